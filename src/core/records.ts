@@ -1,0 +1,424 @@
+// The wire records of the household service. Both the app and the service import these,
+// so a field renamed here breaks both sides at compile time. Field names keep the
+// service's snake case on purpose.
+
+/** Calendar date as YYYY-MM-DD (more characters may follow; readers use the first ten). */
+export type IsoDate = string
+/** Date-time text in ISO 8601 form with the household's offset, e.g. 2025-07-06T08:30:00.000+07:00. */
+export type Instant = string
+
+export type Role = 'head' | 'member'
+
+export const RELATIONSHIPS = [
+  'istri',
+  'suami',
+  'anak',
+  'kakek',
+  'nenek',
+  'lainnya',
+  'anggota',
+] as const
+export type RelationshipKey = (typeof RELATIONSHIPS)[number]
+
+export interface User {
+  id: number
+  display_name: string
+  email: string
+  phone_number?: string
+  avatar_url?: string
+  tutorial_step: number | null
+  tutorial_completed_at?: Instant | null
+}
+
+export interface Household {
+  name: string
+  invite_code: string
+  monthly_income: number | null
+  payday_day: number | null
+  show_allocation_detail?: boolean
+}
+
+export interface FeedbackInfo {
+  threshold_hours: number
+}
+
+export interface MeInfo {
+  user: User
+  household?: Household | null
+  feedback?: FeedbackInfo
+}
+
+export interface HouseholdSettings {
+  show_allocation_detail?: boolean
+  monthly_income?: number | null
+  payday_day?: number | null
+}
+
+export interface Member {
+  user_id: number
+  display_name: string
+  role: Role
+  relationship: string
+  email?: string
+}
+
+export type AccountType = 'pendapatan' | 'primary' | 'sharing' | 'private' | 'custom_sharing'
+export type PocketType = 'sharing' | 'private' | 'custom_sharing'
+
+export interface Account {
+  id: number
+  name: string
+  type: AccountType
+  balance: number | null
+  owner_id: number | null
+  is_tabungan: boolean
+  bisa_lihat_transaksi?: boolean
+  auto_save_percent: number | null
+  budget: number | null
+  /** chosen viewers of a custom_sharing pocket; sent only to its owner and the head */
+  viewers?: number[]
+}
+
+export type Direction = 'masuk' | 'keluar'
+export type Flow = 'income' | 'expense' | 'internal'
+
+export interface Transaction {
+  id: number
+  account_id: number
+  account_name?: string
+  amount: number
+  direction: Direction
+  flow: Flow
+  description: string
+  category?: string
+  actor_name?: string
+  occurred_at: IsoDate | Instant
+  created_at?: Instant
+}
+
+export type TransferRequestStatus = 'pending' | 'approved' | 'rejected'
+
+export interface TransferRequest {
+  id: number
+  status: TransferRequestStatus | (string & {})
+  requester_id: number
+  requester_name?: string
+  from_account_id: number
+  to_account_id: number
+  from_name?: string
+  to_name?: string
+  amount: number
+  reason: string | null
+  rejection_reason: string | null
+  created_at: Instant | null
+  updated_at: Instant | null
+  reviewed_at: Instant | null
+}
+
+export interface Bill {
+  id: number
+  name: string
+  amount: number
+  due_date: IsoDate
+  is_paid: boolean
+  paid_at_time?: Instant | null
+  paid_at?: IsoDate | Instant | null
+  created_at?: Instant
+  /** the event whose budget this bill holds */
+  event_id?: number | null
+}
+
+export type Visibility = 'sharing' | 'private' | 'custom_sharing'
+
+export interface CalendarEvent {
+  id: number
+  title: string
+  event_date: IsoDate
+  description: string
+  budget: number | null
+  visibility?: Visibility
+  created_by: number
+  creator_name?: string
+  created_at?: Instant
+  bill_id?: number | null
+  bill_paid?: boolean
+  viewers?: number[]
+}
+
+export interface CalendarEventItem {
+  type: 'event'
+  id: number
+  title: string
+  budget: number | null
+  bill_paid: boolean
+  bill_id: number | null
+}
+
+export interface CalendarBillItem {
+  type: 'bill'
+  id: number
+  name: string
+  amount: number
+  is_paid: boolean
+}
+
+export interface CalendarTransactionItem {
+  type: 'transaction'
+  description: string
+  account: string
+  amount: number
+}
+
+export type CalendarItem = CalendarEventItem | CalendarBillItem | CalendarTransactionItem
+
+export interface CalendarDay {
+  date: IsoDate
+  items: CalendarItem[]
+}
+
+export type TaskStatus = 'open' | 'in_progress' | 'done' | 'cancelled'
+
+export interface Task {
+  id: number
+  title: string
+  description: string
+  status: TaskStatus
+  assignee_id: number | null
+  assignee_name?: string | null
+  reward: number | null
+  due_date: IsoDate | null
+  created_by: number
+  creator_name?: string
+  created_at: Instant
+  updated_at: Instant
+}
+
+export interface ReportSummary {
+  total_pemasukan: number
+  total_tagihan: number
+  total_distribusi: number
+  sisa_pendapatan: number
+}
+
+export interface MemberReport {
+  user_id: number
+  nama: string
+  diterima: number
+  belanja: number
+  ditabung: number
+  sisa_primary: number
+}
+
+export interface AccountReport {
+  id: number
+  name: string
+  spent: number
+  balance: number | null
+}
+
+export interface TaskReport {
+  selesai: number
+  total: number
+  reward_dibayar: number
+}
+
+export interface Report {
+  period: { from: IsoDate; to: IsoDate }
+  ringkasan: ReportSummary
+  per_member: MemberReport[]
+  per_account?: AccountReport[]
+  tugas: TaskReport
+}
+
+export interface HouseholdPreview {
+  name: string
+}
+
+export interface VerifyResult {
+  message?: string
+  alreadyVerified: boolean
+}
+
+export interface ServiceConfig {
+  devMode: boolean
+}
+
+// ---- Envelopes ----
+
+export interface Envelope<T> {
+  data?: T
+  access_token?: string
+  refresh_token?: string
+}
+
+export interface ErrorEnvelope {
+  error: { message: string }
+}
+
+export interface TokenAnswer<T = unknown> extends Envelope<T> {
+  access_token: string
+  refresh_token: string
+}
+
+/** data of POST /auth/login */
+export interface LoginData {
+  user: User
+}
+
+/** data of POST /auth/register; tokens come only when the account is active at once. */
+export interface RegisterData {
+  user: User
+  pending: boolean
+}
+
+// ---- Request bodies ----
+
+export interface LoginBody {
+  email: string
+  password: string
+}
+
+export interface RegisterCreateBody {
+  email: string
+  name: string
+  password: string
+  household_name: string
+  monthly_income: number | null
+  payday_day: number | null
+}
+
+export interface RegisterJoinBody {
+  email: string
+  name: string
+  password: string
+  invite_code: string
+}
+
+export type RegisterBody = RegisterCreateBody | RegisterJoinBody
+
+export interface RefreshBody {
+  refresh_token: string
+}
+
+export interface ProfileBody {
+  display_name: string
+  phone_number: string
+  avatar_url?: string
+}
+
+export interface PasswordBody {
+  current_password: string
+  new_password: string
+}
+
+export interface JoinBody {
+  invite_code: string
+}
+
+export type TutorialBody = { step: number } | { completed: true }
+
+export interface ResendBody {
+  email: string
+}
+
+export interface ForgotPasswordBody {
+  email: string
+}
+
+export interface ResetPasswordBody {
+  token: string
+  password: string
+}
+
+export interface FeedbackBody {
+  message: string
+  rating?: number
+  category?: 'masalah'
+}
+
+export interface NewAccountBody {
+  name: string
+  type: PocketType
+  is_tabungan?: boolean
+  viewers?: number[]
+}
+
+export type AccountUpdateBody = { name: string } | { auto_save_percent: number | null }
+
+export interface ViewersBody {
+  viewers: number[]
+}
+
+export interface NewTransactionBody {
+  account_id: number
+  amount: number
+  direction: Direction
+  description?: string
+  category?: string
+  client_id: string
+}
+
+export interface NewTransferBody {
+  from_account_id: number
+  to_account_id: number
+  amount: number
+  description?: string
+  client_id: string
+}
+
+export interface NewTransferRequestBody {
+  from_account_id: number
+  to_account_id: number
+  amount: number
+  reason?: string
+  client_id: string
+}
+
+export interface TransferRequestUpdateBody {
+  from_account_id: number
+  to_account_id: number
+  amount: number
+  reason: string | null
+}
+
+export interface RejectBody {
+  reason?: string
+}
+
+export interface BillBody {
+  name: string
+  amount: number
+  due_date: IsoDate
+}
+
+export interface NewEventBody {
+  title: string
+  event_date: IsoDate
+  description?: string
+  budget?: number
+  visibility: Visibility
+  viewers?: number[]
+}
+
+export interface EventUpdateBody {
+  title: string
+  event_date: IsoDate
+  description?: string
+  budget: number | null
+  visibility?: Visibility
+  viewers?: number[]
+}
+
+export interface NewTaskBody {
+  title: string
+  description?: string
+  assignee_id?: number
+  reward?: number
+  due_date?: IsoDate
+}
+
+export type TaskUpdateBody = { title: string; description?: string } | { reward: number | null }
+
+export interface RelationshipBody {
+  relationship: string
+}
