@@ -1,0 +1,61 @@
+// Calendar arithmetic of the payday on plain local dates (YYYY-MM-DD). No clock and no zone
+// here: the caller passes the household's "today".
+
+export const MONTHS_LONG = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0')
+
+export function daysInMonth(year: number, month: number): number {
+  // Day 0 of the next month is the last day of this one; UTC keeps it free of any zone.
+  return new Date(Date.UTC(year, month, 0)).getUTCDate()
+}
+
+/** The payday of a month: a day beyond the month's length falls on its last day. */
+export function effectivePayday(year: number, month: number, paydayDay: number): string {
+  const day = Math.min(paydayDay, daysInMonth(year, month))
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`
+}
+
+function parseDate(date: string): { year: number; month: number } {
+  return { year: Number(date.slice(0, 4)), month: Number(date.slice(5, 7)) }
+}
+
+/**
+ * Every payday D with `checkedThrough` < D <= `today`, oldest first. A server that was down
+ * over several paydays catches each of them up exactly once.
+ */
+export function paydaysDue(checkedThrough: string, today: string, paydayDay: number): string[] {
+  if (today <= checkedThrough) return []
+  const due: string[] = []
+  let { year, month } = parseDate(checkedThrough)
+  const last = parseDate(today)
+  while (year < last.year || (year === last.year && month <= last.month)) {
+    const day = effectivePayday(year, month, paydayDay)
+    if (day > checkedThrough && day <= today) due.push(day)
+    month += 1
+    if (month > 12) {
+      month = 1
+      year += 1
+    }
+  }
+  return due
+}
+
+/** "Juli 2025" for 2025-07-…, used in the descriptions of the payday legs. */
+export function monthLabel(date: string): string {
+  const { year, month } = parseDate(date)
+  return `${MONTHS_LONG[month - 1] ?? ''} ${year}`
+}
