@@ -1,0 +1,73 @@
+// `npm start`: install when needed, build the client when stale, then run the household service,
+// which serves the built client and /api on one port.
+import { spawn } from 'node:child_process'
+import { buildClient, ensureDependencies, log, root } from './lib.mjs'
+
+function fail(message) {
+  process.stderr.write(`[vennor] ${message}\n`)
+  process.exit(1)
+}
+
+function displayAddress(env) {
+  const host = env.HOST?.trim() || '127.0.0.1'
+  const port = env.PORT?.trim() || '8080'
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`
+}
+
+async function waitUntilServing(address, child) {
+  const deadline = Date.now() + 60_000
+  while (Date.now() < deadline && child.exitCode === null) {
+    try {
+      const answer = await fetch(`${address}/api/auth/config`)
+      if (answer.ok) return true
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+  return false
+}
+
+if ((await ensureDependencies()) !== 0) fail('npm ci failed')
+if ((await buildClient()) !== 0) fail('the client build failed')
+
+// The service gets its own process group: a terminal's Ctrl-C reaches only this script, which
+// passes exactly one signal on, so the service closes its database once and in order.
+const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+  cwd: root,
+  env: { NODE_ENV: 'production', ...process.env },
+  stdio: ['ignore', 'inherit', 'inherit'],
+  detached: process.platform !== 'win32',
+})
+
+let stopping = false
+function stop(signal) {
+  if (stopping) {
+    log('still closing the database…')
+    return
+  }
+  stopping = true
+  log('stopping')
+  child.kill(signal)
+  setTimeout(() => {
+    log('the service did not stop in time; killing it')
+    child.kill('SIGKILL')
+  }, 10_000).unref()
+}
+process.on('SIGINT', () => stop('SIGINT'))
+process.on('SIGTERM', () => stop('SIGTERM'))
+process.on('SIGHUP', () => stop('SIGTERM'))
+process.on('exit', () => {
+  if (child.exitCode === null) child.kill('SIGTERM')
+})
+
+child.on('exit', (code, signal) => {
+  if (stopping && (code === 0 || signal)) process.exit(0)
+  process.exit(code ?? 1)
+})
+
+const address = displayAddress(process.env)
+if (await waitUntilServing(address, child)) {
+  log(`Vennor is running at ${address}  (Ctrl-C to stop)`)
+}
