@@ -1,0 +1,52 @@
+import type {
+  Account,
+  AccountUpdateBody,
+  NewAccountBody,
+  NewTransactionBody,
+  NewTransferBody,
+  NewTransferRequestBody,
+  Transaction,
+  TransferRequest,
+  TransferRequestUpdateBody,
+} from '../records.ts'
+import { client } from '../serviceClient.ts'
+import { unwrapData } from './unwrap.ts'
+
+export const AccountsApi = {
+  list: () => unwrapData(client.get<Account[]>('/accounts')),
+  transactions: (id: number) =>
+    unwrapData(client.get<Transaction[]>(`/accounts/${id}/transactions`)),
+  create: (body: NewAccountBody) => unwrapData(client.post<Account>('/accounts', body)),
+  update: (id: number, body: AccountUpdateBody) =>
+    unwrapData(client.patch<Account>(`/accounts/${id}`, body)),
+  setViewers: (id: number, viewers: number[]) =>
+    unwrapData(client.post<unknown>(`/accounts/${id}/viewers`, { viewers })),
+  del: (id: number) => unwrapData(client.del<unknown>(`/accounts/${id}`)),
+}
+
+export const TransactionsApi = {
+  create: (body: NewTransactionBody) => unwrapData(client.post<Transaction>('/transactions', body)),
+  recent: (limit = 20) =>
+    unwrapData(client.get<Transaction[]>(`/transactions/recent?limit=${limit}`)),
+  mine: () => unwrapData(client.get<Transaction[]>('/transactions/mine')),
+}
+
+export const TransfersApi = {
+  create: (body: NewTransferBody) => unwrapData(client.post<unknown>('/transfers', body)),
+}
+
+export const TransferRequestsApi = {
+  list: () => unwrapData(client.get<TransferRequest[]>('/transfer-requests')),
+  create: (body: NewTransferRequestBody) =>
+    unwrapData(client.post<TransferRequest>('/transfer-requests', body)),
+  update: (id: number, body: TransferRequestUpdateBody) =>
+    unwrapData(client.patch<TransferRequest>(`/transfer-requests/${id}`, body)),
+  remove: (id: number) => unwrapData(client.del<unknown>(`/transfer-requests/${id}`)),
+  approve: (id: number) =>
+    unwrapData(client.post<TransferRequest>(`/transfer-requests/${id}/approve`, {})),
+  /** An empty or absent reason is left out of the body. */
+  reject: (id: number, reason?: string | null) =>
+    unwrapData(
+      client.post<TransferRequest>(`/transfer-requests/${id}/reject`, reason ? { reason } : {}),
+    ),
+}

@@ -1,0 +1,210 @@
+import type { Envelope } from './records.ts'
+import { serviceBaseUrl } from './settings.ts'
+import { type TokenStore, tokenStore } from './tokenStore.ts'
+
+/** A failed service call: the service's own message (shown unchanged) and the HTTP status. */
+export class ApiError extends Error {
+  readonly status: number
+
+  constructor(message: string, status: number) {
+    super(message)
+    this.name = 'ApiError'
+    this.status = status
+  }
+}
+
+export interface TransportRequest {
+  method: string
+  headers: Record<string, string>
+  body?: string
+}
+
+/** What the client reads of an answer; the platform's Response satisfies it. */
+export interface TransportResponse {
+  status: number
+  text(): Promise<string>
+}
+
+export type Transport = (url: string, init: TransportRequest) => Promise<TransportResponse>
+
+export interface RequestOptions {
+  method?: string
+  body?: string
+  headers?: Record<string, string>
+}
+
+export interface ServiceClientOptions {
+  baseUrl: string
+  tokens: TokenStore
+  transport: Transport
+}
+
+type JsonObject = Record<string, unknown>
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299
+}
+
+/** Sets a header, replacing any existing one whatever its letter case. */
+function putHeader(headers: Record<string, string>, name: string, value: string): void {
+  const lower = name.toLowerCase()
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === lower) delete headers[key]
+  }
+  headers[name] = value
+}
+
+function parseLenient(text: string): JsonObject {
+  if (text === '') return {}
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return isObject(parsed) ? parsed : {}
+  } catch {
+    return {}
+  }
+}
+
+function errorMessage(body: JsonObject, status: number): string {
+  const error = body.error
+  if (isObject(error) && typeof error.message === 'string') return error.message
+  return `Request gagal (${status})`
+}
+
+export class ServiceClient {
+  readonly baseUrl: string
+  readonly #tokens: TokenStore
+  readonly #transport: Transport
+  #onSignOut: () => void = () => {}
+  // Reads under way, keyed by the exact path text; an entry lives only until its read settles.
+  readonly #inFlight = new Map<string, Promise<Envelope<unknown>>>()
+
+  constructor(options: ServiceClientOptions) {
+    this.baseUrl = options.baseUrl
+    this.#tokens = options.tokens
+    this.#transport = options.transport
+  }
+
+  setSignOutHandler(handler: () => void): void {
+    this.#onSignOut = handler
+  }
+
+  async request(
+    path: string,
+    options: RequestOptions = {},
+    allowRefresh = true,
+  ): Promise<TransportResponse> {
+    const answer = await this.#send(path, options)
+    if (answer.status !== 401 || !allowRefresh) return answer
+    if (await this.refreshTokens()) return this.request(path, options, false)
+    // The refresh token is spent or refused: nothing can renew this session any more.
+    this.#tokens.clear()
+    this.#onSignOut()
+    return answer
+  }
+
+  get<T>(path: string): Promise<Envelope<T>> {
+    const pending = this.#inFlight.get(path)
+    if (pending) return pending as Promise<Envelope<T>>
+    const read: Promise<Envelope<unknown>> = this.#exchange<T>(path, {}).finally(() => {
+      if (this.#inFlight.get(path) === read) this.#inFlight.delete(path)
+    })
+    this.#inFlight.set(path, read)
+    return read as Promise<Envelope<T>>
+  }
+
+  post<T>(path: string, body?: unknown): Promise<Envelope<T>> {
+    return this.#withBody<T>('POST', path, body)
+  }
+
+  put<T>(path: string, body?: unknown): Promise<Envelope<T>> {
+    return this.#withBody<T>('PUT', path, body)
+  }
+
+  patch<T>(path: string, body?: unknown): Promise<Envelope<T>> {
+    return this.#withBody<T>('PATCH', path, body)
+  }
+
+  del<T>(path: string): Promise<Envelope<T>> {
+    return this.#exchange<T>(path, { method: 'DELETE' })
+  }
+
+  /** Renews the access token with the stored refresh token; true when a new one was stored. */
+  async refreshTokens(): Promise<boolean> {
+    const refreshToken = this.#tokens.refresh()
+    if (!refreshToken) return false
+    // Sent directly: a bearer header or a refresh of the refresh would make no sense here.
+    const answer = await this.#transport(`${this.baseUrl}/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    })
+    if (!isSuccess(answer.status)) return false
+    const body: unknown = JSON.parse(await answer.text())
+    if (!isObject(body)) return false
+    const access = body.access_token
+    if (typeof access !== 'string' || access === '') return false
+    const refresh = body.refresh_token
+    if (typeof refresh === 'string' && refresh !== '') this.#tokens.setPair(access, refresh)
+    else this.#tokens.setAccess(access)
+    return true
+  }
+
+  /** Turns a service-relative address (beginning with "/") into one on the service's host. */
+  resolveUrl(text: string | null | undefined): string {
+    if (!text) return ''
+    if (!text.startsWith('/')) return text
+    try {
+      return new URL(this.baseUrl).origin + text
+    } catch {
+      return text
+    }
+  }
+
+  #withBody<T>(method: string, path: string, body: unknown): Promise<Envelope<T>> {
+    return this.#exchange<T>(path, { method, body: JSON.stringify(body ?? {}) })
+  }
+
+  async #exchange<T>(path: string, options: RequestOptions): Promise<Envelope<T>> {
+    const answer = await this.request(path, options)
+    return readEnvelope<T>(answer)
+  }
+
+  #send(path: string, options: RequestOptions): Promise<TransportResponse> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    for (const [name, value] of Object.entries(options.headers ?? {})) {
+      putHeader(headers, name, value)
+    }
+    const access = this.#tokens.access()
+    if (access) putHeader(headers, 'Authorization', `Bearer ${access}`)
+    const init: TransportRequest = { method: options.method ?? 'GET', headers }
+    if (options.body !== undefined) init.body = options.body
+    return this.#transport(this.baseUrl + path, init)
+  }
+}
+
+/** Reads an answer as the envelope; a status outside 2xx becomes an ApiError. */
+export async function readEnvelope<T>(answer: TransportResponse): Promise<Envelope<T>> {
+  const body = parseLenient(await answer.text())
+  if (!isSuccess(answer.status))
+    throw new ApiError(errorMessage(body, answer.status), answer.status)
+  return body as Envelope<T>
+}
+
+export const client = new ServiceClient({
+  baseUrl: serviceBaseUrl,
+  tokens: tokenStore,
+  // Looked up per call so that the platform's fetch is used unbound and can be swapped in tests.
+  transport: (url, init) => globalThis.fetch(url, init),
+})
+
+export function setSignOutHandler(handler: () => void): void {
+  client.setSignOutHandler(handler)
+}
+
+export function resolveServiceUrl(text: string | null | undefined): string {
+  return client.resolveUrl(text)
+}
