@@ -1,0 +1,103 @@
+import type {
+  CalendarBillItem,
+  CalendarDay,
+  CalendarEventItem,
+  CalendarItem,
+  CalendarTransactionItem,
+  IsoDate,
+} from '../../src/core/records.ts'
+
+export interface MonthSpan {
+  month: string
+  /** first day, YYYY-MM-DD */
+  from: IsoDate
+  /** last day, YYYY-MM-DD */
+  to: IsoDate
+  /** first day of the next month, the exclusive upper bound */
+  next: IsoDate
+}
+
+const MONTH_TEXT = /^(\d{4})-(0[1-9]|1[0-2])$/
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+export const daysInMonth = (year: number, month: number) =>
+  new Date(Date.UTC(year, month, 0)).getUTCDate()
+
+/** "YYYY-MM" to its span, or null for any other text (2025-13, 2025-1, 25-01 …). */
+export function parseMonth(text: unknown): MonthSpan | null {
+  if (typeof text !== 'string') return null
+  const match = MONTH_TEXT.exec(text)
+  if (!match) return null
+  const year = Number(match[1])
+  const month = Number(match[2])
+  if (year < 1900 || year > 9998) return null
+  const nextYear = month === 12 ? year + 1 : year
+  const nextMonth = month === 12 ? 1 : month + 1
+  return {
+    month: text,
+    from: `${text}-01`,
+    to: `${text}-${pad(daysInMonth(year, month))}`,
+    next: `${nextYear}-${pad(nextMonth)}-01`,
+  }
+}
+
+export interface DatedEvent extends Omit<CalendarEventItem, 'type'> {
+  event_date: IsoDate
+}
+export interface DatedBill extends Omit<CalendarBillItem, 'type' | 'id'> {
+  id: number
+  due_date: IsoDate
+}
+export interface DatedLeg extends Omit<CalendarTransactionItem, 'type'> {
+  id: number
+  /** the local date of the leg */
+  date: IsoDate
+}
+
+interface DayBucket {
+  events: CalendarItem[]
+  bills: CalendarItem[]
+  legs: CalendarItem[]
+}
+
+/**
+ * One entry per date that has something on it, ascending, never a date twice (the client
+ * keeps only the later of two). Within a day: events, then bills, then ledger legs, each
+ * by id, because the calendar lists items in the order it receives them.
+ */
+export function assembleCalendar(
+  events: readonly DatedEvent[],
+  bills: readonly DatedBill[],
+  legs: readonly DatedLeg[],
+): CalendarDay[] {
+  const days = new Map<IsoDate, DayBucket>()
+  const bucket = (date: IsoDate) => {
+    const key = date.slice(0, 10)
+    let found = days.get(key)
+    if (!found) {
+      found = { events: [], bills: [], legs: [] }
+      days.set(key, found)
+    }
+    return found
+  }
+  for (const e of [...events].sort((a, b) => a.id - b.id)) {
+    const { event_date, ...item } = e
+    bucket(event_date).events.push({ type: 'event', ...item })
+  }
+  for (const b of [...bills].sort((a, c) => a.id - c.id)) {
+    const { due_date, ...item } = b
+    bucket(due_date).bills.push({ type: 'bill', ...item })
+  }
+  for (const l of [...legs].sort((a, b) => a.id - b.id)) {
+    bucket(l.date).legs.push({
+      type: 'transaction',
+      description: l.description,
+      account: l.account,
+      amount: l.amount,
+    })
+  }
+  return [...days.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([date, b]) => ({ date, items: [...b.events, ...b.bills, ...b.legs] }))
+}

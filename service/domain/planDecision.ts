@@ -1,0 +1,20 @@
+// Shared shape of the planning rules: a pure decision that either allows a change or names
+// the refusal (status and the sentence the member reads). Routes turn refusals into errors.
+
+export interface Actor {
+  userId: number
+  isHead: boolean
+}
+
+export interface Refusal {
+  status: 403 | 404 | 409 | 422
+  message: string
+}
+
+export type Decision<T> = { ok: true; value: T } | { ok: false; refusal: Refusal }
+
+export const allow = <T>(value: T): Decision<T> => ({ ok: true, value })
+export const refuse = <T>(status: Refusal['status'], message: string): Decision<T> => ({
+  ok: false,
+  refusal: { status, message },
+})
