@@ -156,7 +156,8 @@ export interface CalendarEventItem {
 
 export interface CalendarBillItem {
   type: 'bill'
-  id: number
+  /** may be absent; readers then find the bill by its name */
+  id?: number
   name: string
   amount: number
   is_paid: boolean
