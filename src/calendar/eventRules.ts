@@ -1,0 +1,111 @@
+import { hasLetter } from '../core/format.ts'
+import type { CalendarEvent, NewEventBody, Visibility } from '../core/records.ts'
+
+export const VISIBILITIES: readonly Visibility[] = ['sharing', 'private', 'custom_sharing']
+
+const CHIP_LABELS: Record<Visibility, string> = {
+  sharing: 'Bersama',
+  private: 'Pribadi',
+  custom_sharing: 'Terpilih',
+}
+
+const DETAIL_LABELS: Record<Visibility, string> = {
+  sharing: 'Bersama (transparan)',
+  private: 'Pribadi',
+  custom_sharing: 'Terpilih',
+}
+
+const isVisibility = (value: string): value is Visibility =>
+  (VISIBILITIES as readonly string[]).includes(value)
+
+export function visibilityChipLabel(value: string): string {
+  return isVisibility(value) ? CHIP_LABELS[value] : value
+}
+
+export function visibilityDetailLabel(value: string): string {
+  return isVisibility(value) ? DETAIL_LABELS[value] : value
+}
+
+/** Ids arrive as numbers, but a creator check must not depend on how they were written. */
+export function isCreator(
+  event: Pick<CalendarEvent, 'created_by'>,
+  userId: number | null,
+): boolean {
+  return userId !== null && String(event.created_by) === String(userId)
+}
+
+export interface NewEventFields {
+  title: string
+  date: string
+  budgetDigits: string
+  visibility: Visibility
+  viewers: readonly number[]
+}
+
+/** The sheet's checks, in their order; null when the event may be saved. */
+export function checkEventSheet(fields: NewEventFields): string | null {
+  const title = fields.title.trim()
+  if (!title || !hasLetter(title)) return 'Isi judul acara (bukan angka saja).'
+  if (!fields.date) return 'Pilih tanggal acara.'
+  if (fields.budgetDigits !== '' && Number(fields.budgetDigits) === 0) {
+    return 'Anggaran harus lebih dari 0.'
+  }
+  if (fields.visibility === 'custom_sharing' && fields.viewers.length === 0) {
+    return 'Pilih minimal 1 anggota yang boleh melihat.'
+  }
+  return null
+}
+
+export interface PageCheck {
+  message: string
+  duration: number
+}
+
+/** The full page's checks, each with how long its warning stays. */
+export function checkEventPage(
+  fields: NewEventFields & { wantsBudget: boolean },
+): PageCheck | null {
+  const title = fields.title.trim()
+  if (!title || !hasLetter(title)) return { message: 'Isi judul acara.', duration: 1800 }
+  if (fields.wantsBudget && Number(fields.budgetDigits || '0') === 0) {
+    return { message: 'Anggaran harus lebih dari 0.', duration: 1800 }
+  }
+  if (fields.visibility === 'custom_sharing' && fields.viewers.length === 0) {
+    return { message: 'Pilih minimal 1 anggota yang boleh melihat.', duration: 2200 }
+  }
+  return null
+}
+
+export function newEventBody(fields: NewEventFields, withBudget: boolean): NewEventBody {
+  const body: NewEventBody = {
+    title: fields.title.trim(),
+    event_date: fields.date,
+    visibility: fields.visibility,
+  }
+  if (withBudget && fields.budgetDigits !== '')
+    body.budget = Math.round(Number(fields.budgetDigits))
+  // Chosen viewers survive switching visibility back and forth, but only count for a chosen set.
+  if (fields.visibility === 'custom_sharing') body.viewers = [...fields.viewers]
+  return body
+}
+
+/** The budget field's value for an update: null removes the budget. */
+export function budgetValue(digits: string): number | null {
+  return digits === '' ? null : Math.round(Number(digits))
+}
+
+/**
+ * The event a detail screen shows: a handed-over event that already carries its creator's
+ * name is used as it is; otherwise the list is searched by the wanted id, or its first entry.
+ */
+export function pickEvent(
+  list: readonly CalendarEvent[],
+  wantedId: number | null,
+): CalendarEvent | null {
+  if (wantedId === null) return list[0] ?? null
+  return list.find((event) => event.id === wantedId) ?? null
+}
+
+export function needsLookup(handed: CalendarEvent | null | undefined): boolean {
+  return !handed?.creator_name
+}
