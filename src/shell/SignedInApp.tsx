@@ -1,3 +1,36 @@
+import type { ReactNode } from 'react'
+import { BrowserRouter, useInRouterContext } from 'react-router'
+import { DialogHost } from './DialogHost.tsx'
+import { NavigationStack } from './NavigationStack.tsx'
+import { PageArea } from './PageArea.tsx'
+import { PageToastHost } from './PageToastHost.tsx'
+import { PageViewReporter } from './PageViewReporter.tsx'
+import { SheetsProvider } from './SheetsProvider.tsx'
+import { TabBar } from './TabBar.tsx'
+
+/**
+ * The signed-in side. Its history starts from the current address, which after a sign-in is
+ * still the guest path; the route table leads that home.
+ */
 export function SignedInApp() {
-  return <main>Vennor</main>
+  return (
+    <OwnRouter>
+      <NavigationStack>
+        <SheetsProvider>
+          <PageArea />
+          <TabBar />
+          {/* TutorialRedirect: sends a user who never began the tutorial there once per start. */}
+          <PageViewReporter />
+          {/* FeedbackPrompt: asks for a rating after enough hours of use. */}
+        </SheetsProvider>
+        <PageToastHost />
+        <DialogHost />
+      </NavigationStack>
+    </OwnRouter>
+  )
+}
+
+// Tests may wrap the app in an in-memory router; the app itself brings a browser router.
+function OwnRouter({ children }: { children: ReactNode }) {
+  return useInRouterContext() ? children : <BrowserRouter>{children}</BrowserRouter>
 }

@@ -1,0 +1,29 @@
+import { lazyNamed } from './lazyScreen.ts'
+import { HOME_PATH, type RouteResolution, resolvePath, type ScreenRoute } from './routeMatch.ts'
+
+/** Paths of the guest side; a signed-in user who lands on one goes home. */
+export const GUEST_PATHS = [
+  '/splash',
+  '/login',
+  '/register',
+  '/lupa-password',
+  '/verifikasi-email',
+  '/reset-password',
+] as const
+
+export const REDIRECTS: Readonly<Record<string, string>> = Object.fromEntries([
+  ['/', HOME_PATH],
+  ...GUEST_PATHS.map((path) => [path, HOME_PATH]),
+])
+
+/**
+ * The signed-in side's screens. Each screen adds its own line when it is built; an address
+ * without a line here leads home like any unknown one.
+ */
+export const ROUTES: readonly ScreenRoute[] = [
+  { path: '/uang', screen: lazyNamed(() => import('../money/HomePage.tsx'), 'HomePage') },
+]
+
+export function resolveSignedInPath(pathname: string): RouteResolution {
+  return resolvePath(pathname, ROUTES, REDIRECTS)
+}
