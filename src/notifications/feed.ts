@@ -1,5 +1,6 @@
 import { todayIso } from '../core/format.ts'
 import type { Bill, CalendarEvent, Task, Transaction, TransferRequest } from '../core/records.ts'
+import { localPrefs, NOTIF_SEEN_PREFIX, NUDGE_DATE_KEY } from '../core/storage.ts'
 import {
   billFeedItems,
   billPaidMoment,
@@ -9,7 +10,6 @@ import {
   transactionFeedItems,
 } from './feedBuilders.ts'
 import type { FeedItem } from './feedItem.ts'
-import { FEED_SEEN_PREFIX, NUDGE_DATE_KEY, readStored, writeStored } from './feedStore.ts'
 import { parseMoment } from './feedTime.ts'
 import { type MemberNames, taskFeedItems } from './taskFeed.ts'
 
@@ -69,22 +69,36 @@ export const DAILY_NUDGE: FeedItem = Object.freeze({
 
 /** True at most once per local day on this device, whoever is signed in. */
 export function takeDailyNudge(today: string = todayIso()): boolean {
-  const last = readStored(NUDGE_DATE_KEY)
-  if (last === undefined || last === today) return false
-  return writeStored(NUDGE_DATE_KEY, today)
+  // A store that cannot keep the date would hand the nudge out on every call, so a refused
+  // write means no nudge.
+  if (localPrefs.read(NUDGE_DATE_KEY) === today) return false
+  return localPrefs.write(NUDGE_DATE_KEY, today)
 }
 
 function seenKey(userId: number | null | undefined): string {
-  return FEED_SEEN_PREFIX + (userId === null || userId === undefined ? 'anonymous' : String(userId))
+  return (
+    NOTIF_SEEN_PREFIX + (userId === null || userId === undefined ? 'anonymous' : String(userId))
+  )
+}
+
+const seenListeners = new Set<() => void>()
+
+/** Hears every marker write of this app, so open bells can follow a visit at once. */
+export function subscribeFeedSeen(listener: () => void): () => void {
+  seenListeners.add(listener)
+  return () => {
+    seenListeners.delete(listener)
+  }
 }
 
 export function markFeedSeen(userId: number | null | undefined, now: Date = new Date()): void {
-  writeStored(seenKey(userId), now.toISOString())
+  localPrefs.write(seenKey(userId), now.toISOString())
+  for (const listener of [...seenListeners]) listener()
 }
 
 /** The feed-seen marker in milliseconds; 0 when absent, unreadable or garbled. */
 export function readFeedSeen(userId: number | null | undefined): number {
-  return parseMoment(readStored(seenKey(userId))) ?? 0
+  return parseMoment(localPrefs.read(seenKey(userId))) ?? 0
 }
 
 function activityMoments(
