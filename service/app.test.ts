@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { seedHousehold, type TestService, testService } from './testing/index.ts'
+
+let service: TestService
+let token: string
+
+beforeAll(async () => {
+  service = await testService()
+  token = (await seedHousehold(service)).head.token
+})
+afterAll(() => service.close())
+
+describe('envelope and errors', () => {
+  it('accepts a GET with the JSON content type and no body', async () => {
+    const response = await service.call('GET', '/auth/me', { token })
+    expect(response.status).toBe(200)
+    expect(response.data<{ user: { id: number } }>().user.id).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['malformed JSON', '{"email": ', 400],
+    ['an array body', '[1, 2]', 400],
+    ['a string body', '"halo"', 400],
+    ['a JSON null', 'null', 400],
+  ])('refuses %s with 400 and a message', async (_name, body, status) => {
+    const response = await service.call('POST', '/auth/login', { body })
+    expect(response.status).toBe(status)
+    expect(response.body.error?.message).toBe('Format data tidak valid.')
+  })
+
+  it('answers unknown API paths with a JSON 404', async () => {
+    const response = await service.call('GET', '/tidak-ada', { token })
+    expect(response.status).toBe(404)
+    expect(response.body.error?.message).toBeTruthy()
+  })
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'bukan-token'],
+  ])('answers 401 for %s', async (_name, bearer) => {
+    const response = await service.call('GET', '/auth/me', { token: bearer })
+    expect(response.status).toBe(401)
+    expect(response.body.error?.message).toBe('Sesi berakhir. Silakan masuk lagi.')
+  })
+
+  it('serves the config to anybody, devMode as a boolean', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/api/auth/config' })
+    expect(response.statusCode).toBe(200)
+    expect(JSON.parse(response.body)).toEqual({ data: { devMode: false } })
+  })
+})

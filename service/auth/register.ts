@@ -1,0 +1,120 @@
+import type { Config } from '../config.ts'
+import { type Db, onUniqueViolation } from '../db/index.ts'
+import type { UserRow } from '../db/schema.ts'
+import { conflict, notFound, unprocessable } from '../http/errors.ts'
+import type { Clock } from '../time.ts'
+import { readBody } from '../validate.ts'
+import { addMember, createUser, findHouseholdByInvite, startHousehold } from './households.ts'
+import { hashPassword } from './passwords.ts'
+
+export const REGISTER_INCOMPLETE = 'Lengkapi nama, email, dan password (min. 6).'
+export const EMAIL_INVALID = 'Format email tidak valid.'
+export const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan masuk.'
+export const INVITE_NOT_FOUND = 'Kode undangan tidak ditemukan.'
+export const HOUSEHOLD_NAME_MISSING = 'Isi nama rumah, atau pilih gabung rumah.'
+export const PAYDAY_INVALID = 'Tanggal gajian harus antara 1–31.'
+export const INCOME_INVALID = 'Gaji bulanan tidak valid.'
+export const NAME_MAX = 60
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+/** trimmed, lower-cased address; null when it is not an address */
+export function normalizeEmail(raw: string): string | null {
+  const email = raw.trim().toLowerCase()
+  return email.length <= 254 && EMAIL_PATTERN.test(email) ? email : null
+}
+
+interface RegisterInput {
+  email: string
+  name: string
+  password: string
+  mode:
+    | {
+        kind: 'create'
+        householdName: string
+        monthlyIncome: number | null
+        paydayDay: number | null
+      }
+    | { kind: 'join'; inviteCode: string }
+}
+
+export function readRegisterBody(body: unknown, clock: Clock): RegisterInput {
+  const reader = readBody(body)
+  const rawEmail = reader.text('email', { message: REGISTER_INCOMPLETE })
+  const name = reader.text('name', { message: REGISTER_INCOMPLETE, max: NAME_MAX })
+  const password = reader.text('password', { message: REGISTER_INCOMPLETE, raw: true, max: 128 })
+  if (password.length < 6) throw unprocessable(REGISTER_INCOMPLETE)
+  const email = normalizeEmail(rawEmail)
+  if (!email) throw unprocessable(EMAIL_INVALID)
+  const inviteCode = reader.optionalText('invite_code', { max: 32, message: INVITE_NOT_FOUND })
+  if (inviteCode !== undefined) {
+    return { email, name, password, mode: { kind: 'join', inviteCode } }
+  }
+  const householdName = reader.text('household_name', {
+    message: HOUSEHOLD_NAME_MISSING,
+    max: NAME_MAX,
+  })
+  const monthlyIncome =
+    reader.nullableInt('monthly_income', {
+      message: INCOME_INVALID,
+      min: 0,
+      max: 999_999_999_999,
+    }) ?? null
+  const paydayOrNull = reader.nullableInt('payday_day', {
+    message: PAYDAY_INVALID,
+    min: 1,
+    max: 31,
+  })
+  // "kosong = tanggal daftar": without a payday the registration's day of the month is used.
+  const paydayDay = paydayOrNull ?? Number(clock.today().slice(8, 10))
+  return {
+    email,
+    name,
+    password,
+    mode: { kind: 'create', householdName, monthlyIncome, paydayDay },
+  }
+}
+
+/** Creates the active user with a household of their own, or as a member of an invited one. */
+export async function registerUser(
+  db: Db,
+  clock: Clock,
+  config: Pick<Config, 'requireVerification'>,
+  input: RegisterInput,
+): Promise<UserRow> {
+  const passwordHash = await hashPassword(input.password)
+  return onUniqueViolation(EMAIL_TAKEN, () =>
+    db.transaction().execute(async (trx) => {
+      const existing = await trx
+        .selectFrom('users')
+        .select(['id', 'status'])
+        .where('email', '=', input.email)
+        .executeTakeFirst()
+      if (existing) throw conflict(EMAIL_TAKEN, 'email_taken')
+      const joining =
+        input.mode.kind === 'join' ? await findHouseholdByInvite(trx, input.mode.inviteCode) : null
+      if (input.mode.kind === 'join' && !joining) throw notFound(INVITE_NOT_FOUND, 'invite_unknown')
+      const user = await createUser(trx, clock, {
+        email: input.email,
+        passwordHash,
+        displayName: input.name,
+        status: config.requireVerification ? 'pending' : 'active',
+      })
+      if (joining) {
+        await addMember(trx, clock, {
+          householdId: joining.id,
+          user,
+          role: 'member',
+          relationship: 'anggota',
+        })
+      } else if (input.mode.kind === 'create') {
+        await startHousehold(trx, clock, user, {
+          name: input.mode.householdName,
+          monthlyIncome: input.mode.monthlyIncome,
+          paydayDay: input.mode.paydayDay,
+        })
+      }
+      return user
+    }),
+  )
+}

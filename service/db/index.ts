@@ -1,0 +1,100 @@
+import { mkdirSync } from 'node:fs'
+import { PGlite } from '@electric-sql/pglite'
+import { Kysely, Migrator, PostgresDialect, type Transaction } from 'kysely'
+import pg from 'pg'
+import { HttpError } from '../http/errors.ts'
+import { migrations } from './migrations/index.ts'
+import { PGliteDialect } from './pgliteDialect.ts'
+import type { Database } from './schema.ts'
+
+export type Db = Kysely<Database>
+export type Trx = Transaction<Database>
+/** either the database or an open transaction on it */
+export type Executor = Db | Trx
+
+export interface DatabaseOptions {
+  databaseUrl: string | undefined
+  dataDir: string | undefined
+  timeZone: string
+}
+
+// Type ids of the PostgreSQL wire protocol.
+const INT8 = 20
+const NUMERIC = 1700
+const DATE = 1082
+
+/**
+ * Amounts are bigint columns but never exceed 999 999 999 999, so they are safe as JS numbers;
+ * sums come back as numeric and get the same treatment. Dates stay "YYYY-MM-DD" text: turning
+ * them into a Date would shift them through the process's time zone.
+ */
+const toNumber = (value: string) => Number(value)
+const keepText = (value: string) => value
+
+function pgTypes() {
+  const parsers: Record<number, (value: string) => unknown> = {
+    [INT8]: toNumber,
+    [NUMERIC]: toNumber,
+    [DATE]: keepText,
+  }
+  const getTypeParser = (oid: number) => parsers[oid] ?? pg.types.getTypeParser(oid)
+  return { getTypeParser } as pg.CustomTypesConfig
+}
+
+function postgresDialect(url: string, timeZone: string) {
+  const pool = new pg.Pool({
+    connectionString: url,
+    types: pgTypes(),
+    options: `-c TimeZone=${timeZone}`,
+    max: 10,
+  })
+  return new PostgresDialect({ pool })
+}
+
+async function pgliteDialect(dataDir: string | undefined, timeZone: string) {
+  if (dataDir) mkdirSync(dataDir, { recursive: true })
+  const db = await PGlite.create(dataDir, {
+    parsers: { [INT8]: toNumber, [NUMERIC]: toNumber, [DATE]: keepText },
+  })
+  await db.exec(`set time zone '${timeZone.replaceAll("'", '')}'`)
+  return new PGliteDialect(db)
+}
+
+export async function openDatabase(options: DatabaseOptions): Promise<Db> {
+  const dialect = options.databaseUrl
+    ? postgresDialect(options.databaseUrl, options.timeZone)
+    : await pgliteDialect(options.dataDir, options.timeZone)
+  const db = new Kysely<Database>({ dialect })
+  try {
+    await migrate(db)
+  } catch (error) {
+    await db.destroy()
+    throw error
+  }
+  return db
+}
+
+export async function migrate(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((result) => result.status === 'Error')
+  if (error || failed) {
+    const reason = error instanceof Error ? error.message : String(error ?? '')
+    throw new Error(`Migrasi database gagal (${failed?.migrationName ?? 'unknown'}): ${reason}`)
+  }
+}
+
+/** PostgreSQL's unique_violation, on either driver */
+export function isUniqueViolation(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === '23505'
+}
+
+/** Runs `work`; a unique violation (a lost race for a unique value) becomes a 409. */
+export async function onUniqueViolation<T>(message: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work()
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new HttpError(409, message, 'conflict')
+    throw error
+  }
+}

@@ -1,0 +1,152 @@
+import { sql } from 'kysely'
+import type { Direction, Flow } from '../src/core/records.ts'
+import type { Trx } from './db/index.ts'
+import type { AccountRow, TransactionKind, TransactionRow } from './db/schema.ts'
+import { conflict, unprocessable } from './http/errors.ts'
+
+export const ACCOUNT_NOT_FOUND = 'Kantong tidak ditemukan.'
+/** actor of the movements the service makes by itself (payday, auto-save, sweeps) */
+export const SYSTEM_ACTOR = { id: null, name: 'Otomatis' } as const
+
+export interface Actor {
+  id: number | null
+  name: string
+}
+
+/**
+ * Locks the named accounts of one household (SELECT … FOR UPDATE) in ascending id order, so two
+ * movements over the same pair never deadlock. Unknown, foreign or archived ids are refused with
+ * 422, as an id in a body that names no usable record.
+ */
+export async function lockAccounts(
+  trx: Trx,
+  householdId: number,
+  ids: number[],
+): Promise<Map<number, AccountRow>> {
+  const unique = [...new Set(ids)].sort((a, b) => a - b)
+  if (unique.length === 0) return new Map()
+  const rows = await trx
+    .selectFrom('accounts')
+    .selectAll()
+    .where('id', 'in', unique)
+    .where('household_id', '=', householdId)
+    .where('archived_at', 'is', null)
+    .orderBy('id')
+    .forUpdate()
+    .execute()
+  if (rows.length !== unique.length) throw unprocessable(ACCOUNT_NOT_FOUND, 'account_not_found')
+  return new Map(rows.map((row) => [row.id, row]))
+}
+
+export interface Movement {
+  householdId: number
+  kind: TransactionKind
+  amount: number
+  /** debited account; absent for income */
+  from?: number | undefined
+  /** credited account; absent for an expense */
+  to?: number | undefined
+  description?: string | undefined
+  category?: string | null | undefined
+  actor: Actor
+  billId?: number | null | undefined
+  taskId?: number | null | undefined
+  requestId?: number | null | undefined
+  /** the moment of the movement (the service clock's now); legs of one call share it */
+  at: Date
+  /** message when the debited account cannot cover the amount */
+  insufficient?: ((account: AccountRow) => string) | undefined
+}
+
+export interface MovementResult {
+  operationId: number
+  /** the "keluar" leg */
+  from?: TransactionRow
+  /** the "masuk" leg */
+  to?: TransactionRow
+}
+
+const defaultInsufficient = (account: AccountRow) => `Saldo ${account.name} tidak cukup.`
+
+function flowOf(movement: Movement): Flow {
+  if (movement.from !== undefined && movement.to !== undefined) return 'internal'
+  return movement.from !== undefined ? 'expense' : 'income'
+}
+
+/**
+ * THE one way money moves. Inside the caller's transaction: locks the accounts, checks the
+ * source balance, writes the leg(s) and updates the cached balances. An expense has only a
+ * `from`, an income only a `to`, an internal move both (two equal legs, so money is conserved).
+ * Nothing is written when a check fails.
+ */
+export async function recordMovement(trx: Trx, movement: Movement): Promise<MovementResult> {
+  const { from, to, amount } = movement
+  if (!Number.isSafeInteger(amount) || amount <= 0) {
+    throw unprocessable('Nominal harus bilangan bulat lebih dari 0.', 'invalid_amount')
+  }
+  if (from === undefined && to === undefined) throw new Error('movement without accounts')
+  if (from !== undefined && from === to) {
+    throw unprocessable('Kantong asal dan tujuan tidak boleh sama.', 'same_account')
+  }
+  const ids = [from, to].filter((id): id is number => id !== undefined)
+  const accounts = await lockAccounts(trx, movement.householdId, ids)
+  const source = from === undefined ? undefined : accounts.get(from)
+  if (source && source.balance < amount) {
+    throw conflict((movement.insufficient ?? defaultInsufficient)(source), 'insufficient_balance')
+  }
+
+  const flow = flowOf(movement)
+  const at = movement.at
+  const { operation_id } = await sql<{ operation_id: number }>`
+    select nextval('operation_seq') as operation_id
+  `
+    .execute(trx)
+    .then((result) => result.rows[0] ?? { operation_id: 0 })
+
+  const leg = (accountId: number, direction: Direction, counter: number | undefined) => ({
+    household_id: movement.householdId,
+    account_id: accountId,
+    counter_account_id: counter ?? null,
+    operation_id: Number(operation_id),
+    kind: movement.kind,
+    amount,
+    direction,
+    flow,
+    description: movement.description ?? '',
+    category: movement.category ?? null,
+    actor_id: movement.actor.id,
+    actor_name: movement.actor.name,
+    bill_id: movement.billId ?? null,
+    task_id: movement.taskId ?? null,
+    request_id: movement.requestId ?? null,
+    occurred_at: at,
+    created_at: at,
+  })
+
+  const result: MovementResult = { operationId: Number(operation_id) }
+  if (from !== undefined) {
+    result.from = await trx
+      .insertInto('transactions')
+      .values(leg(from, 'keluar', to))
+      .returningAll()
+      .executeTakeFirstOrThrow()
+    await adjustBalance(trx, from, -amount, at)
+  }
+  if (to !== undefined) {
+    result.to = await trx
+      .insertInto('transactions')
+      .values(leg(to, 'masuk', from))
+      .returningAll()
+      .executeTakeFirstOrThrow()
+    await adjustBalance(trx, to, amount, at)
+  }
+  return result
+}
+
+async function adjustBalance(trx: Trx, accountId: number, delta: number, at: Date) {
+  await trx
+    .updateTable('accounts')
+    .set((eb) => ({ balance: eb('balance', '+', delta), updated_at: at }))
+    .where('id', '=', accountId)
+    .execute()
+}

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify'
+import type { LoginData, MeInfo, RegisterData, ServiceConfig } from '../../src/core/records.ts'
+import { verifyAgainstNothing, verifyPassword } from '../auth/passwords.ts'
+import { normalizeEmail, readRegisterBody, registerUser } from '../auth/register.ts'
+import { issueTokenPair, refreshTokenPair, tokenSettings } from '../auth/tokens.ts'
+import { toHousehold, toUser } from '../auth/wire.ts'
+import { forbidden, unauthorized, unprocessable } from '../http/errors.ts'
+import { readBody } from '../validate.ts'
+
+const LOGIN_MISSING = 'Isi email dan password.'
+const LOGIN_WRONG = 'Email atau password salah.'
+const NOT_VERIFIED = 'Email belum diverifikasi. Cek email kamu untuk link verifikasi.'
+
+const open = { config: { public: true } }
+
+/** Sign-in: register, login, refresh, me, config. */
+export async function authRoutes(api: FastifyInstance): Promise<void> {
+  const { db, clock, config } = api
+  const tokens = tokenSettings(config)
+
+  api.post('/auth/register', open, async (request) => {
+    const input = readRegisterBody(request.body, clock)
+    const user = await registerUser(db, clock, config, input)
+    const data: RegisterData = { user: toUser(user, clock), pending: user.status !== 'active' }
+    if (user.status !== 'active') return { data }
+    // Active at once: the tokens tell the client that no verification step follows.
+    return { ...(await issueTokenPair(db, clock, tokens, user)), data }
+  })
+
+  api.post('/auth/login', open, async (request) => {
+    const body = readBody(request.body)
+    const rawEmail = body.optionalText('email', { message: LOGIN_MISSING })
+    const password = body.optionalText('password', { message: LOGIN_MISSING, raw: true })
+    if (rawEmail === undefined || password === undefined) throw unprocessable(LOGIN_MISSING)
+    const email = normalizeEmail(rawEmail)
+    const user = email
+      ? await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst()
+      : undefined
+    const matches = user
+      ? await verifyPassword(password, user.password_hash)
+      : await verifyAgainstNothing(password)
+    if (!user || !matches) throw unauthorized(LOGIN_WRONG, 'wrong_credentials')
+    if (user.status !== 'active') throw forbidden(NOT_VERIFIED, 'not_verified')
+    const pair = await issueTokenPair(db, clock, tokens, user)
+    const data: LoginData = { user: toUser(user, clock) }
+    return { ...pair, data }
+  })
+
+  api.post('/auth/refresh', open, async (request) => {
+    const body = readBody(request.body)
+    const token = body.optionalText('refresh_token', { raw: true, max: 200 })
+    if (!token) throw unauthorized()
+    const pair = await db
+      .transaction()
+      .execute((trx) => refreshTokenPair(trx, clock, tokens, token))
+    if (!pair) throw unauthorized()
+    return { ...pair, data: {} }
+  })
+
+  api.get('/auth/me', async (request) => {
+    const { user, household } = request.auth
+    const data: MeInfo = {
+      user: toUser(user, clock),
+      household: toHousehold(household),
+      feedback: { threshold_hours: config.feedbackThresholdHours },
+    }
+    return { data }
+  })
+
+  api.get('/auth/config', open, async () => {
+    const data: ServiceConfig = { devMode: config.devMode }
+    return { data }
+  })
+}

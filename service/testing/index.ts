@@ -1,0 +1,2 @@
+export { fund, PASSWORD, type SeededHousehold, type SeededUser, seedHousehold } from './seed.ts'
+export { type ApiResponse, callApi, TestClock, type TestService, testService } from './service.ts'

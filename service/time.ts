@@ -1,0 +1,169 @@
+// Every instant leaves the service in one written form, with milliseconds and the household
+// zone's offset (2025-07-06T10:04:05.678+07:00): its first ten characters are then the local
+// date and instants sort correctly as text.
+
+const offsetFormats = new Map<string, Intl.DateTimeFormat>()
+
+function offsetFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = offsetFormats.get(timeZone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' })
+    offsetFormats.set(timeZone, format)
+  }
+  return format
+}
+
+/** minutes east of UTC in the zone at that moment */
+export function zoneOffsetMinutes(at: Date, timeZone: string): number {
+  const name = offsetFormat(timeZone)
+    .formatToParts(at)
+    .find((part) => part.type === 'timeZoneName')?.value
+  const match = /GMT([+-])(\d{2}):?(\d{2})?/.exec(name ?? '')
+  if (!match) return 0
+  const minutes = Number(match[2]) * 60 + Number(match[3] ?? 0)
+  return match[1] === '-' ? -minutes : minutes
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0')
+
+export function formatInstant(at: Date, timeZone: string): string {
+  const offset = zoneOffsetMinutes(at, timeZone)
+  const local = new Date(at.getTime() + offset * 60_000)
+  const sign = offset < 0 ? '-' : '+'
+  const abs = Math.abs(offset)
+  return (
+    `${local.getUTCFullYear()}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}` +
+    `T${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}:${pad(local.getUTCSeconds())}` +
+    `.${pad(local.getUTCMilliseconds(), 3)}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+  )
+}
+
+export function formatNullableInstant(at: Date | null, timeZone: string): string | null {
+  return at ? formatInstant(at, timeZone) : null
+}
+
+/** local calendar date "YYYY-MM-DD" of a moment */
+export function localDate(at: Date, timeZone: string): string {
+  return formatInstant(at, timeZone).slice(0, 10)
+}
+
+const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/
+const MONTH_PATTERN = /^(\d{4})-(\d{2})$/
+
+/** true for an existing calendar date written "YYYY-MM-DD" */
+export function isValidDate(text: string): boolean {
+  const match = DATE_PATTERN.exec(text)
+  if (!match) return false
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month)
+}
+
+/** true for "YYYY-MM" with a month 01-12 */
+export function isValidMonth(text: string): boolean {
+  const match = MONTH_PATTERN.exec(text)
+  if (!match) return false
+  const month = Number(match[2])
+  return month >= 1 && month <= 12
+}
+
+/** month is 1-12 */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate()
+}
+
+export function dateText(year: number, month: number, day: number): string {
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`
+}
+
+/** calendar arithmetic on "YYYY-MM-DD" texts */
+export function addDays(date: string, days: number): string {
+  const [year, month, day] = date.split('-').map(Number)
+  const moved = new Date(Date.UTC(year ?? 1970, (month ?? 1) - 1, (day ?? 1) + days))
+  return dateText(moved.getUTCFullYear(), moved.getUTCMonth() + 1, moved.getUTCDate())
+}
+
+/** first and last date of a "YYYY-MM" month */
+export function monthRange(month: string): { from: string; to: string } {
+  const [year, monthNumber] = month.split('-').map(Number)
+  const y = year ?? 1970
+  const m = monthNumber ?? 1
+  return { from: dateText(y, m, 1), to: dateText(y, m, daysInMonth(y, m)) }
+}
+
+/** the moment a local date begins in the zone */
+export function startOfLocalDay(date: string, timeZone: string): Date {
+  const [year, month, day] = date.split('-').map(Number)
+  const asUtc = Date.UTC(year ?? 1970, (month ?? 1) - 1, day ?? 1)
+  // Two passes settle the offset even on a day where the zone changes it.
+  let guess = asUtc - zoneOffsetMinutes(new Date(asUtc), timeZone) * 60_000
+  guess = asUtc - zoneOffsetMinutes(new Date(guess), timeZone) * 60_000
+  return new Date(guess)
+}
+
+/** [start, end) moments covering the local dates from..to inclusive, for indexed range reads */
+export function localDayBounds(from: string, to: string, timeZone: string): [Date, Date] {
+  return [startOfLocalDay(from, timeZone), startOfLocalDay(addDays(to, 1), timeZone)]
+}
+
+export const MONTHS_LONG_ID = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const
+
+/** "Juli 2025" for "2025-07-…" */
+export function monthLabel(date: string): string {
+  const [year, month] = date.split('-').map(Number)
+  return `${MONTHS_LONG_ID[(month ?? 1) - 1] ?? ''} ${year ?? ''}`
+}
+
+/** The service's clock in the household zone. Tests build one on a movable time. */
+export class Clock {
+  constructor(
+    readonly timeZone: string,
+    private readonly source: () => Date = () => new Date(),
+  ) {}
+
+  now(): Date {
+    return this.source()
+  }
+
+  instant(at: Date = this.now()): string {
+    return formatInstant(at, this.timeZone)
+  }
+
+  nullableInstant(at: Date | null): string | null {
+    return formatNullableInstant(at, this.timeZone)
+  }
+
+  today(): string {
+    return localDate(this.now(), this.timeZone)
+  }
+
+  /** "YYYY-MM" of today */
+  currentMonth(): string {
+    return this.today().slice(0, 7)
+  }
+
+  localDate(at: Date): string {
+    return localDate(at, this.timeZone)
+  }
+
+  dayBounds(from: string, to: string): [Date, Date] {
+    return localDayBounds(from, to, this.timeZone)
+  }
+
+  /** a moment `seconds` from now */
+  later(seconds: number): Date {
+    return new Date(this.now().getTime() + seconds * 1000)
+  }
+}
