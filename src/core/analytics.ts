@@ -2,6 +2,7 @@
 // for it and nothing fails when it cannot be delivered. With no measurement id it is off:
 // no library is loaded and every report is dropped.
 import type { Metric } from 'web-vitals'
+import { retireOldWorkers } from './cleanupWorker.ts'
 import { analyticsMeasurementId } from './settings.ts'
 
 export const TAG_LOADER_URL = 'https://www.googletagmanager.com/gtag/js'
@@ -160,8 +161,12 @@ export function startErrorReporting(): void {
   analytics().startErrorReporting()
 }
 
-/** Starts the web-performance and error reporting; called once right after mounting. */
+/**
+ * Starts the web-performance and error reporting, and lets an offline worker left by an
+ * earlier version retire itself; called once right after mounting.
+ */
 export function startDiagnostics(): void {
   startWebVitals()
   startErrorReporting()
+  void retireOldWorkers()
 }

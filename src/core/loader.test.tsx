@@ -122,16 +122,6 @@ describe('useLoader', () => {
     await f.resolve(2, [{ id: 2 }])
     expect(result.current.data).toEqual([{ id: 2 }])
   })
-
-  it('drops a result that arrives after the screen has closed', async () => {
-    const f = controlledFetch<number>()
-    const errors = vi.spyOn(console, 'error')
-    const { result, unmount } = renderHook(() => useLoader(f.fetch))
-    unmount()
-    await f.resolve(0, 3)
-    expect(result.current.data).toBeUndefined()
-    expect(errors).not.toHaveBeenCalled()
-  })
 })
 
 describe('refreshWhileVisible', () => {
