@@ -104,6 +104,61 @@ const calls: Array<[string, () => Promise<unknown>, string, string, unknown]> = 
     '/transfers',
     { from_account_id: 1, to_account_id: 2, amount: 9, client_id: 'c' },
   ],
+  [
+    'transfer with an empty note leaves it out',
+    () =>
+      TransfersApi.create({
+        from_account_id: 1,
+        to_account_id: 2,
+        amount: 9,
+        description: '',
+        client_id: 'c',
+      }),
+    'POST',
+    '/transfers',
+    { from_account_id: 1, to_account_id: 2, amount: 9, client_id: 'c' },
+  ],
+  [
+    'request with an empty reason leaves it out',
+    () =>
+      TransferRequestsApi.create({
+        from_account_id: 1,
+        to_account_id: 2,
+        amount: 3,
+        reason: '',
+        client_id: 'c',
+      }),
+    'POST',
+    '/transfer-requests',
+    { from_account_id: 1, to_account_id: 2, amount: 3, client_id: 'c' },
+  ],
+  [
+    'request update with an empty reason sends null',
+    () =>
+      TransferRequestsApi.update(8, {
+        from_account_id: 1,
+        to_account_id: 2,
+        amount: 3,
+        reason: '',
+      }),
+    'PATCH',
+    '/transfer-requests/8',
+    { from_account_id: 1, to_account_id: 2, amount: 3, reason: null },
+  ],
+  [
+    'event update with an empty description leaves it out',
+    () => EventsApi.update(5, { title: 'T', event_date: '2025-07-01', description: '', budget: 5 }),
+    'PUT',
+    '/events/5',
+    { title: 'T', event_date: '2025-07-01', budget: 5 },
+  ],
+  [
+    'task update with an empty description leaves it out',
+    () => TasksApi.update(2, { title: 'Cuci', description: '' }),
+    'PUT',
+    '/tasks/2',
+    { title: 'Cuci' },
+  ],
   ['requests list', () => TransferRequestsApi.list(), 'GET', '/transfer-requests', undefined],
   [
     'request update',

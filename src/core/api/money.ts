@@ -10,7 +10,7 @@ import type {
   TransferRequestUpdateBody,
 } from '../records.ts'
 import { client } from '../serviceClient.ts'
-import { unwrapData } from './unwrap.ts'
+import { omitEmpty, unwrapData } from './unwrap.ts'
 
 export const AccountsApi = {
   list: () => unwrapData(client.get<Account[]>('/accounts')),
@@ -32,15 +32,21 @@ export const TransactionsApi = {
 }
 
 export const TransfersApi = {
-  create: (body: NewTransferBody) => unwrapData(client.post<unknown>('/transfers', body)),
+  create: (body: NewTransferBody) =>
+    unwrapData(client.post<unknown>('/transfers', omitEmpty(body, 'description'))),
 }
 
 export const TransferRequestsApi = {
   list: () => unwrapData(client.get<TransferRequest[]>('/transfer-requests')),
   create: (body: NewTransferRequestBody) =>
-    unwrapData(client.post<TransferRequest>('/transfer-requests', body)),
+    unwrapData(client.post<TransferRequest>('/transfer-requests', omitEmpty(body, 'reason'))),
   update: (id: number, body: TransferRequestUpdateBody) =>
-    unwrapData(client.patch<TransferRequest>(`/transfer-requests/${id}`, body)),
+    unwrapData(
+      client.patch<TransferRequest>(`/transfer-requests/${id}`, {
+        ...body,
+        reason: body.reason || null,
+      }),
+    ),
   remove: (id: number) => unwrapData(client.del<unknown>(`/transfer-requests/${id}`)),
   approve: (id: number) =>
     unwrapData(client.post<TransferRequest>(`/transfer-requests/${id}/approve`, {})),

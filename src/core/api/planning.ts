@@ -12,7 +12,7 @@ import type {
   TaskUpdateBody,
 } from '../records.ts'
 import { client } from '../serviceClient.ts'
-import { encoded, unwrapData } from './unwrap.ts'
+import { encoded, omitEmpty, unwrapData } from './unwrap.ts'
 
 export const BillsApi = {
   list: () => unwrapData(client.get<Bill[]>('/bills')),
@@ -27,7 +27,7 @@ export const EventsApi = {
   create: (body: NewEventBody) => unwrapData(client.post<CalendarEvent>('/events', body)),
   /** Gives the updated event, whose fields replace those of the shown one. */
   update: (id: number, body: EventUpdateBody) =>
-    unwrapData(client.put<CalendarEvent>(`/events/${id}`, body)),
+    unwrapData(client.put<CalendarEvent>(`/events/${id}`, omitEmpty(body, 'description'))),
   remove: (id: number) => unwrapData(client.del<unknown>(`/events/${id}`)),
 }
 
@@ -40,7 +40,13 @@ export const CalendarApi = {
 export const TasksApi = {
   list: () => unwrapData(client.get<Task[]>('/tasks')),
   create: (body: NewTaskBody) => unwrapData(client.post<Task>('/tasks', body)),
-  update: (id: number, body: TaskUpdateBody) => unwrapData(client.put<Task>(`/tasks/${id}`, body)),
+  update: (id: number, body: TaskUpdateBody) =>
+    unwrapData(
+      client.put<Task>(
+        `/tasks/${id}`,
+        'description' in body ? omitEmpty(body, 'description') : body,
+      ),
+    ),
   assign: (id: number) => unwrapData(client.post<Task>(`/tasks/${id}/assign`, {})),
   reject: (id: number) => unwrapData(client.post<Task>(`/tasks/${id}/reject`, {})),
   complete: (id: number) => unwrapData(client.post<Task>(`/tasks/${id}/complete`, {})),
