@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { useContext, useState } from 'react'
+import { MemoryRouter, useLocation, useParams } from 'react-router'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { usePageEnter } from '../core/loader.ts'
+import { NavigationStack } from './NavigationStack.tsx'
+import { type Navigator, StackContext, useNavigator, usePageEntry } from './navigation.ts'
+import { PageArea } from './PageArea.tsx'
+
+const entered = vi.hoisted(() => ({ count: 0 }))
+
+vi.mock('./routes.tsx', async () => {
+  const { lazy } = await import('react')
+  const { resolvePath } = await import('./routeMatch.ts')
+  const screen = (component: () => React.JSX.Element) => lazy(async () => ({ default: component }))
+  const routes = [
+    { path: '/uang', screen: screen(() => <CounterPage name="Uang" />) },
+    { path: '/kantong/:id', screen: screen(() => <PocketPage />) },
+  ]
+  return {
+    resolveSignedInPath: (path: string) => resolvePath(path, routes, { '/login': '/uang' }),
+  }
+})
+
+function CounterPage({ name }: { name: string }) {
+  const [count, setCount] = useState(0)
+  usePageEnter(() => {
+    entered.count += 1
+  })
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  )
+}
+
+function PocketPage() {
+  const { id } = useParams()
+  const { arrival } = usePageEntry()
+  return (
+    <p>
+      Kantong {id} lewat {arrival}
+    </p>
+  )
+}
+
+let nav: Navigator | null = null
+let depth = 0
+let path = ''
+function Probe() {
+  nav = useNavigator()
+  depth = useContext(StackContext).depth
+  path = useLocation().pathname
+  return null
+}
+
+function renderStack(start: string) {
+  entered.count = 0
+  render(
+    <MemoryRouter initialEntries={[start]}>
+      <NavigationStack>
+        <PageArea />
+        <Probe />
+      </NavigationStack>
+    </MemoryRouter>,
+  )
+  return () => {
+    if (!nav) throw new Error('no navigator')
+    return nav
+  }
+}
+
+afterEach(cleanup)
+
+describe('page stack', () => {
+  it('keeps a covered page mounted with its state and tells it when it is active again', async () => {
+    const navigator = renderStack('/uang')
+    fireEvent.click(await screen.findByRole('button', { name: 'Uang 0' }))
+    act(() => navigator().push('/kantong/5'))
+    expect(await screen.findByText('Kantong 5 lewat push')).toBeTruthy()
+    // Covered but alive with its state, and inert: neither clickable nor read out.
+    expect(screen.getByRole('button', { name: 'Uang 1' }).closest('[inert]')).not.toBeNull()
+    expect(depth).toBe(2)
+    expect(entered.count).toBe(0)
+
+    act(() => navigator().back())
+    const uncovered = await screen.findByRole('button', { name: 'Uang 1' })
+    expect(uncovered.closest('[inert]')).toBeNull()
+    expect(screen.queryByText(/Kantong 5/)).toBeNull()
+    expect(entered.count).toBe(1)
+    expect(depth).toBe(1)
+  })
+
+  it('replaces an unknown start address with home, adding nothing to the history', async () => {
+    renderStack('/nothing-here')
+    expect(await screen.findByRole('button', { name: 'Uang 0' })).toBeTruthy()
+    expect(path).toBe('/uang')
+    expect(depth).toBe(1)
+  })
+
+  it('takes the default path in place of the page when nothing lies below', async () => {
+    const navigator = renderStack('/kantong/9')
+    expect(await screen.findByText('Kantong 9 lewat replace')).toBeTruthy()
+    act(() => navigator().backOrDefault('/uang'))
+    expect(await screen.findByRole('button', { name: 'Uang 0' })).toBeTruthy()
+    expect(depth).toBe(1)
+  })
+
+  it('goes back when a page of ours lies below', async () => {
+    const navigator = renderStack('/uang')
+    await screen.findByRole('button', { name: 'Uang 0' })
+    act(() => navigator().push('/kantong/3'))
+    await screen.findByText('Kantong 3 lewat push')
+    act(() => navigator().backOrDefault('/kantong/1'))
+    expect(await screen.findByRole('button', { name: 'Uang 0' })).toBeTruthy()
+    expect(path).toBe('/uang')
+  })
+
+  it('starts a replaced page afresh', async () => {
+    const navigator = renderStack('/uang')
+    fireEvent.click(await screen.findByRole('button', { name: 'Uang 0' }))
+    act(() => navigator().replace('/uang'))
+    expect(await screen.findByRole('button', { name: 'Uang 0' })).toBeTruthy()
+    expect(depth).toBe(1)
+  })
+})

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { matchPattern } from './routeMatch.ts'
+import { GUEST_PATHS, resolveSignedInPath } from './routes.tsx'
+
+describe('resolveSignedInPath', () => {
+  it('gives the home screen for its own path', () => {
+    const resolution = resolveSignedInPath('/uang')
+    expect(resolution.kind === 'screen' && resolution.route.path).toBe('/uang')
+  })
+
+  it.each([
+    ['the root', '/'],
+    ['an unknown path', '/nothing-here'],
+    ['a task detail with an extra segment', '/tugas-detail/17/x'],
+    ['a trailing slash', '/uang/'],
+    ['another letter case', '/UANG'],
+    ['a longer path starting like a route', '/uang/extra'],
+    ...GUEST_PATHS.map((path) => ['a guest path', path]),
+  ])('leads %s (%s) home', (_, path) => {
+    expect(resolveSignedInPath(path)).toEqual({ kind: 'redirect', to: '/uang' })
+  })
+})
+
+describe('matchPattern', () => {
+  it.each([
+    ['/tugas-detail/:id', '/tugas-detail/17', { id: '17' }],
+    ['/kantong/:id', '/kantong/abc', { id: 'abc' }],
+    ['/tugas-detail', '/tugas-detail', {}],
+    ['/tugas-detail/:id', '/tugas-detail/17/x', null],
+    ['/tugas-detail/:id', '/tugas-detail/', null],
+    ['/tugas-detail/:id', '/tugas-detail', null],
+    ['/tugas-detail', '/tugas-detail/17', null],
+    ['/tagihan', '/tagihan-baru', null],
+  ])('%s against %s', (pattern, path, params) => {
+    expect(matchPattern(pattern, path)).toEqual(params)
+  })
+})
