@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { effectivePayday, monthLabel, paydaysDue } from './paydayDates.ts'
+import { effectivePayday, paydaysDue } from './paydayDates.ts'
 
 describe('effectivePayday', () => {
   it.each([
@@ -36,11 +36,5 @@ describe('paydaysDue', () => {
     ['clock behind the last check', '2025-05-10', '2025-05-01', 5, []],
   ])('%s', (_name, checked, today, day, expected) => {
     expect(paydaysDue(checked, today, day)).toEqual(expected)
-  })
-})
-
-describe('monthLabel', () => {
-  it('names the month in Indonesian', () => {
-    expect(monthLabel('2025-08-31')).toBe('Agustus 2025')
   })
 })

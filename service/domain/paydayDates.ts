@@ -1,32 +1,12 @@
+import { dateText, daysInMonth } from '../time.ts'
+
 // Calendar arithmetic of the payday on plain local dates (YYYY-MM-DD). No clock and no zone
 // here: the caller passes the household's "today".
-
-export const MONTHS_LONG = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const
-
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0')
-
-export function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one; UTC keeps it free of any zone.
-  return new Date(Date.UTC(year, month, 0)).getUTCDate()
-}
 
 /** The payday of a month: a day beyond the month's length falls on its last day. */
 export function effectivePayday(year: number, month: number, paydayDay: number): string {
   const day = Math.min(paydayDay, daysInMonth(year, month))
-  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`
+  return dateText(year, month, day)
 }
 
 function parseDate(date: string): { year: number; month: number } {
@@ -52,10 +32,4 @@ export function paydaysDue(checkedThrough: string, today: string, paydayDay: num
     }
   }
   return due
-}
-
-/** "Juli 2025" for 2025-07-…, used in the descriptions of the payday legs. */
-export function monthLabel(date: string): string {
-  const { year, month } = parseDate(date)
-  return `${MONTHS_LONG[month - 1] ?? ''} ${year}`
 }

@@ -1,0 +1,150 @@
+import type { Db, Trx } from '../db/index.ts'
+import { lockAccounts, recordMovement, SYSTEM_ACTOR } from '../ledger.ts'
+import { type Clock, monthLabel, monthRange } from '../time.ts'
+import { paydaysDue } from './paydayDates.ts'
+
+// On payday the ordinary pockets (shared and custom ones that are not savings) hand their money
+// back to their owner's main wallet, then the pool receives the monthly income. Both are
+// recorded legs, so nothing appears or vanishes without a trace. Each payday runs at most once
+// per household and month: the household row is locked while it runs and `payday_runs` keeps
+// the paydays already handled.
+
+interface ResetPocket {
+  id: number
+  name: string
+  owner_id: number | null
+}
+
+async function pocketsToReset(trx: Trx, householdId: number): Promise<ResetPocket[]> {
+  return trx
+    .selectFrom('accounts')
+    .select(['id', 'name', 'owner_id'])
+    .where('household_id', '=', householdId)
+    .where('type', 'in', ['sharing', 'custom_sharing'])
+    .where('is_tabungan', '=', false)
+    .where('archived_at', 'is', null)
+    .where('balance', '>', 0)
+    .orderBy('id')
+    .execute()
+}
+
+/** owner id -> active main wallet id, plus the pool as the fallback receiver */
+async function receivers(trx: Trx, householdId: number) {
+  const rows = await trx
+    .selectFrom('accounts')
+    .select(['id', 'type', 'owner_id'])
+    .where('household_id', '=', householdId)
+    .where('type', 'in', ['pendapatan', 'primary'])
+    .where('archived_at', 'is', null)
+    .execute()
+  const wallets = new Map<number, number>()
+  for (const row of rows)
+    if (row.type === 'primary' && row.owner_id) wallets.set(row.owner_id, row.id)
+  const pool = rows.find((row) => row.type === 'pendapatan')?.id
+  return { wallets, pool }
+}
+
+async function resetPockets(trx: Trx, householdId: number, payday: string, at: Date) {
+  const pockets = await pocketsToReset(trx, householdId)
+  if (pockets.length === 0) return
+  const { wallets, pool } = await receivers(trx, householdId)
+  const target = (p: ResetPocket) => (p.owner_id === null ? pool : wallets.get(p.owner_id)) ?? pool
+  const ids = pockets.flatMap((p) => [p.id, target(p)]).filter((id) => id !== undefined)
+  const locked = await lockAccounts(trx, householdId, ids)
+  for (const pocket of pockets) {
+    const to = target(pocket)
+    const balance = Number(locked.get(pocket.id)?.balance ?? 0)
+    if (to === undefined || balance <= 0) continue
+    await recordMovement(trx, {
+      householdId,
+      kind: 'payday_reset',
+      amount: balance,
+      from: pocket.id,
+      to,
+      description: `Reset kantong ${pocket.name} ${monthLabel(payday)}`,
+      actor: SYSTEM_ACTOR,
+      at,
+    })
+  }
+}
+
+async function fillPool(trx: Trx, householdId: number, income: number, payday: string, at: Date) {
+  if (income <= 0) return
+  const { pool } = await receivers(trx, householdId)
+  if (pool === undefined) return
+  await recordMovement(trx, {
+    householdId,
+    kind: 'payday_fill',
+    amount: income,
+    to: pool,
+    // The feed shows a "masuk" leg mentioning "gaji" as the salary: only the fill says it.
+    description: `Gaji ${monthLabel(payday)}`,
+    actor: SYSTEM_ACTOR,
+    at,
+  })
+}
+
+/** Claims the payday unless one of its month already ran; true when this call runs it. */
+async function claimPayday(trx: Trx, householdId: number, payday: string, at: Date) {
+  const { from, to } = monthRange(payday.slice(0, 7))
+  const earlier = await trx
+    .selectFrom('payday_runs')
+    .select('payday')
+    .where('household_id', '=', householdId)
+    .where('payday', '>=', from)
+    .where('payday', '<=', to)
+    .executeTakeFirst()
+  if (earlier) return false
+  const claimed = await trx
+    .insertInto('payday_runs')
+    .values({ household_id: householdId, payday, created_at: at })
+    .onConflict((oc) => oc.doNothing())
+    .returning('payday')
+    .executeTakeFirst()
+  return claimed !== undefined
+}
+
+/**
+ * Runs every payday of the household that has come since the last check, once each, and moves
+ * the check mark to today. Cheap when nothing is due: one locked row read.
+ */
+export async function applyPaydayIfDue(db: Db, householdId: number, clock: Clock): Promise<void> {
+  const today = clock.today()
+  await db.transaction().execute(async (trx) => {
+    const household = await trx
+      .selectFrom('households')
+      .select(['payday_day', 'monthly_income', 'payday_checked_through', 'archived_at'])
+      .where('id', '=', householdId)
+      .forUpdate()
+      .executeTakeFirst()
+    if (!household || household.archived_at) return
+    if (household.payday_checked_through >= today) return
+    const at = clock.now()
+    const due =
+      household.payday_day === null
+        ? []
+        : paydaysDue(household.payday_checked_through, today, household.payday_day)
+    for (const payday of due) {
+      if (!(await claimPayday(trx, householdId, payday, at))) continue
+      await resetPockets(trx, householdId, payday, at)
+      await fillPool(trx, householdId, Number(household.monthly_income ?? 0), payday, at)
+    }
+    await trx
+      .updateTable('households')
+      .set({ payday_checked_through: today })
+      .where('id', '=', householdId)
+      .execute()
+  })
+}
+
+/** At start and now and then: every household whose check mark is behind today. */
+export async function applyAllDuePaydays(db: Db, clock: Clock): Promise<number> {
+  const rows = await db
+    .selectFrom('households')
+    .select('id')
+    .where('archived_at', 'is', null)
+    .where('payday_checked_through', '<', clock.today())
+    .execute()
+  for (const row of rows) await applyPaydayIfDue(db, row.id, clock)
+  return rows.length
+}

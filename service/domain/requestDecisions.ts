@@ -1,0 +1,123 @@
+import type { TransferRequest } from '../../src/core/records.ts'
+import type { Db, Trx } from '../db/index.ts'
+import { HttpError } from '../http/errors.ts'
+import { lockAccounts, recordMovement } from '../ledger.ts'
+import type { Clock } from '../time.ts'
+import { NOTE_MESSAGE, readBody } from '../validate.ts'
+import type { Caller } from './accessRules.ts'
+import { findAccount, type MoneyCtx } from './accounts.ts'
+import { requestRefusal } from './moveRules.ts'
+import { check, fail } from './refuse.ts'
+import { NOTE_MAX } from './transactions.ts'
+import { ALREADY_DECIDED, findRequest, requestRecord } from './transferRequests.ts'
+
+const HEAD_ONLY = 'Hanya Head yang bisa menyetujui pengajuan.'
+const ACCOUNT_GONE = 'Kantong pada pengajuan ini sudah tidak ada.'
+
+function headOnly(ctx: MoneyCtx, message: string): void {
+  if (!ctx.caller.isHead) fail({ status: 403, code: 'head_only', message })
+}
+
+/** The request row locked and still pending; a second tap finds it decided. */
+async function pendingForDecision(trx: Trx, ctx: MoneyCtx, id: number) {
+  const row = await findRequest(trx, ctx.householdId, ctx.caller, id, true)
+  if (row.status !== 'pending') fail({ status: 409, code: 'not_pending', message: ALREADY_DECIDED })
+  return row
+}
+
+/** The requester as the move rules see them today (role and viewers may have changed). */
+async function requesterAsCaller(trx: Trx, ctx: MoneyCtx, userId: number) {
+  const member = await trx
+    .selectFrom('members')
+    .innerJoin('users', 'users.id', 'members.user_id')
+    .select(['members.role', 'users.display_name'])
+    .where('members.user_id', '=', userId)
+    .where('members.household_id', '=', ctx.householdId)
+    .executeTakeFirst()
+  if (!member) fail({ status: 409, code: 'requester_gone', message: ACCOUNT_GONE })
+  const caller: Caller = {
+    userId,
+    isHead: member.role === 'head',
+    showAllocationDetail: ctx.caller.showAllocationDetail,
+  }
+  return { caller, name: member.display_name }
+}
+
+async function stillThere(trx: Trx, ctx: MoneyCtx, id: number) {
+  try {
+    return await findAccount(trx, ctx.householdId, id)
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 404) {
+      fail({ status: 409, code: 'account_gone', message: ACCOUNT_GONE })
+    }
+    throw error
+  }
+}
+
+/** Moves the request's money in the same transaction that marks it approved. */
+export async function approveRequest(
+  db: Db,
+  ctx: MoneyCtx,
+  clock: Clock,
+  id: number,
+): Promise<TransferRequest> {
+  headOnly(ctx, HEAD_ONLY)
+  return db.transaction().execute(async (trx) => {
+    const request = await pendingForDecision(trx, ctx, id)
+    const requester = await requesterAsCaller(trx, ctx, request.requester_id)
+    const from = await stillThere(trx, ctx, request.from_account_id)
+    const to = await stillThere(trx, ctx, request.to_account_id)
+    check(requestRefusal(from, to, requester.caller))
+    await lockAccounts(trx, ctx.householdId, [from.id, to.id])
+    await recordMovement(trx, {
+      householdId: ctx.householdId,
+      kind: 'request',
+      amount: Number(request.amount),
+      from: from.id,
+      to: to.id,
+      description: request.reason ?? 'Pengajuan disetujui',
+      actor: { id: request.requester_id, name: requester.name },
+      requestId: request.id,
+      at: ctx.now,
+      insufficient: () => 'Saldo sumber tidak cukup.',
+    })
+    await trx
+      .updateTable('transfer_requests')
+      .set({
+        status: 'approved',
+        reviewer_id: ctx.caller.userId,
+        reviewed_at: ctx.now,
+        updated_at: ctx.now,
+      })
+      .where('id', '=', id)
+      .execute()
+    return requestRecord(trx, clock, id)
+  })
+}
+
+export async function rejectRequest(
+  db: Db,
+  ctx: MoneyCtx,
+  clock: Clock,
+  id: number,
+  body: unknown,
+): Promise<TransferRequest> {
+  headOnly(ctx, 'Hanya Head yang bisa menolak pengajuan.')
+  const reason =
+    readBody(body).optionalText('reason', { max: NOTE_MAX, message: NOTE_MESSAGE }) ?? null
+  return db.transaction().execute(async (trx) => {
+    await pendingForDecision(trx, ctx, id)
+    await trx
+      .updateTable('transfer_requests')
+      .set({
+        status: 'rejected',
+        rejection_reason: reason,
+        reviewer_id: ctx.caller.userId,
+        reviewed_at: ctx.now,
+        updated_at: ctx.now,
+      })
+      .where('id', '=', id)
+      .execute()
+    return requestRecord(trx, clock, id)
+  })
+}

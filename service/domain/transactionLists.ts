@@ -1,0 +1,112 @@
+import type { Transaction } from '../../src/core/records.ts'
+import type { TransactionRow } from '../db/schema.ts'
+import type { Clock } from '../time.ts'
+import { type Caller, canSeeTransactions } from './accessRules.ts'
+import { type Db, findAccount, householdAccounts } from './accounts.ts'
+import { fail } from './refuse.ts'
+
+// A leg is listed to a caller exactly when the caller may see its account's transactions; a
+// move between a visible and a hidden account shows only its visible leg.
+
+/** Safety cap of the unpaged lists; the history has no paging. */
+export const LIST_CAP = 2000
+
+type LegRow = TransactionRow & { account_name: string }
+
+export function toTransactionRecord(row: LegRow, clock: Clock): Transaction {
+  const record: Transaction = {
+    id: row.id,
+    account_id: row.account_id,
+    account_name: row.account_name,
+    amount: Number(row.amount),
+    direction: row.direction,
+    flow: row.flow,
+    description: row.description,
+    actor_name: row.actor_name,
+    occurred_at: clock.instant(row.occurred_at),
+    created_at: clock.instant(row.created_at),
+  }
+  if (row.category) record.category = row.category
+  return record
+}
+
+function legs(db: Db) {
+  return db
+    .selectFrom('transactions')
+    .innerJoin('accounts', 'accounts.id', 'transactions.account_id')
+    .selectAll('transactions')
+    .select('accounts.name as account_name')
+}
+
+/** Ids of every account (former members' archived ones included) whose legs the caller sees. */
+export async function visibleAccountIds(
+  db: Db,
+  householdId: number,
+  caller: Caller,
+): Promise<number[]> {
+  const accounts = await householdAccounts(db, householdId, true)
+  return accounts.filter((a) => canSeeTransactions(a, caller)).map((a) => a.id)
+}
+
+export async function accountTransactions(
+  db: Db,
+  clock: Clock,
+  householdId: number,
+  caller: Caller,
+  accountId: number,
+): Promise<Transaction[]> {
+  const account = await findAccount(db, householdId, accountId)
+  if (!canSeeTransactions(account, caller)) {
+    fail({
+      status: 403,
+      code: 'transactions_hidden',
+      message: 'Kamu tidak bisa melihat transaksi kantong ini.',
+    })
+  }
+  const rows = await legs(db)
+    .where('transactions.account_id', '=', accountId)
+    .orderBy('transactions.occurred_at', 'desc')
+    .orderBy('transactions.id', 'desc')
+    .limit(LIST_CAP)
+    .execute()
+  return rows.map((row) => toTransactionRecord(row, clock))
+}
+
+/** The newest legs by recording time, for the home list and the bell. */
+export async function recentTransactions(
+  db: Db,
+  clock: Clock,
+  householdId: number,
+  caller: Caller,
+  limit: number,
+): Promise<Transaction[]> {
+  const visible = await visibleAccountIds(db, householdId, caller)
+  if (visible.length === 0) return []
+  const rows = await legs(db)
+    .where('transactions.household_id', '=', householdId)
+    .where('transactions.account_id', 'in', visible)
+    .orderBy('transactions.created_at', 'desc')
+    .orderBy('transactions.id', 'desc')
+    .limit(limit)
+    .execute()
+  return rows.map((row) => toTransactionRecord(row, clock))
+}
+
+/** Every leg the caller may see, by the time it happened, so day groups come out contiguous. */
+export async function visibleTransactions(
+  db: Db,
+  clock: Clock,
+  householdId: number,
+  caller: Caller,
+): Promise<Transaction[]> {
+  const visible = await visibleAccountIds(db, householdId, caller)
+  if (visible.length === 0) return []
+  const rows = await legs(db)
+    .where('transactions.household_id', '=', householdId)
+    .where('transactions.account_id', 'in', visible)
+    .orderBy('transactions.occurred_at', 'desc')
+    .orderBy('transactions.id', 'desc')
+    .limit(LIST_CAP)
+    .execute()
+  return rows.map((row) => toTransactionRecord(row, clock))
+}

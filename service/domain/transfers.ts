@@ -1,0 +1,97 @@
+import type { Transaction } from '../../src/core/records.ts'
+import { runOnce } from '../clientIds.ts'
+import type { Db, Trx } from '../db/index.ts'
+import { lockAccounts, recordMovement } from '../ledger.ts'
+import type { Clock } from '../time.ts'
+import { NOTE_MESSAGE, readBody } from '../validate.ts'
+import { findAccount, type MoneyCtx } from './accounts.ts'
+import { applyAutoSave, autoSavePockets } from './autoSave.ts'
+import { isAllocation, SAME_ACCOUNT, transferRefusal } from './moveRules.ts'
+import { check } from './refuse.ts'
+import { bodyAccountId, legRecord, NOTE_MAX } from './transactions.ts'
+
+export interface MoveInput {
+  fromId: number
+  toId: number
+  amount: number
+}
+
+/** The three fields every move body shares, checked in the order the client checks them. */
+export function readMove(input: ReturnType<typeof readBody>): MoveInput {
+  const fromId = bodyAccountId(input.body, 'from_account_id')
+  const toId = bodyAccountId(input.body, 'to_account_id')
+  if (fromId === toId) check({ status: 422, code: 'same_account', message: SAME_ACCOUNT })
+  const amount = input.amount()
+  return { fromId, toId, amount }
+}
+
+interface TransferInput extends MoveInput {
+  description: string | undefined
+  clientId: string | undefined
+}
+
+export interface TransferAnswer {
+  from: Transaction
+  to: Transaction
+}
+
+async function moveNow(
+  trx: Trx,
+  ctx: MoneyCtx,
+  clock: Clock,
+  input: TransferInput,
+): Promise<TransferAnswer> {
+  const from = await findAccount(trx, ctx.householdId, input.fromId, { status: 422 })
+  const to = await findAccount(trx, ctx.householdId, input.toId, { status: 422 })
+  check(transferRefusal(from, to, ctx.caller))
+  const allocation = isAllocation(from, to) && to.owner_id !== null
+  const pockets =
+    allocation && to.owner_id !== null
+      ? await autoSavePockets(trx, ctx.householdId, to.owner_id)
+      : []
+  // Every account this call may touch is locked up front, in id order, so the set-aside legs
+  // cannot deadlock against another move over the same wallet.
+  await lockAccounts(trx, ctx.householdId, [from.id, to.id, ...pockets.map((p) => p.id)])
+  const result = await recordMovement(trx, {
+    householdId: ctx.householdId,
+    kind: 'transfer',
+    amount: input.amount,
+    from: from.id,
+    to: to.id,
+    description: input.description,
+    actor: { id: ctx.caller.userId, name: ctx.actorName },
+    at: ctx.now,
+  })
+  if (!result.from || !result.to) throw new Error('ledger wrote no legs')
+  if (allocation) {
+    await applyAutoSave(trx, {
+      householdId: ctx.householdId,
+      walletId: to.id,
+      amount: input.amount,
+      pockets,
+      at: ctx.now,
+    })
+  }
+  return {
+    from: legRecord(result.from, from.name, clock),
+    to: legRecord(result.to, to.name, clock),
+  }
+}
+
+/** POST /transfers: a move that needs nobody's approval. */
+export async function createTransfer(db: Db, ctx: MoneyCtx, clock: Clock, body: unknown) {
+  const reader = readBody(body)
+  const move = readMove(reader)
+  const input: TransferInput = {
+    ...move,
+    description: reader.optionalText('description', { max: NOTE_MAX, message: NOTE_MESSAGE }),
+    clientId: reader.clientId(),
+  }
+  return runOnce(
+    db,
+    clock,
+    { userId: ctx.caller.userId, endpoint: 'POST /transfers', clientId: input.clientId },
+    (trx) => moveNow(trx, ctx, clock, input),
+    201,
+  )
+}
