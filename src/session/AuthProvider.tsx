@@ -1,0 +1,158 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
+import { setAnalyticsUser } from '../core/analytics.ts'
+import type { LoginBody, LoginData, MeInfo, RegisterData, User } from '../core/records.ts'
+import { client, type ServiceClient } from '../core/serviceClient.ts'
+import { type TokenStore, tokenStore } from '../core/tokenStore.ts'
+import { registerBody } from './registerBody.ts'
+
+export interface RegisterResult {
+  pending: boolean
+}
+
+export interface Session {
+  user: User | null
+  loading: boolean
+  login(email: string, password: string): Promise<void>
+  register(
+    email: string,
+    name: string,
+    password: string,
+    householdName: string,
+    inviteCode: string,
+    monthlyIncome?: number | null,
+    paydayDay?: number | null,
+  ): Promise<RegisterResult>
+  logout(): void
+}
+
+export type SessionClient = Pick<ServiceClient, 'get' | 'post' | 'setSignOutHandler'>
+export type SessionTokens = Pick<TokenStore, 'access' | 'setPair' | 'clear'>
+
+const SessionContext = createContext<Session | null>(null)
+
+interface AuthProviderProps {
+  children: ReactNode
+  /** The connection and token store; the app's own unless a test hands in others. */
+  service?: SessionClient
+  tokens?: SessionTokens
+  /** Told the signed-in user's id as text, or null, at every change of the user. */
+  onUserChange?: (userId: string | null) => void
+}
+
+function hasStoredAccess(tokens: SessionTokens): boolean {
+  try {
+    return Boolean(tokens.access())
+  } catch {
+    // An unreadable credential store holds no usable session.
+    return false
+  }
+}
+
+export function AuthProvider({
+  children,
+  service = client,
+  tokens = tokenStore,
+  onUserChange = setAnalyticsUser,
+}: AuthProviderProps) {
+  const [user, setUser] = useState<User | null>(null)
+  const [loading, setLoading] = useState(true)
+
+  const logout = useCallback(() => {
+    tokens.clear()
+    setUser(null)
+  }, [tokens])
+
+  useEffect(() => {
+    service.setSignOutHandler(logout)
+    return () => service.setSignOutHandler(() => {})
+  }, [service, logout])
+
+  useEffect(() => {
+    if (!hasStoredAccess(tokens)) {
+      setLoading(false)
+      return
+    }
+    let alive = true
+    const settle = (known: User | undefined) => {
+      if (!alive) return
+      setLoading(false)
+      if (known) setUser(known)
+      // Refused, unreachable, or an answer without a user: none of these can keep the session.
+      else logout()
+    }
+    service.get<MeInfo>('/auth/me').then(
+      (answer) => settle(answer.data?.user),
+      () => settle(undefined),
+    )
+    return () => {
+      alive = false
+    }
+  }, [service, tokens, logout])
+
+  const announced = useRef<User | null>(null)
+  useEffect(() => {
+    if (announced.current === user) return
+    announced.current = user
+    onUserChange(user ? String(user.id) : null)
+  }, [user, onUserChange])
+
+  const login = useCallback(
+    async (email: string, password: string) => {
+      const body: LoginBody = { email, password }
+      const answer = await service.post<LoginData>('/auth/login', body)
+      const known = answer.data?.user
+      const { access_token: access, refresh_token: refresh } = answer
+      if (!known || !access || !refresh) throw new Error('login answer without user or tokens')
+      tokens.setPair(access, refresh)
+      setUser(known)
+    },
+    [service, tokens],
+  )
+
+  const register = useCallback<Session['register']>(
+    async (email, name, password, householdName, inviteCode, monthlyIncome, paydayDay) => {
+      const body = registerBody({
+        email,
+        name,
+        password,
+        householdName,
+        inviteCode,
+        monthlyIncome,
+        paydayDay,
+      })
+      const answer = await service.post<RegisterData>('/auth/register', body)
+      // Registering never signs in: tokens in the answer only tell that no verification waits.
+      const access = answer.access_token
+      return { pending: !(typeof access === 'string' && access !== '') }
+    },
+    [service],
+  )
+
+  const session = useMemo<Session>(
+    () => ({ user, loading, login, register, logout }),
+    [user, loading, login, register, logout],
+  )
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
+}
+
+export function useAuth(): Session {
+  const session = useContext(SessionContext)
+  if (!session) throw new Error('useAuth harus dipakai di dalam <AuthProvider>')
+  return session
+}
+
+/** The signed-in user, for screens of the signed-in side, which only exist while one is known. */
+export function useCurrentUser(): User {
+  const { user } = useAuth()
+  if (!user) throw new Error('useCurrentUser dipakai tanpa pengguna yang masuk')
+  return user
+}

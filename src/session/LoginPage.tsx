@@ -1,0 +1,122 @@
+import { ArrowRight } from 'lucide-react'
+import { type FormEvent, useRef, useState } from 'react'
+import { useNavigate } from 'react-router'
+import { trackEvent } from '../core/analytics.ts'
+import { ApiError } from '../core/serviceClient.ts'
+import { useAuth } from './AuthProvider.tsx'
+import { LogoMark } from './LogoMark.tsx'
+import { PasswordToggle } from './PasswordToggle.tsx'
+import './guest.css'
+
+/** What the login screen shows for a failed sign-in. */
+export function loginFailureText(error: unknown): string {
+  return error instanceof ApiError ? error.message : 'Terjadi kesalahan'
+}
+
+export function LoginPage() {
+  const { login } = useAuth()
+  const navigate = useNavigate()
+  const [email, setEmail] = useState('')
+  const [password, setPassword] = useState('')
+  const [shown, setShown] = useState(false)
+  const [error, setError] = useState<string | null>(null)
+  const [busy, setBusy] = useState(false)
+  // The disabled button stops taps once rendered; this stops a second submit before that.
+  const submitting = useRef(false)
+
+  const onSubmit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault()
+    if (submitting.current) return
+    submitting.current = true
+    setError(null)
+    setBusy(true)
+    try {
+      await login(email.trim(), password)
+      trackEvent('login')
+    } catch (failure) {
+      setError(loginFailureText(failure))
+    } finally {
+      submitting.current = false
+      setBusy(false)
+    }
+  }
+
+  return (
+    <main className="screen login">
+      <header className="login-brand">
+        <LogoMark size="small" />
+        <div>
+          <p className="login-brand-name">Vennor</p>
+          <p className="login-brand-line">Uang bukan lagi sumber ribut</p>
+        </div>
+      </header>
+
+      <h1 className="login-heading">Halo lagi 👋</h1>
+      <p className="login-lead">Masuk untuk lanjut kelola uang bersama.</p>
+
+      <form className="login-form" onSubmit={onSubmit} noValidate>
+        <div className="field">
+          <label className="field-label" htmlFor="login-email">
+            Email
+          </label>
+          <input
+            id="login-email"
+            className="input"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            autoCapitalize="none"
+            spellCheck={false}
+            placeholder="nama@contoh.com"
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+          />
+        </div>
+        <div className="field">
+          <label className="field-label" htmlFor="login-password">
+            Password
+          </label>
+          <div className="input-wrap">
+            <input
+              id="login-password"
+              className="input"
+              type={shown ? 'text' : 'password'}
+              autoComplete="current-password"
+              placeholder="••••••••"
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+            />
+            <PasswordToggle shown={shown} onToggle={() => setShown((value) => !value)} />
+          </div>
+        </div>
+        <div className="login-forgot">
+          <button type="button" className="btn btn-text" onClick={() => navigate('/lupa-password')}>
+            Lupa password?
+          </button>
+        </div>
+        {error !== null && (
+          <div className="error-box" role="alert">
+            {error}
+          </div>
+        )}
+        <button type="submit" className="btn btn-primary btn-block" disabled={busy}>
+          {busy ? (
+            'Memproses…'
+          ) : (
+            <>
+              Masuk
+              <ArrowRight size={18} aria-hidden />
+            </>
+          )}
+        </button>
+      </form>
+
+      <p className="login-footer">
+        Belum punya akun?
+        <button type="button" className="btn btn-text" onClick={() => navigate('/register')}>
+          Daftar sekarang
+        </button>
+      </p>
+    </main>
+  )
+}
