@@ -1,0 +1,117 @@
+// One benchmark service process: builds the real service, adds the floor routes, seeds a
+// household of 10 members, 50 pockets and N ledger legs, then listens on a free loopback port
+// and prints one line `BENCH_READY {json}` for bench/service.ts.
+import { buildService } from '../service/app.ts'
+import { loadConfig } from '../service/config.ts'
+import { benchRoutes } from './benchRoutes.ts'
+import { seedPockets, seedTransactions } from './seed.ts'
+
+export interface BenchTarget {
+  url: string
+  /** access tokens, head first */
+  tokens: string[]
+  /** each member's main wallet, in the order of `tokens` */
+  wallets: number[]
+  transactions: number
+  seedSeconds: number
+}
+
+const MEMBERS = 10
+const POCKETS = 50
+const PASSWORD = 'bench-rahasia-123'
+
+const transactions = Number(process.argv[2] ?? 100_000)
+
+type Answer = { access_token?: string; data?: { user?: { id: number } } }
+
+async function register(app: Awaited<ReturnType<typeof buildService>>, body: object) {
+  const answer = await app.inject({ method: 'POST', url: '/api/auth/register', payload: body })
+  const parsed = answer.json<Answer>()
+  if (answer.statusCode !== 200 || !parsed.access_token || !parsed.data?.user) {
+    throw new Error(`register failed: ${answer.statusCode} ${answer.body}`)
+  }
+  return { token: parsed.access_token, userId: parsed.data.user.id }
+}
+
+async function main() {
+  const config = loadConfig({
+    ...process.env,
+    LOG_LEVEL: 'warn',
+    ACCESS_TOKEN_SECONDS: '7200',
+    REQUIRE_VERIFICATION: '0',
+    STATIC_DIR: '',
+  })
+  const app = await buildService({ ...config, staticDir: undefined })
+  await app.register(benchRoutes)
+
+  const started = Date.now()
+  const stamp = `${process.pid}.${Date.now()}`
+  const head = await register(app, {
+    email: `kepala.${stamp}@bench.test`,
+    name: 'Kepala Bench',
+    password: PASSWORD,
+    household_name: 'Rumah Bench',
+    monthly_income: 20_000_000,
+    payday_day: 25,
+  })
+  const me = await app.inject({
+    method: 'GET',
+    url: '/api/auth/me',
+    headers: { authorization: `Bearer ${head.token}` },
+  })
+  const inviteCode = me.json<{ data: { household: { invite_code: string } } }>().data.household
+    .invite_code
+  const members = [head]
+  for (let i = 1; i < MEMBERS; i += 1) {
+    members.push(
+      await register(app, {
+        email: `anggota${i}.${stamp}@bench.test`,
+        name: `Anggota ${i}`,
+        password: PASSWORD,
+        invite_code: inviteCode,
+      }),
+    )
+  }
+  const membership = await app.db
+    .selectFrom('members')
+    .select('household_id')
+    .where('user_id', '=', head.userId)
+    .executeTakeFirstOrThrow()
+  const household = {
+    householdId: membership.household_id,
+    memberIds: members.map((member) => member.userId),
+  }
+  await seedPockets(app.db, household, POCKETS)
+  await seedTransactions(app.db, household, transactions)
+  const wallets = await app.db
+    .selectFrom('accounts')
+    .select(['id', 'owner_id'])
+    .where('household_id', '=', household.householdId)
+    .where('type', '=', 'primary')
+    .execute()
+  const walletOf = new Map(wallets.map((wallet) => [wallet.owner_id, wallet.id]))
+
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  const target: BenchTarget = {
+    url: address,
+    tokens: members.map((member) => member.token),
+    wallets: members.map((member) => walletOf.get(member.userId) ?? 0),
+    transactions,
+    seedSeconds: (Date.now() - started) / 1000,
+  }
+  process.stdout.write(`BENCH_READY ${JSON.stringify(target)}\n`)
+
+  const stop = async () => {
+    await app.close()
+    process.exit(0)
+  }
+  process.on('SIGTERM', stop)
+  process.on('SIGINT', stop)
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  )
+  process.exit(1)
+})

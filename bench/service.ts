@@ -1,0 +1,289 @@
+// Service half of the benchmark: the real service on loopback under 50 connections, reads and a
+// write beside two floors, at 100 000 and again at 1 000 000 ledger legs.
+import { spawn } from 'node:child_process'
+import { randomUUID } from 'node:crypto'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import autocannon, { type Request } from 'autocannon'
+import pg from 'pg'
+import { root } from '../scripts/lib.mjs'
+import { BARE_PATH, TRIVIAL_PATH } from './benchRoutes.ts'
+import type { BenchTarget } from './serve.ts'
+
+const CONNECTIONS = 50
+const argument = (name: string) => {
+  const found = process.argv.find((arg) => arg.startsWith(`--${name}=`))
+  return found?.slice(name.length + 3)
+}
+const DURATION = Number(argument('duration') ?? 10)
+const WARMUP = 2
+const SMALL = Number(argument('transactions') ?? 100_000)
+const LARGE = Number(argument('large') ?? 1_000_000)
+
+interface Served {
+  target: BenchTarget
+  stop(): Promise<void>
+}
+
+function localMonth(): { month: string; from: string; to: string } {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date())
+  const [year, month] = today.split('-').map(Number)
+  const last = new Date(Date.UTC(year ?? 2000, month ?? 1, 0)).getUTCDate()
+  const ym = today.slice(0, 7)
+  return { month: ym, from: `${ym}-01`, to: `${ym}-${String(last).padStart(2, '0')}` }
+}
+
+function serve(transactions: number, env: NodeJS.ProcessEnv): Promise<Served> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/serve.ts', String(transactions)],
+    {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  )
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve()
+      child.once('exit', () => resolve())
+      child.kill('SIGTERM')
+    })
+  return new Promise((resolve, reject) => {
+    let buffered = ''
+    child.stdout?.on('data', (chunk: Buffer) => {
+      buffered += chunk.toString()
+      const line = buffered.split('\n').find((text) => text.startsWith('BENCH_READY '))
+      if (line) resolve({ target: JSON.parse(line.slice(12)) as BenchTarget, stop })
+    })
+    child.once('exit', (code) => reject(new Error(`the bench service exited with ${code}`)))
+  })
+}
+
+interface Scenario {
+  name: string
+  request: (target: BenchTarget) => Request
+}
+
+/** Every request goes out as the next of the ten members, so visibility rules really run. */
+function asMembers(target: BenchTarget, method: string, path: string): Request {
+  let next = 0
+  return {
+    method,
+    path,
+    setupRequest: (request) => {
+      const i = next++ % target.tokens.length
+      return { ...request, headers: { authorization: `Bearer ${target.tokens[i]}` } }
+    },
+  }
+}
+
+const { month, from, to } = localMonth()
+
+const READS: Scenario[] = [
+  { name: 'GET /api/accounts', request: (t) => asMembers(t, 'GET', '/api/accounts') },
+  {
+    name: 'GET /api/transactions/recent?limit=6',
+    request: (t) => asMembers(t, 'GET', '/api/transactions/recent?limit=6'),
+  },
+  {
+    name: `GET /api/report (${month})`,
+    request: (t) => asMembers(t, 'GET', `/api/report?from=${from}&to=${to}`),
+  },
+  {
+    name: `GET /api/calendar?month=${month}`,
+    request: (t) => asMembers(t, 'GET', `/api/calendar?month=${encodeURIComponent(month)}`),
+  },
+]
+
+const WRITE: Scenario = {
+  name: 'POST /api/transactions',
+  request: (target) => {
+    let next = 0
+    return {
+      method: 'POST',
+      path: '/api/transactions',
+      setupRequest: (request) => {
+        const i = next++ % target.tokens.length
+        return {
+          ...request,
+          headers: {
+            authorization: `Bearer ${target.tokens[i]}`,
+            'content-type': 'application/json',
+          },
+          body: JSON.stringify({
+            account_id: target.wallets[i],
+            amount: 1,
+            direction: 'keluar',
+            description: 'Bench',
+            client_id: randomUUID(),
+          }),
+        }
+      },
+    }
+  },
+}
+
+const FLOORS: Scenario[] = [
+  { name: 'floor: fixed JSON', request: () => ({ method: 'GET', path: BARE_PATH }) },
+  {
+    name: 'floor: signed in + one query',
+    request: (t) => asMembers(t, 'GET', TRIVIAL_PATH),
+  },
+]
+
+interface Row {
+  database: string
+  transactions: number
+  name: string
+  rps: number
+  p99: number
+  failures: number
+}
+
+async function load(target: BenchTarget, scenario: Scenario, database: string): Promise<Row> {
+  const options = { url: target.url, connections: CONNECTIONS, timeout: 30 }
+  await autocannon({ ...options, duration: WARMUP, requests: [scenario.request(target)] })
+  const result = await autocannon({
+    ...options,
+    duration: DURATION,
+    requests: [scenario.request(target)],
+  })
+  return {
+    database,
+    transactions: target.transactions,
+    name: scenario.name,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    failures: result.non2xx + result.errors + result.timeouts,
+  }
+}
+
+async function onDatabase(
+  database: string,
+  env: NodeJS.ProcessEnv,
+  fresh: () => Promise<NodeJS.ProcessEnv>,
+) {
+  const rows: Row[] = []
+  for (const [size, scenarios] of [
+    [SMALL, [...FLOORS, ...READS, WRITE]],
+    [LARGE, READS.filter((read) => /report|calendar/.test(read.name))],
+  ] as const) {
+    process.stdout.write(`[bench] ${database}: seeding ${size.toLocaleString('en')} transactions\n`)
+    const served = await serve(size, { ...env, ...(await fresh()) })
+    process.stdout.write(`[bench] seeded in ${served.target.seedSeconds.toFixed(0)} s\n`)
+    try {
+      for (const scenario of scenarios) {
+        const row = await load(served.target, scenario, database)
+        process.stdout.write(
+          `[bench]   ${row.name}: ${row.rps.toFixed(0)} req/s, p99 ${row.p99} ms\n`,
+        )
+        rows.push(row)
+      }
+    } finally {
+      await served.stop()
+    }
+  }
+  return rows
+}
+
+function printTable(rows: Row[]) {
+  const floorOf = (row: Row) =>
+    rows.find(
+      (other) =>
+        other.database === row.database &&
+        other.transactions === SMALL &&
+        other.name === 'floor: signed in + one query',
+    )?.rps ?? Number.NaN
+  const header = ['database', 'transactions', 'route', 'req/s', 'p99 ms', 'of floor', 'failed']
+  const body = rows.map((row) => [
+    row.database,
+    row.transactions.toLocaleString('en'),
+    row.name,
+    row.rps.toFixed(0),
+    String(row.p99),
+    row.name.startsWith('floor') ? '' : `${((row.rps / floorOf(row)) * 100).toFixed(0)}%`,
+    row.failures > 0 ? `${row.failures} (figures void)` : '0',
+  ])
+  const table = [header, ...body]
+  const widths = header.map((_, i) => Math.max(...table.map((cells) => (cells[i] ?? '').length)))
+  process.stdout.write(`\nservice: ${CONNECTIONS} connections, ${DURATION} s per route, loopback\n`)
+  for (const cells of table) {
+    process.stdout.write(`${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ')}\n`)
+  }
+  for (const large of rows.filter((row) => row.transactions === LARGE)) {
+    const small = rows.find(
+      (row) =>
+        row.database === large.database && row.transactions === SMALL && row.name === large.name,
+    )
+    if (!small || small.failures > 0 || large.failures > 0) continue
+    const ratio = small.rps / large.rps
+    process.stdout.write(
+      `${large.database} ${large.name}: time at ${LARGE.toLocaleString('en')} is ` +
+        `${ratio.toFixed(2)}x the time at ${SMALL.toLocaleString('en')} ` +
+        `(budget 1.5x: ${ratio <= 1.5 ? 'ok' : 'OVER'})\n`,
+    )
+  }
+  const slow = rows.filter(
+    (row) =>
+      row.transactions === SMALL &&
+      row.name.startsWith('GET') &&
+      (row.failures > 0 || row.rps < 0.4 * floorOf(row)),
+  )
+  process.stdout.write(
+    slow.length === 0
+      ? 'every read reaches 40% of the trivial-query floor: ok\n'
+      : `failing or below 40% of the floor: ${slow.map((row) => `${row.database} ${row.name}`).join(', ')}\n`,
+  )
+}
+
+async function embedded(): Promise<Row[]> {
+  const folders: string[] = []
+  const fresh = async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'vennor-bench-'))
+    folders.push(folder)
+    return { DATA_DIR: folder }
+  }
+  try {
+    return await onDatabase('PGlite', { DATABASE_URL: '' }, fresh)
+  } finally {
+    for (const folder of folders) await rm(folder, { recursive: true, force: true })
+  }
+}
+
+/** A throw-away database on the server BENCH_DATABASE_URL names (a role that may create one). */
+async function postgres(adminUrl: string): Promise<Row[]> {
+  const admin = new pg.Client({ connectionString: adminUrl })
+  await admin.connect()
+  const created: string[] = []
+  const fresh = async () => {
+    const name = `vennor_bench_${process.pid}_${created.length}`
+    await admin.query(`create database ${name}`)
+    created.push(name)
+    const url = new URL(adminUrl)
+    url.pathname = `/${name}`
+    return { DATABASE_URL: url.toString() }
+  }
+  try {
+    return await onDatabase('PostgreSQL', {}, fresh)
+  } finally {
+    for (const name of created) await admin.query(`drop database if exists ${name}`)
+    await admin.end()
+  }
+}
+
+async function main() {
+  const rows = await embedded()
+  const serverUrl = process.env.BENCH_DATABASE_URL?.trim()
+  if (serverUrl) rows.push(...(await postgres(serverUrl)))
+  else process.stdout.write('[bench] BENCH_DATABASE_URL not set: PostgreSQL skipped\n')
+  printTable(rows)
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  )
+  process.exit(1)
+})
