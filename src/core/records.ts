@@ -207,7 +207,8 @@ export interface MemberReport {
   diterima: number
   belanja: number
   ditabung: number
-  sisa_primary: number
+  /** null when the caller may not see that member's main wallet (the report shows "-") */
+  sisa_primary: number | null
 }
 
 export interface AccountReport {
