@@ -22,6 +22,10 @@ export const REDIRECTS: Readonly<Record<string, string>> = Object.fromEntries([
  */
 export const ROUTES: readonly ScreenRoute[] = [
   { path: '/uang', screen: lazyNamed(() => import('../money/HomePage.tsx'), 'HomePage') },
+  {
+    path: '/notifikasi',
+    screen: lazyNamed(() => import('../notifications/NotificationsPage.tsx'), 'NotificationsPage'),
+  },
 ]
 
 export function resolveSignedInPath(pathname: string): RouteResolution {
