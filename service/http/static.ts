@@ -30,6 +30,9 @@ export async function installStatic(app: FastifyInstance, staticDir: string | un
       )
     },
   })
+  app.get('/', (_request, reply) =>
+    reply.header('cache-control', 'no-cache').sendFile('index.html'),
+  )
   return true
 }
 

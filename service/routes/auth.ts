@@ -47,9 +47,9 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
   })
 
   api.post('/auth/refresh', open, async (request) => {
-    const body = readBody(request.body)
-    const token = body.optionalText('refresh_token', { raw: true, max: 200 })
-    if (!token) throw unauthorized()
+    // Whatever is wrong with the refresh token, the answer is 401: the client signs out.
+    const token = readBody(request.body).body.refresh_token
+    if (typeof token !== 'string' || token === '' || token.length > 200) throw unauthorized()
     const pair = await db
       .transaction()
       .execute((trx) => refreshTokenPair(trx, clock, tokens, token))
