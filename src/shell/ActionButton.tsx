@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react'
+import './controls.css'
+
+export interface ActionButtonProps {
+  children: ReactNode
+  onClick?: () => void
+  icon?: ReactNode
+  disabled?: boolean
+  /** A plain button instead of the filled primary one. */
+  ghost?: boolean
+  type?: 'button' | 'submit' | 'reset'
+}
+
+export function ActionButton({
+  children,
+  onClick,
+  icon,
+  disabled = false,
+  ghost = false,
+  type = 'button',
+}: ActionButtonProps) {
+  return (
+    <button
+      type={type}
+      className={ghost ? 'action-button is-ghost' : 'action-button'}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {icon && (
+        <span className="action-button-icon" aria-hidden="true">
+          {icon}
+        </span>
+      )}
+      {children}
+    </button>
+  )
+}

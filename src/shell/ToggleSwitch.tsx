@@ -1,0 +1,24 @@
+import './controls.css'
+
+export interface ToggleSwitchProps {
+  checked: boolean
+  onChange: (checked: boolean) => void
+  label: string
+  disabled?: boolean
+}
+
+export function ToggleSwitch({ checked, onChange, label, disabled = false }: ToggleSwitchProps) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      aria-label={label}
+      className="toggle-switch"
+      disabled={disabled}
+      onClick={() => onChange(!checked)}
+    >
+      <span className="toggle-switch-knob" aria-hidden="true" />
+    </button>
+  )
+}
