@@ -12,7 +12,7 @@ import { setAnalyticsUser } from '../core/analytics.ts'
 import type { LoginBody, LoginData, MeInfo, RegisterData, User } from '../core/records.ts'
 import { client, type ServiceClient } from '../core/serviceClient.ts'
 import { type TokenStore, tokenStore } from '../core/tokenStore.ts'
-import { registerBody } from './registerBody.ts'
+import { type RegisterInput, registerBody } from './registerBody.ts'
 
 export interface RegisterResult {
   pending: boolean
@@ -57,25 +57,14 @@ function hasStoredAccess(tokens: SessionTokens): boolean {
   }
 }
 
-export function AuthProvider({
-  children,
-  service = client,
-  tokens = tokenStore,
-  onUserChange = setAnalyticsUser,
-}: AuthProviderProps) {
-  const [user, setUser] = useState<User | null>(null)
+/** Reads /auth/me once when a token is stored; busy until it has settled. */
+function useStartupCheck(
+  service: SessionClient,
+  tokens: SessionTokens,
+  setUser: (user: User) => void,
+  logout: () => void,
+): boolean {
   const [loading, setLoading] = useState(true)
-
-  const logout = useCallback(() => {
-    tokens.clear()
-    setUser(null)
-  }, [tokens])
-
-  useEffect(() => {
-    service.setSignOutHandler(logout)
-    return () => service.setSignOutHandler(() => {})
-  }, [service, logout])
-
   useEffect(() => {
     if (!hasStoredAccess(tokens)) {
       setLoading(false)
@@ -96,31 +85,74 @@ export function AuthProvider({
     return () => {
       alive = false
     }
-  }, [service, tokens, logout])
+  }, [service, tokens, setUser, logout])
+  return loading
+}
 
+/** Tells the observer every change of the user; nobody at start is no change. */
+function useAnnounceUser(user: User | null, onUserChange: (userId: string | null) => void) {
   const announced = useRef<User | null>(null)
   useEffect(() => {
     if (announced.current === user) return
     announced.current = user
     onUserChange(user ? String(user.id) : null)
   }, [user, onUserChange])
+}
+
+async function signIn(
+  service: SessionClient,
+  tokens: SessionTokens,
+  email: string,
+  password: string,
+): Promise<User> {
+  const body: LoginBody = { email, password }
+  const answer = await service.post<LoginData>('/auth/login', body)
+  const known = answer.data?.user
+  const { access_token: access, refresh_token: refresh } = answer
+  if (!known || !access || !refresh) throw new Error('login answer without user or tokens')
+  tokens.setPair(access, refresh)
+  return known
+}
+
+async function registerAccount(
+  service: SessionClient,
+  input: RegisterInput,
+): Promise<RegisterResult> {
+  const answer = await service.post<RegisterData>('/auth/register', registerBody(input))
+  // Registering never signs in: tokens in the answer only tell that no verification waits.
+  const access = answer.access_token
+  return { pending: !(typeof access === 'string' && access !== '') }
+}
+
+export function AuthProvider({
+  children,
+  service = client,
+  tokens = tokenStore,
+  onUserChange = setAnalyticsUser,
+}: AuthProviderProps) {
+  const [user, setUser] = useState<User | null>(null)
+
+  const logout = useCallback(() => {
+    tokens.clear()
+    setUser(null)
+  }, [tokens])
+
+  useEffect(() => {
+    service.setSignOutHandler(logout)
+    return () => service.setSignOutHandler(() => {})
+  }, [service, logout])
+
+  const loading = useStartupCheck(service, tokens, setUser, logout)
+  useAnnounceUser(user, onUserChange)
 
   const login = useCallback(
-    async (email: string, password: string) => {
-      const body: LoginBody = { email, password }
-      const answer = await service.post<LoginData>('/auth/login', body)
-      const known = answer.data?.user
-      const { access_token: access, refresh_token: refresh } = answer
-      if (!known || !access || !refresh) throw new Error('login answer without user or tokens')
-      tokens.setPair(access, refresh)
-      setUser(known)
-    },
+    async (email: string, password: string) =>
+      setUser(await signIn(service, tokens, email, password)),
     [service, tokens],
   )
-
   const register = useCallback<Session['register']>(
-    async (email, name, password, householdName, inviteCode, monthlyIncome, paydayDay) => {
-      const body = registerBody({
+    (email, name, password, householdName, inviteCode, monthlyIncome, paydayDay) =>
+      registerAccount(service, {
         email,
         name,
         password,
@@ -128,12 +160,7 @@ export function AuthProvider({
         inviteCode,
         monthlyIncome,
         paydayDay,
-      })
-      const answer = await service.post<RegisterData>('/auth/register', body)
-      // Registering never signs in: tokens in the answer only tell that no verification waits.
-      const access = answer.access_token
-      return { pending: !(typeof access === 'string' && access !== '') }
-    },
+      }),
     [service],
   )
 

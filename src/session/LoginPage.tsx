@@ -5,7 +5,7 @@ import { trackEvent } from '../core/analytics.ts'
 import { ApiError } from '../core/serviceClient.ts'
 import { useAuth } from './AuthProvider.tsx'
 import { LogoMark } from './LogoMark.tsx'
-import { PasswordToggle } from './PasswordToggle.tsx'
+import { PasswordField } from './PasswordField.tsx'
 import './guest.css'
 
 /** What the login screen shows for a failed sign-in. */
@@ -18,7 +18,6 @@ export function LoginPage() {
   const navigate = useNavigate()
   const [email, setEmail] = useState('')
   const [password, setPassword] = useState('')
-  const [shown, setShown] = useState(false)
   const [error, setError] = useState<string | null>(null)
   const [busy, setBusy] = useState(false)
   // The disabled button stops taps once rendered; this stops a second submit before that.
@@ -72,23 +71,14 @@ export function LoginPage() {
             onChange={(event) => setEmail(event.target.value)}
           />
         </div>
-        <div className="field">
-          <label className="field-label" htmlFor="login-password">
-            Password
-          </label>
-          <div className="input-wrap">
-            <input
-              id="login-password"
-              className="input"
-              type={shown ? 'text' : 'password'}
-              autoComplete="current-password"
-              placeholder="••••••••"
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-            />
-            <PasswordToggle shown={shown} onToggle={() => setShown((value) => !value)} />
-          </div>
-        </div>
+        <PasswordField
+          id="login-password"
+          label="Password"
+          autoComplete="current-password"
+          placeholder="••••••••"
+          value={password}
+          onChange={setPassword}
+        />
         <div className="login-forgot">
           <button type="button" className="btn btn-text" onClick={() => navigate('/lupa-password')}>
             Lupa password?
