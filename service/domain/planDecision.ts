@@ -1,3 +1,5 @@
+import { HttpError } from '../http/errors.ts'
+
 // Shared shape of the planning rules: a pure decision that either allows a change or names
 // the refusal (status and the sentence the member reads). Routes turn refusals into errors.
 
@@ -18,3 +20,13 @@ export const refuse = <T>(status: Refusal['status'], message: string): Decision<
   ok: false,
   refusal: { status, message },
 })
+
+/** The allowed value, or the refusal thrown as the HTTP error the member reads. */
+export function orThrow<T>(decision: Decision<T>): T {
+  if (decision.ok) return decision.value
+  throw new HttpError(decision.refusal.status, decision.refusal.message)
+}
+
+export function throwIf(refusal: Refusal | null): void {
+  if (refusal) throw new HttpError(refusal.status, refusal.message)
+}

@@ -1,0 +1,225 @@
+import { sql } from 'kysely'
+import type { AccountReport, MemberReport, Report, TaskReport } from '../../src/core/records.ts'
+import type { Executor } from '../db/index.ts'
+import type { AuthContext } from '../http/auth.ts'
+import type { Clock } from '../time.ts'
+import { type Caller, canSeeBalance, canSeeTransactions, isPocket } from './accessRules.ts'
+import { type AccountWithViewers, householdAccounts } from './accounts.ts'
+import { callerOf } from './calendar.ts'
+import { orThrow } from './planDecision.ts'
+import { type Period, resolvePeriod, signed } from './reportRules.ts'
+
+// Every figure is an aggregate over the period's slice of the ledger (household + occurred_at
+// range, which the index serves), grouped finely enough that the per-member and per-account
+// figures are sums over a few hundred rows at most, never over the legs themselves.
+
+interface LegSum {
+  account_id: number
+  counter_account_id: number | null
+  direction: string
+  flow: string
+  kind: string
+  actor_id: number | null
+  total: number
+}
+
+function periodSums(db: Executor, householdId: number, start: Date, end: Date) {
+  return db
+    .selectFrom('transactions')
+    .select([
+      'account_id',
+      'counter_account_id',
+      'direction',
+      'flow',
+      'kind',
+      'actor_id',
+      sql<number>`sum(amount)`.as('total'),
+    ])
+    .where('household_id', '=', householdId)
+    .where('occurred_at', '>=', start)
+    .where('occurred_at', '<', end)
+    .groupBy(['account_id', 'counter_account_id', 'direction', 'flow', 'kind', 'actor_id'])
+    .execute() as Promise<LegSum[]>
+}
+
+/** Net movement per account since a moment: current balance minus it is the balance then. */
+async function netSince(db: Executor, householdId: number, since: Date) {
+  const rows = await db
+    .selectFrom('transactions')
+    .select([
+      'account_id',
+      sql<number>`sum(case when direction = 'masuk' then amount else -amount end)`.as('net'),
+    ])
+    .where('household_id', '=', householdId)
+    .where('occurred_at', '>=', since)
+    .groupBy('account_id')
+    .execute()
+  return new Map(rows.map((row) => [row.account_id, Number(row.net)]))
+}
+
+async function taskFigures(
+  db: Executor,
+  householdId: number,
+  start: Date,
+  end: Date,
+): Promise<Omit<TaskReport, 'reward_dibayar'>> {
+  const inPeriod = (column: 'created_at' | 'completed_at') =>
+    sql<boolean>`(${sql.ref(column)} >= ${start} and ${sql.ref(column)} < ${end})`
+  const row = await db
+    .selectFrom('tasks')
+    .select([
+      sql<number>`count(*)`.as('total'),
+      sql<number>`count(*) filter (where ${inPeriod('completed_at')})`.as('selesai'),
+    ])
+    .where('household_id', '=', householdId)
+    .where('status', '<>', 'cancelled')
+    .where((eb) => eb.or([inPeriod('created_at'), inPeriod('completed_at')]))
+    .executeTakeFirst()
+  return { total: Number(row?.total ?? 0), selesai: Number(row?.selesai ?? 0) }
+}
+
+async function memberList(db: Executor, householdId: number) {
+  return db
+    .selectFrom('members')
+    .innerJoin('users', 'users.id', 'members.user_id')
+    .select(['members.user_id', 'members.role', 'users.display_name'])
+    .where('members.household_id', '=', householdId)
+    .orderBy(sql`case when members.role = 'head' then 0 else 1 end`)
+    .orderBy('members.joined_at')
+    .orderBy('members.id')
+    .execute()
+}
+
+interface Ledger {
+  sums: LegSum[]
+  accounts: Map<number, AccountWithViewers>
+  balanceAtEnd: (account: AccountWithViewers) => number
+  caller: Caller
+}
+
+const sumWhere = (sums: LegSum[], keep: (s: LegSum) => boolean) =>
+  sums.reduce((total, s) => (keep(s) ? total + Number(s.total) : total), 0)
+
+function memberFigures(
+  ledger: Ledger,
+  member: { user_id: number; display_name: string },
+): MemberReport {
+  const { sums, accounts, caller } = ledger
+  const id = member.user_id
+  const active = [...accounts.values()].filter((a) => a.archived_at === null)
+  const wallet = active.find((a) => a.type === 'primary' && a.owner_id === id)
+  const owns = (accountId: number | null) =>
+    accountId !== null && accounts.get(accountId)?.owner_id === id
+  const visible = (accountId: number) => {
+    const account = accounts.get(accountId)
+    return account !== undefined && canSeeTransactions(account, caller)
+  }
+  const diterima = sumWhere(
+    sums,
+    (s) =>
+      s.account_id === wallet?.id &&
+      s.direction === 'masuk' &&
+      s.flow === 'internal' &&
+      !owns(s.counter_account_id),
+  )
+  const belanja = sumWhere(
+    sums,
+    (s) =>
+      s.flow === 'expense' &&
+      s.actor_id === id &&
+      accounts.get(s.account_id)?.type !== 'pendapatan' &&
+      visible(s.account_id),
+  )
+  const savings = new Set(
+    active.filter((a) => isPocket(a) && a.is_tabungan && a.owner_id === id).map((a) => a.id),
+  )
+  const saved = sums.reduce(
+    (net, s) =>
+      savings.has(s.account_id) && visible(s.account_id)
+        ? net + signed(s.direction, Number(s.total))
+        : net,
+    0,
+  )
+  const seesWallet = wallet !== undefined && canSeeBalance(wallet, caller)
+  return {
+    user_id: id,
+    nama: member.display_name,
+    diterima,
+    belanja,
+    ditabung: Math.max(0, saved),
+    sisa_primary: seesWallet ? ledger.balanceAtEnd(wallet) : null,
+  }
+}
+
+function accountFigures(ledger: Ledger): AccountReport[] {
+  return [...ledger.accounts.values()]
+    .filter((a) => a.archived_at === null && isPocket(a) && canSeeTransactions(a, ledger.caller))
+    .sort((a, b) => a.id - b.id)
+    .map((a) => ({
+      id: a.id,
+      name: a.name,
+      spent: sumWhere(
+        ledger.sums,
+        (s) => s.account_id === a.id && s.flow === 'expense' && s.direction === 'keluar',
+      ),
+      balance: canSeeBalance(a, ledger.caller) ? ledger.balanceAtEnd(a) : null,
+    }))
+}
+
+const earlier = (a: string, b: string) => (a < b ? a : b)
+
+export async function buildReport(
+  db: Executor,
+  auth: AuthContext,
+  clock: Clock,
+  query: { from?: unknown; to?: unknown },
+): Promise<Report> {
+  const today = clock.today()
+  const period: Period = orThrow(resolvePeriod(query.from, query.to, today))
+  const householdId = auth.household.id
+  const [start, end] = clock.dayBounds(period.from, period.to)
+  const [, endOfPeriod] = clock.dayBounds(period.from, earlier(period.to, today))
+  const [sums, after, tasks, members, accountList] = await Promise.all([
+    periodSums(db, householdId, start, end),
+    netSince(db, householdId, endOfPeriod),
+    taskFigures(db, householdId, start, end),
+    memberList(db, householdId),
+    householdAccounts(db, householdId, true),
+  ])
+  const accounts = new Map(accountList.map((a) => [a.id, a]))
+  const caller = callerOf(auth)
+  const ledger: Ledger = {
+    sums,
+    accounts,
+    caller,
+    balanceAtEnd: (a) => Number(a.balance) - (after.get(a.id) ?? 0),
+  }
+  const pool = accountList.find((a) => a.type === 'pendapatan' && a.archived_at === null)
+  const isPrimary = (id: number | null) => id !== null && accounts.get(id)?.type === 'primary'
+  const listed =
+    caller.isHead || caller.showAllocationDetail
+      ? members
+      : members.filter((m) => m.user_id === caller.userId)
+  return {
+    period,
+    ringkasan: {
+      total_pemasukan: sumWhere(sums, (s) => s.flow === 'income' && s.account_id === pool?.id),
+      total_tagihan: sumWhere(sums, (s) => s.kind === 'bill' && s.direction === 'keluar'),
+      total_distribusi: sumWhere(
+        sums,
+        (s) =>
+          s.account_id === pool?.id &&
+          s.direction === 'keluar' &&
+          s.flow === 'internal' &&
+          isPrimary(s.counter_account_id),
+      ),
+      sisa_pendapatan: pool ? ledger.balanceAtEnd(pool) : 0,
+    },
+    per_member: listed.map((m) => memberFigures(ledger, m)),
+    per_account: accountFigures(ledger),
+    tugas: {
+      ...tasks,
+      reward_dibayar: sumWhere(sums, (s) => s.kind === 'reward' && s.direction === 'keluar'),
+    },
+  }
+}

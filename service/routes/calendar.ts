@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify'
+import { calendarMonth } from '../domain/calendar.ts'
+
+export async function calendarRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: { month?: string } }>('/calendar', async (req) => ({
+    data: await calendarMonth(app.db, req.auth, app.clock, req.query.month),
+  }))
+}
