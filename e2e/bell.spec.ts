@@ -1,0 +1,112 @@
+import { expect, type Page, type Request, test } from '@playwright/test'
+import { api, joinHousehold, registerHousehold } from './support/api.ts'
+import { signInAs } from './support/session.ts'
+
+const HEADER_PATHS = ['/bills', '/events', '/tasks', '/transactions/recent', '/transfer-requests']
+
+function nextMonth(): string {
+  const date = new Date(Date.now() + 30 * 86_400_000)
+  return date.toISOString().slice(0, 10)
+}
+
+function bellOf(page: Page) {
+  const bell = page.getByRole('button', { name: 'Pemberitahuan' })
+  return { bell, badge: bell.getByTestId('bell-badge') }
+}
+
+/** Records every service read with the moment it left, by path without the query. */
+function recordReads(page: Page) {
+  const reads: { path: string; at: number }[] = []
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url())
+    if (request.method() === 'GET' && url.pathname.startsWith('/api/')) {
+      reads.push({ path: url.pathname.slice('/api'.length), at: Date.now() })
+    }
+  })
+  return reads
+}
+
+/** Groups reads that left within a second of each other: one group per polling tick. */
+function ticksOf(reads: readonly { path: string; at: number }[]): string[][] {
+  const ticks: { start: number; paths: string[] }[] = []
+  for (const read of reads) {
+    const last = ticks.at(-1)
+    if (last && read.at - last.start < 1000) last.paths.push(read.path)
+    else ticks.push({ start: read.at, paths: [read.path] })
+  }
+  return ticks.map((tick) => tick.paths)
+}
+
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
+test.describe('the bell', () => {
+  test('counts what another member records and clears once the feed was seen', async ({ page }) => {
+    const head = await registerHousehold({ householdName: 'Rumah Lonceng' })
+    const member = await joinHousehold(head.inviteCode)
+    const headApi = api(head.accessToken)
+    await signInAs(page, member)
+    await page.goto('/uang')
+    const { bell, badge } = bellOf(page)
+    await expect(page.getByText('Rumah Lonceng')).toBeVisible()
+
+    // A first visit sets the marker, so only what follows counts.
+    await bell.click()
+    await expect(page).toHaveURL(/\/notifikasi$/)
+    await page.getByRole('button', { name: 'Kembali' }).click()
+    await expect(page).toHaveURL(/\/uang$/)
+    await expect(badge).toHaveCount(0)
+
+    await headApi.post('/bills', { name: 'Listrik', amount: 350000, due_date: nextMonth() })
+    await expect(badge).toHaveText('1')
+
+    await bell.click()
+    await expect(page.getByText('Tagihan baru')).toBeVisible()
+    await expect(page.getByText(/^Listrik sebesar Rp350\.000 ditambahkan\./)).toBeVisible()
+    await page.getByRole('button', { name: 'Kembali' }).click()
+    await expect(page).toHaveURL(/\/uang$/)
+    await expect(badge).toHaveCount(0)
+
+    await headApi.post('/tasks', { title: 'Cuci piring' })
+    await expect(badge).toHaveText('1')
+  })
+})
+
+test.describe('polling of the home header', () => {
+  test.setTimeout(60_000)
+
+  test('sends at most one read per path in a tick while visible, none while hidden', async ({
+    page,
+  }) => {
+    const head = await registerHousehold()
+    await signInAs(page, head)
+    await page.goto('/uang')
+    await expect(bellOf(page).bell).toBeVisible()
+    // Let the first loads settle before counting.
+    await page.waitForTimeout(1500)
+
+    const reads = recordReads(page)
+    await page.waitForTimeout(12_000)
+    const visibleTicks = ticksOf(reads)
+    expect(visibleTicks.length).toBeGreaterThanOrEqual(2)
+    for (const tick of visibleTicks) {
+      expect(new Set(tick).size, `a tick repeated a path: ${tick.join(', ')}`).toBe(tick.length)
+      for (const path of HEADER_PATHS) expect(tick).toContain(path)
+    }
+
+    await setHidden(page, true)
+    reads.length = 0
+    await page.waitForTimeout(12_000)
+    expect(reads).toEqual([])
+
+    await setHidden(page, false)
+    await expect.poll(() => reads.length).toBeGreaterThan(0)
+  })
+})
