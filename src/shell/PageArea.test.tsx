@@ -7,6 +7,7 @@ import { usePageEnter } from '../core/loader.ts'
 import { NavigationStack } from './NavigationStack.tsx'
 import { type Navigator, StackContext, useNavigator, usePageEntry } from './navigation.ts'
 import { PageArea } from './PageArea.tsx'
+import { SheetPageFrame } from './SheetPageFrame.tsx'
 
 const entered = vi.hoisted(() => ({ count: 0 }))
 
@@ -17,6 +18,8 @@ vi.mock('./routes.tsx', async () => {
   const routes = [
     { path: '/uang', screen: screen(() => <CounterPage name="Uang" />) },
     { path: '/kantong/:id', screen: screen(() => <PocketPage />) },
+    { path: '/tagihan', screen: screen(() => <CounterPage name="Tagihan" />) },
+    { path: '/tagihan-baru', screen: screen(() => <NewBillForm />) },
   ]
   return {
     resolveSignedInPath: (path: string) => resolvePath(path, routes, { '/login': '/uang' }),
@@ -42,6 +45,14 @@ function PocketPage() {
     <p>
       Kantong {id} lewat {arrival}
     </p>
+  )
+}
+
+function NewBillForm() {
+  return (
+    <SheetPageFrame title="Tagihan Baru" defaultBackPath="/tagihan">
+      <p>Isi formulir</p>
+    </SheetPageFrame>
   )
 }
 
@@ -122,6 +133,34 @@ describe('page stack', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Uang 0' }))
     act(() => navigator().replace('/uang'))
     expect(await screen.findByRole('button', { name: 'Uang 0' })).toBeTruthy()
+    expect(depth).toBe(1)
+  })
+})
+
+describe('sheet-style page', () => {
+  it('closes to its default path when it was opened by its address', async () => {
+    renderStack('/tagihan-baru')
+    await screen.findByRole('dialog', { name: 'Tagihan Baru' })
+    fireEvent.click(screen.getByRole('button', { name: 'Tutup' }))
+    expect(await screen.findByRole('button', { name: 'Tagihan 0' })).toBeTruthy()
+    expect(path).toBe('/tagihan')
+    expect(depth).toBe(1)
+  })
+
+  it('goes back when it was pushed, also by a tap on the layer', async () => {
+    const navigator = renderStack('/uang')
+    await screen.findByRole('button', { name: 'Uang 0' })
+    act(() => navigator().push('/tagihan-baru'))
+    const sheet = await screen.findByRole('dialog', { name: 'Tagihan Baru' })
+    fireEvent.pointerDown(screen.getByText('Isi formulir'))
+    fireEvent.click(screen.getByText('Isi formulir'))
+    expect(path).toBe('/tagihan-baru')
+    const layer = sheet.parentElement
+    if (!layer) throw new Error('no layer')
+    fireEvent.pointerDown(layer)
+    fireEvent.click(layer)
+    expect(await screen.findByRole('button', { name: 'Uang 0' })).toBeTruthy()
+    expect(path).toBe('/uang')
     expect(depth).toBe(1)
   })
 })
