@@ -1,0 +1,296 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { TransferRequest } from '../../src/core/records.ts'
+import {
+  fund,
+  type SeededHousehold,
+  type SeededUser,
+  seedHousehold,
+  type TestService,
+  testService,
+} from '../testing/index.ts'
+import { as, balanceOf, clientId, pocket, probe } from './moneyTestKit.ts'
+
+let service: TestService
+let home: SeededHousehold
+let other: SeededHousehold
+let shared: number
+let customSeen: number
+
+const member = (): SeededUser => home.members[0] ?? home.head
+const second = (): SeededUser => home.members[1] ?? home.head
+
+beforeAll(async () => {
+  service = await testService()
+  home = await seedHousehold(service, { members: 2 })
+  other = await seedHousehold(service, { members: 1 })
+  shared = await pocket(service, second(), 'sharing', { name: 'Belanja' })
+  customSeen = await pocket(service, second(), 'custom_sharing', { viewers: [member().id] })
+  await fund(service, home.householdId, shared, 100_000)
+  await fund(service, home.householdId, customSeen, 100_000)
+})
+afterAll(() => service.close())
+
+const ask = (user: SeededUser, body: Record<string, unknown> = {}) =>
+  as(service, user).post('/transfer-requests', {
+    from_account_id: shared,
+    to_account_id: member().walletId,
+    amount: 10_000,
+    reason: 'Beli beras',
+    client_id: clientId(),
+    ...body,
+  })
+
+const newRequest = async (body: Record<string, unknown> = {}, user = member()) => {
+  const response = await ask(user, body)
+  if (response.status !== 201) throw new Error(JSON.stringify(response.body))
+  return response.data<TransferRequest>()
+}
+
+describe('creating a request', () => {
+  it('stores a pending request and moves no money', async () => {
+    const before = await balanceOf(service, shared)
+    const request = await newRequest()
+    expect(request).toMatchObject({
+      status: 'pending',
+      requester_id: member().id,
+      requester_name: member().name,
+      from_name: 'Belanja',
+      amount: 10_000,
+      reason: 'Beli beras',
+      rejection_reason: null,
+      reviewed_at: null,
+    })
+    expect(request.created_at).toBe(request.updated_at)
+    expect(await balanceOf(service, shared)).toBe(before)
+  })
+
+  it.each([
+    ['above the source balance', { amount: 100_001 }, 409, 'Uang di Belanja cuma Rp100.000.'],
+    [
+      'out of the own wallet, which needs no approval',
+      { from_account_id: 0, to_account_id: 1 },
+      422,
+      null,
+    ],
+    ['into another member wallet', { to_account_id: 2 }, 403, 'Kantong tujuan tidak diizinkan.'],
+    ['into the pool', { to_account_id: 3 }, 403, 'Kantong tujuan tidak diizinkan.'],
+    ['out of another household', { from_account_id: 4 }, 422, 'Kantong tidak ditemukan.'],
+    ['with a zero amount', { amount: 0 }, 422, 'Nominal harus bilangan bulat lebih dari 0.'],
+    ['with a reason too long', { reason: 'r'.repeat(501) }, 422, 'Catatan terlalu panjang.'],
+    [
+      'from and to the same',
+      { to_account_id: 5 },
+      422,
+      'Kantong asal dan tujuan tidak boleh sama.',
+    ],
+  ])('refuses a request %s', async (_name, change, status, message) => {
+    const memberPrivate = await pocket(service, member(), 'private')
+    const slots = [
+      member().walletId,
+      memberPrivate,
+      second().walletId,
+      home.poolId,
+      other.poolId,
+      shared,
+    ]
+    const body: Record<string, unknown> = { ...change }
+    for (const key of ['from_account_id', 'to_account_id']) {
+      if (typeof body[key] === 'number') body[key] = slots[body[key] as number]
+    }
+    const before = await probe(service)
+    const response = await ask(member(), body)
+    expect(response.status).toBe(status)
+    if (message) expect(response.body.error?.message).toBe(message)
+    expect(await probe(service)).toEqual(before)
+  })
+
+  it('creates one request for a resent client_id', async () => {
+    const body = { client_id: clientId() }
+    const first = await ask(member(), body)
+    const before = await probe(service)
+    const again = await ask(member(), body)
+    expect(again.body).toEqual(first.body)
+    expect(await probe(service)).toEqual(before)
+  })
+})
+
+describe('listing', () => {
+  it('shows the head every request and a member only their own', async () => {
+    const mine = await newRequest({ from_account_id: customSeen })
+    const theirs = await newRequest({ to_account_id: second().walletId }, second())
+    const idsFor = async (user: SeededUser) =>
+      (await as(service, user).get('/transfer-requests')).data<TransferRequest[]>().map((r) => r.id)
+    expect(await idsFor(home.head)).toEqual(expect.arrayContaining([mine.id, theirs.id]))
+    expect(await idsFor(member())).toContain(mine.id)
+    expect(await idsFor(member())).not.toContain(theirs.id)
+    expect(await idsFor(other.head)).toEqual([])
+  })
+})
+
+describe('changing and withdrawing', () => {
+  it('lets the requester edit a pending request and clear its reason', async () => {
+    const request = await newRequest()
+    service.clock.advanceSeconds(30)
+    const response = await as(service, member()).patch(`/transfer-requests/${request.id}`, {
+      from_account_id: customSeen,
+      to_account_id: member().walletId,
+      amount: 4000,
+      reason: null,
+    })
+    expect(response.data<TransferRequest>()).toMatchObject({
+      status: 'pending',
+      from_account_id: customSeen,
+      amount: 4000,
+      reason: null,
+    })
+    expect(response.data<TransferRequest>().updated_at).not.toBe(request.updated_at)
+  })
+
+  it.each([
+    ['by the head', 'head', 'pending', 403],
+    ['by another member', 'second', 'pending', 404],
+    ['of another household', 'foreign', 'pending', 404],
+    ['once rejected', 'member', 'rejected', 409],
+  ] as const)('refuses an edit or withdrawal %s', async (_name, who, state, status) => {
+    const request = await newRequest()
+    if (state === 'rejected')
+      await as(service, home.head).post(`/transfer-requests/${request.id}/reject`)
+    const user = { head: home.head, member: member(), second: second(), foreign: other.head }[who]
+    const body = {
+      from_account_id: shared,
+      to_account_id: member().walletId,
+      amount: 1,
+      reason: null,
+    }
+    const edit = await as(service, user).patch(`/transfer-requests/${request.id}`, body)
+    const withdraw = await as(service, user).del(`/transfer-requests/${request.id}`)
+    expect([edit.status, withdraw.status]).toEqual([status, status])
+    const row = await service.app.db
+      .selectFrom('transfer_requests')
+      .select(['amount', 'status'])
+      .where('id', '=', request.id)
+      .executeTakeFirst()
+    expect(row).toEqual({ amount: 10_000, status: state })
+  })
+
+  it('removes a withdrawn request from every list', async () => {
+    const request = await newRequest()
+    expect((await as(service, member()).del(`/transfer-requests/${request.id}`)).status).toBe(200)
+    const listed = (await as(service, home.head).get('/transfer-requests')).data<
+      TransferRequest[]
+    >()
+    expect(listed.map((r) => r.id)).not.toContain(request.id)
+  })
+})
+
+describe('approving and rejecting', () => {
+  it('moves the money once when the head approves twice at the same moment', async () => {
+    const request = await newRequest({ amount: 7000 })
+    const before = await probe(service)
+    const results = await Promise.all([
+      as(service, home.head).post(`/transfer-requests/${request.id}/approve`),
+      as(service, home.head).post(`/transfer-requests/${request.id}/approve`),
+    ])
+    expect(results.map((r) => r.status).sort()).toEqual([200, 409])
+    const approved = results.find((r) => r.status === 200)?.data<TransferRequest>()
+    expect(approved).toMatchObject({ status: 'approved' })
+    expect(approved?.reviewed_at).toBeTruthy()
+    expect(results.find((r) => r.status === 409)?.body.error?.message).toBe(
+      'Pengajuan ini sudah diproses.',
+    )
+    const after = await probe(service)
+    expect(after.balances[shared]).toBe((before.balances[shared] ?? 0) - 7000)
+    expect(after.balances[member().walletId]).toBe((before.balances[member().walletId] ?? 0) + 7000)
+    const legs = await service.app.db
+      .selectFrom('transactions')
+      .select(['actor_name', 'description', 'flow'])
+      .where('request_id', '=', request.id)
+      .execute()
+    expect(legs).toEqual([
+      { actor_name: member().name, description: 'Beli beras', flow: 'internal' },
+      { actor_name: member().name, description: 'Beli beras', flow: 'internal' },
+    ])
+  })
+
+  it('refuses approval when the source no longer holds the amount, and keeps it pending', async () => {
+    const id = await pocket(service, second(), 'sharing')
+    await fund(service, home.householdId, id, 5000)
+    const request = await newRequest({ from_account_id: id, amount: 5000 })
+    await as(service, second()).post('/transactions', {
+      account_id: id,
+      amount: 1,
+      direction: 'keluar',
+    })
+    const before = await probe(service)
+    const response = await as(service, home.head).post(`/transfer-requests/${request.id}/approve`)
+    expect([response.status, response.body.error?.message]).toEqual([
+      409,
+      'Saldo sumber tidak cukup.',
+    ])
+    expect(await probe(service)).toEqual(before)
+    const listed = (await as(service, member()).get('/transfer-requests')).data<TransferRequest[]>()
+    expect(listed.find((r) => r.id === request.id)?.status).toBe('pending')
+  })
+
+  it('refuses approval when an account of the request was deleted', async () => {
+    const target = await pocket(service, member(), 'private')
+    const request = await newRequest({ to_account_id: target })
+    await service.app.db
+      .updateTable('accounts')
+      .set({ archived_at: service.clock.now() })
+      .where('id', '=', target)
+      .execute()
+    const response = await as(service, home.head).post(`/transfer-requests/${request.id}/approve`)
+    expect([response.status, response.body.error?.message]).toEqual([
+      409,
+      'Kantong pada pengajuan ini sudah tidak ada.',
+    ])
+  })
+
+  it('stores the rejection reason and moves nothing', async () => {
+    const request = await newRequest()
+    const before = await probe(service)
+    const response = await as(service, home.head).post(`/transfer-requests/${request.id}/reject`, {
+      reason: ' Bulan depan saja ',
+    })
+    expect(response.data<TransferRequest>()).toMatchObject({
+      status: 'rejected',
+      rejection_reason: 'Bulan depan saja',
+    })
+    expect((await probe(service)).balances).toEqual(before.balances)
+    const twice = await as(service, home.head).post(`/transfer-requests/${request.id}/approve`)
+    expect(twice.status).toBe(409)
+  })
+
+  it.each([
+    ['approve', 'Hanya Head yang bisa menyetujui pengajuan.'],
+    ['reject', 'Hanya Head yang bisa menolak pengajuan.'],
+  ])('refuses %s by a member', async (action, message) => {
+    const request = await newRequest()
+    const response = await as(service, member()).post(`/transfer-requests/${request.id}/${action}`)
+    expect([response.status, response.body.error?.message]).toEqual([403, message])
+  })
+
+  it.each(['approve', 'reject'])(
+    'answers %s of an unknown or foreign request with 404',
+    async (action) => {
+      const outsider = other.members[0] ?? other.head
+      const theirPocket = await pocket(service, other.head, 'sharing')
+      await fund(service, other.householdId, theirPocket, 1000)
+      const foreign = await as(service, outsider).post('/transfer-requests', {
+        from_account_id: theirPocket,
+        to_account_id: outsider.walletId,
+        amount: 500,
+      })
+      expect(foreign.status).toBe(201)
+      const foreignId = String(foreign.data<TransferRequest>().id)
+      for (const id of [foreignId, '999999', 'abc', '0']) {
+        const response = await as(service, home.head).post(`/transfer-requests/${id}/${action}`)
+        expect([response.status, response.body.error?.message]).toEqual([
+          404,
+          'Pengajuan tidak ditemukan.',
+        ])
+      }
+    },
+  )
+})
