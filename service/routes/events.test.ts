@@ -17,7 +17,7 @@ let head: SeededUser
 let ani: SeededUser
 let budi: SeededUser
 
-const event = (over: Record<string, unknown> = {}) => ({
+const event = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   title: 'Arisan',
   event_date: '2025-07-20',
   visibility: 'sharing',
