@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Bill } from '../core/records.ts'
+import { checkBill, digitsOnly } from './billForm.ts'
 import { billIcon } from './billIcon.ts'
 import {
   badgeText,
@@ -9,6 +10,7 @@ import {
   sortPaid,
   sortUnpaid,
 } from './billRules.ts'
+import { monthFigures, pageMonthOf } from './billsMonth.ts'
 
 const bill = (over: Partial<Bill>): Bill => ({
   id: 1,
@@ -109,5 +111,59 @@ describe('billIcon', () => {
     ['Belanja bulanan', 'wallet'],
   ])('%s gets the %s icon', (name, kind) => {
     expect(billIcon(name)).toBe(kind)
+  })
+})
+
+describe('bill form checks', () => {
+  const fields = { name: 'Listrik', digits: '150000', dueDate: '2025-03-10', today: '2025-03-10' }
+  it.each([
+    ['a blank name', { name: '  ' }, true, 'Isi nama & nominal tagihan.'],
+    ['an amount of zeros', { digits: '000' }, true, 'Isi nama & nominal tagihan.'],
+    ['no amount', { digits: '' }, true, 'Isi nama & nominal tagihan.'],
+    ['a name of digits', { name: '123' }, true, 'Nama tagihan harus mengandung huruf.'],
+    [
+      'a past date when creating',
+      { dueDate: '2025-03-09' },
+      true,
+      'Jatuh tempo tidak boleh sebelum hari ini.',
+    ],
+    ['a past date when editing', { dueDate: '2025-03-09' }, false, null],
+    ['today when creating', {}, true, null],
+  ])('%s', (_name, over, creating, message) => {
+    expect(checkBill({ ...fields, ...over, creating })).toBe(message)
+  })
+
+  it('keeps the digits of a grouped amount', () => {
+    expect(digitsOnly('1.500.000')).toBe('1500000')
+    expect(digitsOnly('Rp 2.000,-')).toBe('2000')
+  })
+})
+
+describe('bills page figures', () => {
+  const month = pageMonthOf(new Date(2025, 1, 14))
+  const bills = [
+    bill({ id: 1, due_date: '2025-02-01', amount: 100, is_paid: true }),
+    bill({ id: 2, due_date: '2025-02-28', amount: 200 }),
+    bill({ id: 3, due_date: '2025-02-10', amount: 300 }),
+    bill({ id: 4, due_date: '2025-03-01', amount: 400 }),
+    bill({ id: 5, due_date: '2025-01-31', amount: 500 }),
+  ]
+
+  it('knows the month it was started in', () => {
+    expect(month).toEqual({
+      text: '2025-02',
+      first: '2025-02-01',
+      last: '2025-02-28',
+      name: 'Februari',
+    })
+  })
+
+  it.each([
+    ['the report total when it has one', 9000, 9000],
+    ['the month sum without a report', undefined, 600],
+  ])('counts the month only, with %s', (_name, reportTotal, total) => {
+    const figures = monthFigures(bills, month, reportTotal)
+    expect(figures.bills.map((b) => b.id)).toEqual([1, 2, 3])
+    expect(figures).toMatchObject({ unpaidSum: 500, paidCount: 1, unpaidCount: 2, total })
   })
 })

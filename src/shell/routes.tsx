@@ -22,6 +22,15 @@ export const REDIRECTS: Readonly<Record<string, string>> = Object.fromEntries([
  */
 export const ROUTES: readonly ScreenRoute[] = [
   { path: '/uang', screen: lazyNamed(() => import('../money/HomePage.tsx'), 'HomePage') },
+  { path: '/tagihan', screen: lazyNamed(() => import('../bills/BillsPage.tsx'), 'BillsPage') },
+  {
+    path: '/tagihan-baru',
+    screen: lazyNamed(() => import('../bills/NewBillPage.tsx'), 'NewBillPage'),
+  },
+  {
+    path: '/bayar-tagihan',
+    screen: lazyNamed(() => import('../bills/PayBillPage.tsx'), 'PayBillPage'),
+  },
   {
     path: '/notifikasi',
     screen: lazyNamed(() => import('../notifications/NotificationsPage.tsx'), 'NotificationsPage'),

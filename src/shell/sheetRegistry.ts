@@ -1,5 +1,6 @@
 import type { ComponentType, LazyExoticComponent } from 'react'
 import type { Bill, CalendarEvent, TransferRequest } from '../core/records.ts'
+import { lazyNamed } from './lazyScreen.ts'
 
 /** What the opener hands over: `onDone` reloads its data after the sheet saved something. */
 interface Opener {
@@ -42,4 +43,7 @@ export type SheetRegistry = {
  * The sheets by key, each loaded on first use. Every sheet adds its own line when it is built,
  * for example `catat: lazyNamed(() => import('../money/ExpenseSheet.tsx'), 'ExpenseSheet'),`.
  */
-export const SHEET_REGISTRY: SheetRegistry = {}
+export const SHEET_REGISTRY: SheetRegistry = {
+  tagihan: lazyNamed(() => import('../bills/BillsSheet.tsx'), 'BillsSheet'),
+  bill: lazyNamed(() => import('../bills/BillEditorSheet.tsx'), 'BillEditorSheet'),
+}

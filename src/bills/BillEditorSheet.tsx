@@ -1,0 +1,205 @@
+import { useId, useState } from 'react'
+import { trackEvent } from '../core/analytics.ts'
+import { BillsApi } from '../core/api.ts'
+import { formatThousands, todayIso } from '../core/format.ts'
+import { AlertBox } from '../shell/AlertBox.tsx'
+import type { SheetProps } from '../shell/sheetRegistry.ts'
+import { checkBill, digitsOnly } from './billForm.ts'
+import './bills.css'
+
+type Busy = 'save' | 'pay' | 'delete' | null
+
+const failureText = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message ? error.message : fallback
+
+export function BillEditorSheet({ params, close, toast }: SheetProps<'bill'>) {
+  const bill = params.bill
+  const editing = bill !== undefined
+  const today = todayIso()
+  const [name, setName] = useState(bill?.name ?? '')
+  const [digits, setDigits] = useState(bill ? String(bill.amount) : '')
+  const [dueDate, setDueDate] = useState(bill ? bill.due_date.slice(0, 10) : today)
+  const [error, setError] = useState<string | null>(null)
+  const [busy, setBusy] = useState<Busy>(null)
+  const [confirming, setConfirming] = useState(false)
+  const ids = { name: useId(), amount: useId(), date: useId() }
+
+  const edit = (set: (value: string) => void) => (value: string) => {
+    set(value)
+    setError(null)
+  }
+
+  const run = async (
+    kind: Exclude<Busy, null>,
+    action: () => Promise<string>,
+    fallback: string,
+  ) => {
+    setBusy(kind)
+    try {
+      const message = await action()
+      params.onDone?.()
+      toast(message, true)
+      close()
+    } catch (failure) {
+      setError(failureText(failure, fallback))
+    } finally {
+      setBusy(null)
+    }
+  }
+
+  const save = () => {
+    const problem = checkBill({ name, digits, dueDate, today, creating: !editing })
+    if (problem) {
+      setError(problem)
+      return
+    }
+    setError(null)
+    const body = { name: name.trim(), amount: Math.round(Number(digits)), due_date: dueDate }
+    void run(
+      'save',
+      async () => {
+        if (bill) {
+          await BillsApi.update(bill.id, body)
+          return 'Tagihan diperbarui'
+        }
+        await BillsApi.create(body)
+        return 'Tagihan disimpan'
+      },
+      'Gagal menyimpan tagihan.',
+    )
+  }
+
+  const pay = () => {
+    if (!bill) return
+    void run(
+      'pay',
+      async () => {
+        await BillsApi.pay(bill.id)
+        trackEvent('bayar_tagihan')
+        return 'Tagihan dibayar'
+      },
+      'Gagal membayar tagihan.',
+    )
+  }
+
+  const remove = () => {
+    if (!bill) return
+    void run(
+      'delete',
+      async () => {
+        await BillsApi.remove(bill.id)
+        return 'Tagihan dihapus'
+      },
+      'Gagal menghapus tagihan.',
+    )
+  }
+
+  const disabled = busy !== null
+  return (
+    <div className="bill-editor">
+      <h2 className="sheet-heading">{editing ? 'Ubah tagihan' : 'Tagihan baru'}</h2>
+      <div className="field">
+        <label className="field-label" htmlFor={ids.name}>
+          Untuk apa?
+        </label>
+        <input
+          id={ids.name}
+          className="input"
+          placeholder="Listrik & Air"
+          value={name}
+          onChange={(event) => edit(setName)(event.target.value)}
+        />
+      </div>
+      <div className="field">
+        <label className="field-label" htmlFor={ids.amount}>
+          Berapa?
+        </label>
+        <input
+          id={ids.amount}
+          className="input"
+          inputMode="numeric"
+          placeholder="0"
+          value={digits}
+          onChange={(event) => edit(setDigits)(digitsOnly(event.target.value))}
+        />
+        <span className="field-hint muted text-sm">
+          {digits ? `= Rp${formatThousands(digits)}` : '\u00a0'}
+        </span>
+      </div>
+      <div className="field">
+        <label className="field-label" htmlFor={ids.date}>
+          Paling lambat
+        </label>
+        <input
+          id={ids.date}
+          className="input"
+          type="date"
+          min={today}
+          value={dueDate}
+          onChange={(event) => edit(setDueDate)(event.target.value)}
+        />
+      </div>
+      <AlertBox message={error} />
+      {bill && !bill.is_paid && (
+        <button
+          type="button"
+          className="btn btn-outline btn-block"
+          disabled={disabled}
+          onClick={pay}
+        >
+          {busy === 'pay' ? 'Memproses…' : 'Bayar tagihan ini'}
+        </button>
+      )}
+      {!editing && (
+        <button
+          type="button"
+          className="btn btn-primary btn-block"
+          disabled={disabled}
+          onClick={save}
+        >
+          {busy === 'save' ? 'Menyimpan…' : 'Simpan tagihan'}
+        </button>
+      )}
+      {editing && !confirming && (
+        <div className="button-pair">
+          <button
+            type="button"
+            className="btn btn-primary btn-block"
+            disabled={disabled}
+            onClick={save}
+          >
+            {busy === 'save' ? 'Menyimpan…' : 'Simpan'}
+          </button>
+          <button
+            type="button"
+            className="btn btn-block bills-danger-outline"
+            disabled={disabled}
+            onClick={() => setConfirming(true)}
+          >
+            Hapus
+          </button>
+        </div>
+      )}
+      {editing && confirming && (
+        <div className="button-pair">
+          <button
+            type="button"
+            className="btn btn-danger btn-block"
+            disabled={disabled}
+            onClick={remove}
+          >
+            {busy === 'delete' ? 'Menghapus…' : 'Ya, Hapus'}
+          </button>
+          <button
+            type="button"
+            className="btn btn-block"
+            disabled={disabled}
+            onClick={() => setConfirming(false)}
+          >
+            Batal
+          </button>
+        </div>
+      )}
+    </div>
+  )
+}

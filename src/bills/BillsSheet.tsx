@@ -1,0 +1,202 @@
+import { Check } from 'lucide-react'
+import { useEffect, useState } from 'react'
+import { trackEvent } from '../core/analytics.ts'
+import { AuthApi, BillsApi, HouseholdApi } from '../core/api.ts'
+import { formatDayMonth, formatRupiah, formatRupiahShort, todayIso } from '../core/format.ts'
+import { useLoader } from '../core/loader.ts'
+import { isHead } from '../core/members.ts'
+import type { Bill } from '../core/records.ts'
+import { AlertBox } from '../shell/AlertBox.tsx'
+import { useNavigator } from '../shell/navigation.ts'
+import { useSheets } from '../shell/SheetsProvider.tsx'
+import type { SheetProps } from '../shell/sheetRegistry.ts'
+import { BillDateTile } from './BillDateTile.tsx'
+import { billDueState, billsSummary, paidText, sortPaid, sortUnpaid } from './billRules.ts'
+import { markBillsSeen } from './billsSeen.ts'
+import './bills.css'
+
+const failureText = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message ? error.message : fallback
+
+export function BillsSheet({ params, close, toast }: SheetProps<'tagihan'>) {
+  const { openSheet } = useSheets()
+  const { push } = useNavigator()
+  const me = useLoader(() => AuthApi.me())
+  const members = useLoader(() => HouseholdApi.members())
+  const bills = useLoader(() => BillsApi.list())
+  const [payingId, setPayingId] = useState<number | null>(null)
+  const [confirmingId, setConfirmingId] = useState<number | null>(null)
+  const [deletingId, setDeletingId] = useState<number | null>(null)
+  const [actionError, setActionError] = useState<string | null>(null)
+
+  useEffect(() => {
+    markBillsSeen()
+  }, [])
+
+  const today = todayIso()
+  const head = isHead(members.data, me.data?.user.id)
+  const list = bills.data ?? []
+  const unpaid = sortUnpaid(list, today)
+  const paid = sortPaid(list)
+
+  const pay = async (bill: Bill) => {
+    setPayingId(bill.id)
+    setActionError(null)
+    try {
+      await BillsApi.pay(bill.id)
+      trackEvent('bayar_tagihan')
+      await bills.reload()
+      params.onDone?.()
+      toast('Tagihan dibayar', true)
+    } catch (error) {
+      const message = failureText(error, 'Gagal membayar.')
+      setActionError(message)
+      toast(message, false)
+    } finally {
+      setPayingId(null)
+    }
+  }
+
+  const remove = async (bill: Bill) => {
+    setDeletingId(bill.id)
+    try {
+      await BillsApi.remove(bill.id)
+      setConfirmingId(null)
+      await bills.reload()
+      params.onDone?.()
+      toast('Tagihan dihapus', true)
+    } catch (error) {
+      const message = failureText(error, 'Gagal menghapus.')
+      setActionError(message)
+      toast(message, false)
+    } finally {
+      setDeletingId(null)
+    }
+  }
+
+  const openEditor = (bill?: Bill) => {
+    const onDone = async () => {
+      await bills.reload()
+      params.onDone?.()
+    }
+    openSheet('bill', bill ? { bill, onDone } : { onDone })
+  }
+
+  return (
+    <div className="bills-sheet">
+      <div className="bills-sheet-head">
+        <h2 className="sheet-heading">Tagihan</h2>
+        <div className="bills-sheet-head-actions">
+          <button
+            type="button"
+            className="btn btn-text"
+            onClick={() => {
+              close()
+              push('/tagihan')
+            }}
+          >
+            Lihat semua
+          </button>
+          {head && (
+            <button type="button" className="btn btn-text bills-add" onClick={() => openEditor()}>
+              Tambah
+            </button>
+          )}
+        </div>
+      </div>
+      {bills.loading && !bills.data && <p className="muted text-sm">Memuat…</p>}
+      <AlertBox message={bills.error ?? actionError} />
+      {bills.data && (
+        <>
+          <p className="bills-summary">{billsSummary(unpaid)}</p>
+          <ul className="bill-list">
+            {unpaid.map((bill) => {
+              const state = billDueState(bill.due_date, today)
+              const confirming = confirmingId === bill.id
+              const deleting = deletingId === bill.id
+              return (
+                <li key={bill.id} className={`bill-row tone-${state.tone}`}>
+                  <BillDateTile date={bill.due_date} tone={state.tone} />
+                  <div className="bill-row-main">
+                    <span className="bill-row-name">{bill.name}</span>
+                    <span className="bill-row-due">{state.label}</span>
+                  </div>
+                  <div className="bill-row-side">
+                    <span className="bill-row-amount">{formatRupiah(bill.amount)}</span>
+                    {head && !confirming && (
+                      <div className="bill-row-actions">
+                        <button
+                          type="button"
+                          className="mini-button is-primary"
+                          disabled={payingId === bill.id}
+                          onClick={() => pay(bill)}
+                        >
+                          {payingId === bill.id ? 'Memproses…' : 'Bayar'}
+                        </button>
+                        <button
+                          type="button"
+                          className="mini-button"
+                          onClick={() => openEditor(bill)}
+                        >
+                          Ubah
+                        </button>
+                        <button
+                          type="button"
+                          className="mini-button is-danger"
+                          onClick={() => setConfirmingId(bill.id)}
+                        >
+                          Hapus
+                        </button>
+                      </div>
+                    )}
+                    {head && confirming && (
+                      <div className="bill-row-actions">
+                        <button
+                          type="button"
+                          className="mini-button"
+                          disabled={deleting}
+                          onClick={() => setConfirmingId(null)}
+                        >
+                          Batal
+                        </button>
+                        <button
+                          type="button"
+                          className="mini-button is-danger"
+                          disabled={deleting}
+                          onClick={() => remove(bill)}
+                        >
+                          {deleting ? '…' : 'Hapus'}
+                        </button>
+                      </div>
+                    )}
+                  </div>
+                </li>
+              )
+            })}
+          </ul>
+          {paid.length > 0 && (
+            <>
+              <h3 className="bills-subheading">Sudah lunas</h3>
+              <ul className="bill-list">
+                {paid.map((bill) => (
+                  <li key={bill.id} className="bill-row is-paid">
+                    <span className="bill-paid-mark" aria-hidden="true">
+                      <Check size={16} />
+                    </span>
+                    <div className="bill-row-main">
+                      <span className="bill-row-name">{bill.name}</span>
+                      <span className="bill-row-due">
+                        Dibayar {formatDayMonth(paidText(bill))} dari Pendapatan
+                      </span>
+                    </div>
+                    <span className="bill-row-amount">{formatRupiahShort(bill.amount)}</span>
+                  </li>
+                ))}
+              </ul>
+            </>
+          )}
+        </>
+      )}
+    </div>
+  )
+}

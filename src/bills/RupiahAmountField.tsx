@@ -1,0 +1,40 @@
+import { useId } from 'react'
+import { formatThousands } from '../core/format.ts'
+import { digitsOnly } from './billForm.ts'
+
+export interface RupiahAmountFieldProps {
+  label: string
+  /** The amount as a text of digits. */
+  digits: string
+  onChange: (digits: string) => void
+  placeholder?: string
+  className?: string
+}
+
+/** A one-line amount field that shows "Rp 1.500.000" while the caller keeps only the digits. */
+export function RupiahAmountField({
+  label,
+  digits,
+  onChange,
+  placeholder = 'Rp 0',
+  className,
+}: RupiahAmountFieldProps) {
+  const id = useId()
+  // formatThousands leaves the text "0" as 0, so a typed zero still shows as Rp 0.
+  const shown = digits === '' ? '' : `Rp ${formatThousands(digits) || '0'}`
+  return (
+    <div className={className ? `field ${className}` : 'field'}>
+      <label className="field-label" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className="input rupiah-amount-input"
+        inputMode="numeric"
+        placeholder={placeholder}
+        value={shown}
+        onChange={(event) => onChange(digitsOnly(event.target.value))}
+      />
+    </div>
+  )
+}
