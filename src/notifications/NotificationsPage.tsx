@@ -1,5 +1,5 @@
 import { BellOff } from 'lucide-react'
-import { useMemo, useState } from 'react'
+import { useState } from 'react'
 import {
   BillsApi,
   EventsApi,
@@ -59,20 +59,17 @@ export function NotificationsPage() {
 
   const isHead = headTest(members.data, userId)
   const baseReady = bills.data !== undefined && tasks.data !== undefined
-  const feed = useMemo(
-    () =>
-      buildFeed({
-        bills: bills.data,
-        events: events.data,
-        tasks: tasks.data,
-        transactions: recent.data,
-        requests: requests.data,
-        names: memberNames(members.data),
-        isHead,
-        today: todayIso(),
-      }),
-    [bills.data, events.data, tasks.data, recent.data, requests.data, members.data, isHead],
-  )
+  // Built on every render, not memoised: the badges say how long ago, and every poll renders.
+  const feed = buildFeed({
+    bills: bills.data,
+    events: events.data,
+    tasks: tasks.data,
+    transactions: recent.data,
+    requests: requests.data,
+    names: memberNames(members.data),
+    isHead,
+    today: todayIso(),
+  })
   const shown: FeedItem[] = hasNudge && baseReady ? [...feed, DAILY_NUDGE] : feed
   const allRead = shown.every((item) => readIds.has(item.id))
   const busy = bills.loading || tasks.loading || requests.loading
