@@ -1,0 +1,64 @@
+import type { Db } from '../db/index.ts'
+import type { HouseholdRow, UserRow } from '../db/schema.ts'
+import { conflict, notFound, unprocessable } from '../http/errors.ts'
+import type { Clock } from '../time.ts'
+import { readBody } from '../validate.ts'
+import { addMember, findHouseholdByInvite } from './households.ts'
+import {
+  departHousehold,
+  HEAD_CANNOT_LEAVE,
+  lockHousehold,
+  moveToOwnHousehold,
+  resetTutorial,
+} from './leave.ts'
+import { INVITE_NOT_FOUND } from './register.ts'
+
+export const INVITE_EMPTY = 'Masukkan kode undangan.'
+export const ALREADY_MEMBER = 'Kamu sudah tergabung di rumah ini.'
+
+export function readInviteCode(raw: unknown): string {
+  if (raw !== undefined && typeof raw !== 'string') throw unprocessable(INVITE_EMPTY)
+  const code = (raw ?? '').trim()
+  if (code === '') throw unprocessable(INVITE_EMPTY)
+  if (code.length > 32) throw notFound(INVITE_NOT_FOUND, 'invite_unknown')
+  return code
+}
+
+export async function previewHousehold(db: Db, code: string): Promise<HouseholdRow> {
+  const household = await findHouseholdByInvite(db, code)
+  if (!household) throw notFound(INVITE_NOT_FOUND, 'invite_unknown')
+  return household
+}
+
+/**
+ * POST /auth/join: out of the present household exactly as when leaving, then in as a member
+ * with a main wallet of its own. A head with members cannot go; a head alone may.
+ */
+export async function joinHousehold(db: Db, clock: Clock, user: UserRow, body: unknown) {
+  const code = readInviteCode(readBody(body).body.invite_code)
+  await db.transaction().execute(async (trx) => {
+    const target = await findHouseholdByInvite(trx, code)
+    if (!target) throw notFound(INVITE_NOT_FOUND, 'invite_unknown')
+    const current = await trx
+      .selectFrom('members')
+      .select('household_id')
+      .where('user_id', '=', user.id)
+      .executeTakeFirst()
+    if (current?.household_id === target.id) throw conflict(ALREADY_MEMBER, 'already_member')
+    await departHousehold(trx, clock, user)
+    await lockHousehold(trx, target.id)
+    await addMember(trx, clock, {
+      householdId: target.id,
+      user,
+      role: 'member',
+      relationship: 'anggota',
+    })
+    await resetTutorial(trx, clock, user.id)
+  })
+}
+
+/** POST /auth/leave-household: members only; the leaver gets a household of their own. */
+export async function leaveHousehold(db: Db, clock: Clock, user: UserRow, isHead: boolean) {
+  if (isHead) throw conflict(HEAD_CANNOT_LEAVE, 'head_leave')
+  await db.transaction().execute((trx) => moveToOwnHousehold(trx, clock, user))
+}

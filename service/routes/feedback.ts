@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify'
+import { unprocessable } from '../http/errors.ts'
+import { readBody } from '../validate.ts'
+
+const MESSAGE_MISSING = 'Tulis dulu masukanmu ya.'
+const MESSAGE_TOO_LONG = 'Masukan terlalu panjang.'
+const RATING_INVALID = 'Rating harus 1–5.'
+
+/** Feedback is stored for the operators; nobody reads it through the API. */
+export async function feedbackRoutes(api: FastifyInstance): Promise<void> {
+  const { db, clock } = api
+
+  api.post('/feedback', async (request) => {
+    const body = readBody(request.body)
+    const message = body.text('message', {
+      message: MESSAGE_MISSING,
+      max: 5000,
+      tooLong: MESSAGE_TOO_LONG,
+    })
+    const rating = body.optionalInt('rating', { message: RATING_INVALID, min: 1, max: 5 })
+    if (body.has('category') && body.body.category !== 'masalah') {
+      throw unprocessable('Pilihan tidak valid.')
+    }
+    const saved = await db
+      .insertInto('feedback')
+      .values({
+        user_id: request.auth.user.id,
+        household_id: request.auth.household.id,
+        message,
+        rating: rating ?? null,
+        category: body.has('category') ? 'masalah' : null,
+        created_at: clock.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { data: { id: saved.id } }
+  })
+}
