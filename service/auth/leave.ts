@@ -163,10 +163,18 @@ export async function departHousehold(trx: Trx, clock: Clock, user: UserRow): Pr
     .execute()
   if (member.role === 'head' && others.length > 0) throw conflict(HEAD_CANNOT_LEAVE, 'head_leave')
   if (member.role === 'head') {
+    // Alone: the household is closed as it stands; its ledger stays for the record.
+    const now = clock.now()
     await trx
       .updateTable('households')
-      .set({ archived_at: clock.now(), updated_at: clock.now() })
+      .set({ archived_at: now, updated_at: now })
       .where('id', '=', member.household_id)
+      .execute()
+    await trx
+      .updateTable('accounts')
+      .set({ archived_at: now, updated_at: now })
+      .where('household_id', '=', member.household_id)
+      .where('archived_at', 'is', null)
       .execute()
   } else {
     const archived = await settleAccounts(trx, clock, member.household_id, user)
