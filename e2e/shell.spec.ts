@@ -122,3 +122,54 @@ test.describe('page stack', () => {
     expect(await animationOfTop()).toBe('none')
   })
 })
+
+test.describe('pull to refresh', () => {
+  async function pull(page: Page, distance: number) {
+    await page.mouse.move(195, 200)
+    await page.mouse.down()
+    await page.mouse.move(195, 200 + distance, { steps: 8 })
+  }
+
+  test('a long pull reloads and closes even when the reload fails', async ({ page }) => {
+    await signedIn(page)
+    await page.goto('/uang')
+    await expect(page.getByText('Rumah Cemara')).toBeVisible()
+
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    let reloads = 0
+    await page.route('**/api/auth/me', async (route) => {
+      reloads += 1
+      await held
+      await route.abort()
+    })
+
+    await pull(page, 300)
+    await expect(page.getByText('Tarik untuk memuat ulang')).toBeVisible()
+    await page.mouse.up()
+    await expect(page.getByText('Memuat…')).toBeVisible()
+    release()
+    await expect(page.getByText('Memuat…')).toBeHidden()
+    expect(reloads).toBe(1)
+  })
+
+  test('a short pull closes without reloading', async ({ page }) => {
+    await signedIn(page)
+    await page.goto('/uang')
+    await expect(page.getByText('Rumah Cemara')).toBeVisible()
+    let reloads = 0
+    await page.route('**/api/auth/me', async (route) => {
+      reloads += 1
+      await route.continue()
+    })
+
+    await pull(page, 60)
+    await expect(page.getByText('Tarik untuk memuat ulang')).toBeVisible()
+    await page.mouse.up()
+    await expect(page.getByText('Tarik untuk memuat ulang')).toBeHidden()
+    await expect(page.getByText('Memuat…')).toBeHidden()
+    expect(reloads).toBe(0)
+  })
+})

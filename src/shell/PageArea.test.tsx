@@ -87,9 +87,12 @@ afterEach(cleanup)
 describe('page stack', () => {
   it('keeps a covered page mounted with its state and tells it when it is active again', async () => {
     const navigator = renderStack('/uang')
-    fireEvent.click(await screen.findByRole('button', { name: 'Uang 0' }))
+    const counter = await screen.findByRole('button', { name: 'Uang 0' })
+    fireEvent.click(counter)
+    counter.focus()
     act(() => navigator().push('/kantong/5'))
     expect(await screen.findByText('Kantong 5 lewat push')).toBeTruthy()
+    expect(counter.contains(document.activeElement)).toBe(false)
     // Covered but alive with its state, and inert: neither clickable nor read out.
     expect(screen.getByRole('button', { name: 'Uang 1' }).closest('[inert]')).not.toBeNull()
     expect(depth).toBe(2)
@@ -98,6 +101,7 @@ describe('page stack', () => {
     act(() => navigator().back())
     const uncovered = await screen.findByRole('button', { name: 'Uang 1' })
     expect(uncovered.closest('[inert]')).toBeNull()
+    expect(document.activeElement).toBe(uncovered)
     expect(screen.queryByText(/Kantong 5/)).toBeNull()
     expect(entered.count).toBe(1)
     expect(depth).toBe(1)

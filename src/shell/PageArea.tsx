@@ -32,6 +32,7 @@ function StackPage({ entry, depthFromTop }: { entry: StackEntry; depthFromTop: n
     // A pushed page takes the focus so keyboard and screen reader users start on it.
     if (isEntering) element.current?.focus({ preventScroll: true })
   }, [isEntering])
+  useFocusReturn(element, isActive)
 
   const info = useMemo<PageEntryInfo>(
     () => ({
@@ -63,6 +64,28 @@ function StackPage({ entry, depthFromTop }: { entry: StackEntry; depthFromTop: n
       </PageActivityContext.Provider>
     </div>
   )
+}
+
+/** An uncovered page gets the focus back where it was when the page above covered it. */
+function useFocusReturn(element: { current: HTMLElement | null }, isActive: boolean) {
+  const lastFocused = useRef<HTMLElement | null>(null)
+  const wasActive = useRef(isActive)
+  useEffect(() => {
+    const page = element.current
+    if (!page) return
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target
+    }
+    page.addEventListener('focusin', onFocusIn)
+    return () => page.removeEventListener('focusin', onFocusIn)
+  }, [element])
+  useEffect(() => {
+    if (isActive && !wasActive.current) {
+      const target = lastFocused.current?.isConnected ? lastFocused.current : element.current
+      target?.focus({ preventScroll: true })
+    }
+    wasActive.current = isActive
+  }, [isActive, element])
 }
 
 /** Tells the page's listeners each time the entry becomes the active page again. */
