@@ -32,6 +32,18 @@ export const ROUTES: readonly ScreenRoute[] = [
     screen: lazyNamed(() => import('../bills/PayBillPage.tsx'), 'PayBillPage'),
   },
   {
+    path: '/kalender',
+    screen: lazyNamed(() => import('../calendar/CalendarPage.tsx'), 'CalendarPage'),
+  },
+  {
+    path: '/acara-baru',
+    screen: lazyNamed(() => import('../calendar/NewEventPage.tsx'), 'NewEventPage'),
+  },
+  {
+    path: '/acara-detail',
+    screen: lazyNamed(() => import('../calendar/EventDetailPage.tsx'), 'EventDetailPage'),
+  },
+  {
     path: '/notifikasi',
     screen: lazyNamed(() => import('../notifications/NotificationsPage.tsx'), 'NotificationsPage'),
   },

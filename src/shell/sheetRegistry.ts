@@ -46,4 +46,6 @@ export type SheetRegistry = {
 export const SHEET_REGISTRY: SheetRegistry = {
   tagihan: lazyNamed(() => import('../bills/BillsSheet.tsx'), 'BillsSheet'),
   bill: lazyNamed(() => import('../bills/BillEditorSheet.tsx'), 'BillEditorSheet'),
+  event: lazyNamed(() => import('../calendar/NewEventSheet.tsx'), 'NewEventSheet'),
+  'event-detail': lazyNamed(() => import('../calendar/EventDetailSheet.tsx'), 'EventDetailSheet'),
 }

@@ -1,0 +1,162 @@
+import { useState } from 'react'
+import { EventsApi, HouseholdApi } from '../core/api.ts'
+import { useLoader } from '../core/loader.ts'
+import { isHead } from '../core/members.ts'
+import type { CalendarEvent, Visibility } from '../core/records.ts'
+import { useCurrentUser } from '../session/AuthProvider.tsx'
+import type { SheetProps } from '../shell/sheetRegistry.ts'
+import { EventEditFields, type EventEditValues, eventEditValues } from './EventEditFields.tsx'
+import { budgetValue, isCreator } from './eventRules.ts'
+import { useEventLookup } from './useEventLookup.ts'
+import { VisibilityChips } from './VisibilityChips.tsx'
+import './events.css'
+
+export function EventDetailSheet({ params, close, toast }: SheetProps<'event-detail'>) {
+  const wanted = params.eventId ?? params.id ?? params.event?.id ?? null
+  const { event, looking } = useEventLookup(params.event, wanted)
+  return (
+    <div className="event-form">
+      <h2 className="sheet-heading">Ubah Acara</h2>
+      {looking ? (
+        <p className="muted text-sm">Memuat…</p>
+      ) : !event ? (
+        <p className="muted text-sm">Acara tidak ditemukan.</p>
+      ) : (
+        <EventEditor
+          key={event.id}
+          event={event}
+          onDone={params.onDone}
+          close={close}
+          toast={toast}
+        />
+      )}
+    </div>
+  )
+}
+
+interface EventEditorProps {
+  event: CalendarEvent
+  onDone: (() => unknown) | undefined
+  close: () => void
+  toast: (message: string, ok?: boolean) => void
+}
+
+function EventEditor({ event, onDone, close, toast }: EventEditorProps) {
+  const user = useCurrentUser()
+  const members = useLoader(() => HouseholdApi.members())
+  const [values, setValues] = useState<EventEditValues>(() => eventEditValues(event))
+  const [visibility, setVisibility] = useState<Visibility>(event.visibility ?? 'sharing')
+  const [error, setError] = useState<string | null>(null)
+  const [busy, setBusy] = useState<'save' | 'delete' | null>(null)
+  const [confirming, setConfirming] = useState(false)
+  const mayDelete = isCreator(event, user.id) || isHead(members.data, user.id)
+
+  const finish = (message: string) => {
+    onDone?.()
+    toast(message, true)
+    close()
+  }
+
+  const save = async () => {
+    const title = values.title.trim()
+    if (!title) {
+      setError('Judul acara tidak boleh kosong.')
+      return
+    }
+    setError(null)
+    setBusy('save')
+    try {
+      const description = values.description.trim()
+      await EventsApi.update(event.id, {
+        title,
+        event_date: values.date,
+        ...(description ? { description } : {}),
+        budget: budgetValue(values.budgetDigits),
+        visibility,
+      })
+      finish('Acara diperbarui')
+    } catch (failure) {
+      setError(
+        failure instanceof Error && failure.message ? failure.message : 'Gagal mengubah acara.',
+      )
+    } finally {
+      setBusy(null)
+    }
+  }
+
+  const remove = async () => {
+    setBusy('delete')
+    try {
+      await EventsApi.remove(event.id)
+      finish('Acara dihapus')
+    } catch (failure) {
+      setError(
+        failure instanceof Error && failure.message ? failure.message : 'Gagal menghapus acara.',
+      )
+    } finally {
+      setBusy(null)
+    }
+  }
+
+  return (
+    <>
+      <EventEditFields
+        values={values}
+        onChange={setValues}
+        titleLabel="Judul Acara"
+        descriptionPlaceholder="Catatan"
+      />
+      <VisibilityChips
+        label="Siapa yang boleh lihat?"
+        value={visibility}
+        onChange={setVisibility}
+      />
+      {error && (
+        <div className="alert-box" role="alert">
+          {error}
+        </div>
+      )}
+      {confirming ? (
+        <div className="button-pair">
+          <button
+            type="button"
+            className="btn btn-danger btn-block"
+            disabled={busy !== null}
+            onClick={remove}
+          >
+            {busy === 'delete' ? 'Menghapus…' : 'Ya, Hapus'}
+          </button>
+          <button
+            type="button"
+            className="btn btn-block"
+            disabled={busy !== null}
+            onClick={() => setConfirming(false)}
+          >
+            Batal
+          </button>
+        </div>
+      ) : (
+        <div className="button-pair">
+          <button
+            type="button"
+            className="btn btn-primary btn-block"
+            disabled={busy !== null}
+            onClick={save}
+          >
+            {busy === 'save' ? 'Menyimpan…' : 'Simpan'}
+          </button>
+          {mayDelete && (
+            <button
+              type="button"
+              className="btn btn-block event-danger-outline"
+              disabled={busy !== null}
+              onClick={() => setConfirming(true)}
+            >
+              Hapus
+            </button>
+          )}
+        </div>
+      )}
+    </>
+  )
+}

@@ -1,0 +1,92 @@
+import { useId } from 'react'
+import { digitsOnly } from '../bills/billForm.ts'
+import { formatThousands } from '../core/format.ts'
+import type { CalendarEvent } from '../core/records.ts'
+
+export interface EventEditValues {
+  title: string
+  date: string
+  description: string
+  budgetDigits: string
+}
+
+export function eventEditValues(event: CalendarEvent): EventEditValues {
+  return {
+    title: event.title,
+    date: event.event_date.slice(0, 10),
+    description: event.description ?? '',
+    budgetDigits: event.budget === null ? '' : String(event.budget),
+  }
+}
+
+interface EventEditFieldsProps {
+  values: EventEditValues
+  onChange: (values: EventEditValues) => void
+  titleLabel: string
+  descriptionPlaceholder: string
+}
+
+/** Title, date, description and budget of an existing event; the date has no earliest day. */
+export function EventEditFields({
+  values,
+  onChange,
+  titleLabel,
+  descriptionPlaceholder,
+}: EventEditFieldsProps) {
+  const ids = { title: useId(), date: useId(), description: useId(), budget: useId() }
+  const set = (field: keyof EventEditValues) => (text: string) =>
+    onChange({ ...values, [field]: text })
+  return (
+    <>
+      <div className="field">
+        <label className="field-label" htmlFor={ids.title}>
+          {titleLabel}
+        </label>
+        <input
+          id={ids.title}
+          className="input"
+          placeholder="Judul acara"
+          value={values.title}
+          onChange={(event) => set('title')(event.target.value)}
+        />
+      </div>
+      <div className="field">
+        <label className="field-label" htmlFor={ids.date}>
+          Tanggal
+        </label>
+        <input
+          id={ids.date}
+          className="input"
+          type="date"
+          value={values.date}
+          onChange={(event) => set('date')(event.target.value)}
+        />
+      </div>
+      <div className="field">
+        <label className="field-label" htmlFor={ids.description}>
+          Deskripsi (opsional)
+        </label>
+        <input
+          id={ids.description}
+          className="input"
+          placeholder={descriptionPlaceholder}
+          value={values.description}
+          onChange={(event) => set('description')(event.target.value)}
+        />
+      </div>
+      <div className="field">
+        <label className="field-label" htmlFor={ids.budget}>
+          Anggaran (boleh kosong)
+        </label>
+        <input
+          id={ids.budget}
+          className="input"
+          inputMode="numeric"
+          placeholder="0"
+          value={formatThousands(values.budgetDigits)}
+          onChange={(event) => set('budgetDigits')(digitsOnly(event.target.value))}
+        />
+      </div>
+    </>
+  )
+}

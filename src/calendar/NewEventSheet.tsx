@@ -1,0 +1,114 @@
+import { useId, useState } from 'react'
+import { digitsOnly } from '../bills/billForm.ts'
+import { EventsApi, HouseholdApi } from '../core/api.ts'
+import { formatThousands, todayIso } from '../core/format.ts'
+import { useLoader } from '../core/loader.ts'
+import type { Visibility } from '../core/records.ts'
+import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { AlertBox } from '../shell/AlertBox.tsx'
+import type { SheetProps } from '../shell/sheetRegistry.ts'
+import { checkEventSheet, newEventBody } from './eventRules.ts'
+import { toggleViewer, ViewerChoice } from './ViewerChoice.tsx'
+import { VisibilityChips } from './VisibilityChips.tsx'
+import './events.css'
+
+export function NewEventSheet({ params, close, toast }: SheetProps<'event'>) {
+  const user = useCurrentUser()
+  const members = useLoader(() => HouseholdApi.members())
+  const today = todayIso()
+  const [title, setTitle] = useState('')
+  const [date, setDate] = useState(typeof params.date === 'string' ? params.date : today)
+  const [budgetDigits, setBudgetDigits] = useState('')
+  const [visibility, setVisibility] = useState<Visibility>('sharing')
+  const [viewers, setViewers] = useState<number[]>([])
+  const [error, setError] = useState<string | null>(null)
+  const [saving, setSaving] = useState(false)
+  const ids = { title: useId(), date: useId(), budget: useId() }
+
+  const save = async () => {
+    const fields = { title, date, budgetDigits, visibility, viewers }
+    const problem = checkEventSheet(fields)
+    if (problem) {
+      setError(problem)
+      return
+    }
+    setError(null)
+    setSaving(true)
+    try {
+      await EventsApi.create(newEventBody(fields, true))
+      params.onDone?.()
+      toast('Acara disimpan', true)
+      close()
+    } catch (failure) {
+      setError(
+        failure instanceof Error && failure.message ? failure.message : 'Gagal menyimpan acara.',
+      )
+    } finally {
+      setSaving(false)
+    }
+  }
+
+  return (
+    <div className="event-form">
+      <h2 className="sheet-heading">Acara baru</h2>
+      <div className="field">
+        <label className="field-label" htmlFor={ids.title}>
+          Acara apa?
+        </label>
+        <input
+          id={ids.title}
+          className="input"
+          placeholder="Ulang tahun"
+          value={title}
+          onChange={(event) => setTitle(event.target.value)}
+        />
+      </div>
+      <div className="field">
+        <label className="field-label" htmlFor={ids.date}>
+          Tanggal
+        </label>
+        <input
+          id={ids.date}
+          className="input"
+          type="date"
+          min={today}
+          value={date}
+          onChange={(event) => setDate(event.target.value)}
+        />
+      </div>
+      <div className="field">
+        <label className="field-label" htmlFor={ids.budget}>
+          Perlu uang berapa? (boleh kosong)
+        </label>
+        <input
+          id={ids.budget}
+          className="input"
+          inputMode="numeric"
+          placeholder="0"
+          value={budgetDigits}
+          onChange={(event) => setBudgetDigits(digitsOnly(event.target.value))}
+        />
+        <span className="muted text-sm">
+          {budgetDigits ? `Rp ${formatThousands(budgetDigits)}` : 'Kosongkan jika tanpa anggaran'}
+        </span>
+      </div>
+      <VisibilityChips
+        label="Siapa yang boleh lihat?"
+        value={visibility}
+        onChange={setVisibility}
+      />
+      {visibility === 'custom_sharing' && (
+        <ViewerChoice
+          members={members.data ?? []}
+          userId={user.id}
+          chosen={viewers}
+          onToggle={(id) => setViewers((current) => toggleViewer(current, id))}
+        />
+      )}
+      <AlertBox message={error} />
+      <button type="button" className="btn btn-primary btn-block" disabled={saving} onClick={save}>
+        {saving ? 'Menyimpan…' : 'Simpan acara'}
+      </button>
+    </div>
+  )
+}
