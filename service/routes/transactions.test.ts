@@ -118,8 +118,9 @@ describe('POST /transactions', () => {
     ['note a number', spend(0, 100, { description: 12 })],
     ['client id too long', spend(0, 100, { client_id: 'c'.repeat(101) })],
     ['client id empty', spend(0, 100, { client_id: '' })],
-  ])('refuses %s with 422 and changes nothing', async (_name, body) => {
+  ])('refuses %s with 422 and changes nothing', async (_name, body: Record<string, unknown>) => {
     await fund(service, home.householdId, member().walletId, 1000)
+    // 0 stands for the caller's own wallet, whose id the table cannot know yet.
     const fixed = { ...body }
     if (fixed.account_id === 0) fixed.account_id = member().walletId
     const before = await probe(service)
@@ -157,7 +158,7 @@ describe('POST /transactions', () => {
       ),
     )
     for (const answer of together) expect(answer.body).toEqual(together[0]?.body)
-    expect((await probe(service)).counts.transactions).toBe(before.counts.transactions + 1)
+    expect((await probe(service)).counts.transactions).toBe((before.counts.transactions ?? 0) + 1)
   })
 
   it('does not keep the key of a refused create, so a later resend can succeed', async () => {
