@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { registerHousehold } from './support/api.ts'
+import { api, registerHousehold } from './support/api.ts'
 import { signInAs } from './support/session.ts'
 
 const TAB_LABELS = ['Uang', 'Tugas', 'Kalender', 'Rapor', 'Profil']
@@ -55,6 +55,19 @@ test.describe('tab bar', () => {
     await expect.poll(() => historyIndex(page)).toBe(start)
     await expect(page).toHaveURL(/\/uang$/)
     await tabs.expectActive('Uang')
+  })
+})
+
+test.describe('tab bar on other paths', () => {
+  test('marks "Kalender" active on its tab and is absent on a detail path', async ({ page }) => {
+    await signedIn(page)
+    await page.goto('/kalender')
+    const tabs = new TabBarModel(page)
+    await tabs.expectActive('Kalender')
+
+    await page.goto('/tagihan')
+    await expect(page.getByRole('heading', { name: 'Tagihan', exact: true })).toBeVisible()
+    await expect(tabs.bar).toHaveCount(0)
   })
 })
 
@@ -171,5 +184,62 @@ test.describe('pull to refresh', () => {
     await expect(page.getByText('Tarik untuk memuat ulang')).toBeHidden()
     await expect(page.getByText('Memuat…')).toBeHidden()
     expect(reloads).toBe(0)
+  })
+})
+
+/** Today in the browser's zone, which the calendar opens on. */
+function todayInJakarta(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date())
+}
+
+test.describe('sheets', () => {
+  test('a sheet opens as a modal dialog over the page and Escape closes it', async ({ page }) => {
+    const head = await signedIn(page)
+    await api(head.accessToken).post('/bills', {
+      name: 'Listrik',
+      amount: 350_000,
+      due_date: todayInJakarta(),
+    })
+    await page.goto('/kalender')
+    await page.getByRole('button', { name: /Listrik/ }).click()
+
+    const sheet = page.getByRole('dialog', { name: 'Ubah tagihan' })
+    await expect(sheet).toBeVisible()
+    await expect(sheet).toHaveAttribute('aria-modal', 'true')
+    await expect(page.locator('.sheets-scope')).toHaveAttribute('inert', '')
+
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page.locator('.sheets-scope')).not.toHaveAttribute('inert')
+  })
+
+  test('opening a second sheet from the first replaces it', async ({ page }) => {
+    const head = await signedIn(page)
+    const bill = await api(head.accessToken).post<{ id: number }>('/bills', {
+      name: 'Air PAM',
+      amount: 120_000,
+      due_date: todayInJakarta(),
+    })
+    // Keep the calendar showing its first answer, so the bill's row stays after it is gone and
+    // the page falls back to the whole bills list.
+    let firstAnswer: Awaited<ReturnType<Page['request']['fetch']>> | null = null
+    await page.route('**/api/calendar**', async (route) => {
+      firstAnswer ??= await route.fetch()
+      await route.fulfill({ response: firstAnswer })
+    })
+    await page.goto('/kalender')
+    const row = page.getByRole('button', { name: /Air PAM/ })
+    await expect(row).toBeVisible()
+    await api(head.accessToken).del(`/bills/${bill.id}`)
+    await row.click()
+
+    const list = page.getByRole('dialog', { name: 'Tagihan', exact: true })
+    await expect(list).toBeVisible()
+    await list.getByRole('button', { name: 'Tambah', exact: true }).click()
+    await expect(page.getByRole('dialog', { name: 'Tagihan baru' })).toBeVisible()
+    await expect(page.getByRole('dialog')).toHaveCount(1)
+
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 })
