@@ -3,6 +3,8 @@ export interface Config {
   host: string
   /** PostgreSQL server address; when absent the embedded PGlite database is used */
   databaseUrl: string | undefined
+  /** schema inside that server's database; undefined uses the server's search path */
+  databaseSchema: string | undefined
   /** PGlite data folder; undefined keeps the database in memory (tests) */
   dataDir: string | undefined
   devMode: boolean
@@ -52,6 +54,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: intSetting(env, 'PORT', 8080),
     host: textSetting(env, 'HOST') ?? '127.0.0.1',
     databaseUrl: textSetting(env, 'DATABASE_URL'),
+    databaseSchema: textSetting(env, 'DATABASE_SCHEMA'),
     dataDir: dataDir === ':memory:' ? undefined : dataDir,
     devMode: boolSetting(env, 'DEV_MODE', false),
     timeZone: textSetting(env, 'TIME_ZONE') ?? 'Asia/Jakarta',

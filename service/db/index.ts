@@ -16,6 +16,8 @@ export interface DatabaseOptions {
   databaseUrl: string | undefined
   dataDir: string | undefined
   timeZone: string
+  /** PostgreSQL schema to work in (tests give each service its own); default: the server's */
+  databaseSchema?: string | undefined
 }
 
 // Type ids of the PostgreSQL wire protocol.
@@ -41,11 +43,13 @@ function pgTypes() {
   return { getTypeParser } as pg.CustomTypesConfig
 }
 
-function postgresDialect(url: string, timeZone: string) {
+function postgresDialect(url: string, timeZone: string, schema: string | undefined) {
+  const settings = [`-c TimeZone=${timeZone}`]
+  if (schema) settings.push(`-c search_path=${schema}`)
   const pool = new pg.Pool({
     connectionString: url,
     types: pgTypes(),
-    options: `-c TimeZone=${timeZone}`,
+    options: settings.join(' '),
     max: 10,
   })
   return new PostgresDialect({ pool })
@@ -62,11 +66,11 @@ async function pgliteDialect(dataDir: string | undefined, timeZone: string) {
 
 export async function openDatabase(options: DatabaseOptions): Promise<Db> {
   const dialect = options.databaseUrl
-    ? postgresDialect(options.databaseUrl, options.timeZone)
+    ? postgresDialect(options.databaseUrl, options.timeZone, options.databaseSchema)
     : await pgliteDialect(options.dataDir, options.timeZone)
   const db = new Kysely<Database>({ dialect })
   try {
-    await migrate(db)
+    await migrate(db, options.databaseUrl ? options.databaseSchema : undefined)
   } catch (error) {
     await db.destroy()
     throw error
@@ -74,8 +78,14 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
   return db
 }
 
-export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+export async function migrate(db: Db, schema?: string): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    // The migrator looks its bookkeeping tables up by name; in a shared server database the
+    // schema keeps it from finding another schema's.
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((result) => result.status === 'Error')
   if (error || failed) {

@@ -2,6 +2,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS' | 'HEAD'
 
+import { randomBytes } from 'node:crypto'
+import pg from 'pg'
 import { buildService } from '../app.ts'
 import { type Config, testConfig } from '../config.ts'
 
@@ -60,7 +62,8 @@ export interface ApiResponse {
  */
 export async function testService(overrides: Partial<Config> = {}): Promise<TestService> {
   const clock = new TestClock()
-  const config = testConfig({ now: clock.now, ...overrides })
+  const server = await serverSchema()
+  const config = testConfig({ now: clock.now, ...server?.settings, ...overrides })
   const app = await buildService(config)
   await app.ready()
   return {
@@ -68,7 +71,33 @@ export async function testService(overrides: Partial<Config> = {}): Promise<Test
     clock,
     config,
     call: (method, path, options = {}) => callApi(app, method, path, options),
-    close: () => app.close(),
+    close: async () => {
+      await app.close()
+      await server?.drop()
+    },
+  }
+}
+
+/**
+ * With TEST_DATABASE_URL set, the same tests run on that PostgreSQL server: each test service
+ * gets a schema of its own, dropped when it closes.
+ */
+async function serverSchema() {
+  const url = process.env.TEST_DATABASE_URL?.trim()
+  if (!url) return undefined
+  const schema = `test_${randomBytes(6).toString('hex')}`
+  const admin = new pg.Client({ connectionString: url })
+  await admin.connect()
+  await admin.query(`create schema ${schema}`)
+  await admin.end()
+  return {
+    settings: { databaseUrl: url, databaseSchema: schema },
+    drop: async () => {
+      const client = new pg.Client({ connectionString: url })
+      await client.connect()
+      await client.query(`drop schema ${schema} cascade`)
+      await client.end()
+    },
   }
 }
 
