@@ -222,3 +222,29 @@ describe('automatic set-aside on allocation', () => {
     expect(await balanceOf(service, savings)).toBe(0)
   })
 })
+
+describe('moves at the same moment', () => {
+  it('neither deadlock nor overdraw when allocations and opposite moves cross', async () => {
+    const home2 = await seedHousehold(service, { members: 1 })
+    const owner = home2.members[0] ?? home2.head
+    const savings = await pocket(service, owner, 'private')
+    await as(service, owner).patch(`/accounts/${savings}`, { auto_save_percent: 10 })
+    await fund(service, home2.householdId, home2.poolId, 100_000)
+    await fund(service, home2.householdId, owner.walletId, 5000)
+    const move = (user: SeededUser, from: number, to: number, amount: number) =>
+      as(service, user).post('/transfers', { from_account_id: from, to_account_id: to, amount })
+    const calls = Array.from({ length: 10 }, () => [
+      move(home2.head, home2.poolId, owner.walletId, 10_000),
+      move(owner, owner.walletId, savings, 3000),
+      move(owner, savings, owner.walletId, 2000),
+    ]).flat()
+    const results = await Promise.all(calls)
+    expect(results.every((r) => r.status === 201 || r.status === 409)).toBe(true)
+    const total =
+      (await balanceOf(service, home2.poolId)) +
+      (await balanceOf(service, owner.walletId)) +
+      (await balanceOf(service, savings))
+    expect(total).toBe(105_000)
+    expect(await balanceOf(service, home2.poolId)).toBe(0)
+  })
+})
