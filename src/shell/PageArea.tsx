@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useRef, useState } from 'react'
+import { memo, Suspense, useEffect, useMemo, useRef, useState } from 'react'
 import { Route, Routes, useNavigate } from 'react-router'
 import { type PageActivity, PageActivityContext } from '../core/pageActivity.ts'
 import { useStackEntries } from './NavigationStack.tsx'
@@ -111,7 +111,14 @@ function useActivityNotice(isActive: boolean): PageActivity {
   )
 }
 
-function EntryScreen({ entry, isActive }: { entry: StackEntry; isActive: boolean }) {
+// Memoised: covered pages must not redraw each time a page is pushed or popped above them.
+const EntryScreen = memo(function EntryScreen({
+  entry,
+  isActive,
+}: {
+  entry: StackEntry
+  isActive: boolean
+}) {
   const resolution = resolveSignedInPath(entry.location.pathname)
   if (resolution.kind === 'redirect') {
     return isActive ? <Redirect entryKey={entry.key} to={resolution.to} /> : null
@@ -122,7 +129,7 @@ function EntryScreen({ entry, isActive }: { entry: StackEntry; isActive: boolean
       <Route path={resolution.route.path} caseSensitive element={<Screen />} />
     </Routes>
   )
-}
+})
 
 /** Puts the target in place of the entry, so a redirect adds nothing to the history. */
 function Redirect({ entryKey, to }: { entryKey: string; to: string }) {
