@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react'
 import { BrowserRouter, useInRouterContext } from 'react-router'
-import { DialogHost } from './DialogHost.tsx'
 import { NavigationStack } from './NavigationStack.tsx'
 import { PageArea } from './PageArea.tsx'
-import { PageToastHost } from './PageToastHost.tsx'
 import { PageViewReporter } from './PageViewReporter.tsx'
 import { SheetsProvider } from './SheetsProvider.tsx'
+import { ShellOverlays } from './ShellOverlays.tsx'
 import { TabBar } from './TabBar.tsx'
 
 /**
@@ -23,8 +22,7 @@ export function SignedInApp() {
           <PageViewReporter />
           {/* FeedbackPrompt: asks for a rating after enough hours of use. */}
         </SheetsProvider>
-        <PageToastHost />
-        <DialogHost />
+        <ShellOverlays />
       </NavigationStack>
     </OwnRouter>
   )
