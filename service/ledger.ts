@@ -54,6 +54,8 @@ export interface Movement {
   requestId?: number | null | undefined
   /** the moment of the movement (the service clock's now); legs of one call share it */
   at: Date
+  /** when it happened, if earlier than `at`: a payday caught up after downtime belongs to its day */
+  occurredAt?: Date | undefined
   /** message when the debited account cannot cover the amount */
   insufficient?: ((account: AccountRow) => string) | undefined
 }
@@ -119,7 +121,7 @@ export async function recordMovement(trx: Trx, movement: Movement): Promise<Move
     bill_id: movement.billId ?? null,
     task_id: movement.taskId ?? null,
     request_id: movement.requestId ?? null,
-    occurred_at: at,
+    occurred_at: movement.occurredAt ?? at,
     created_at: at,
   })
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { Transaction } from '../../src/core/records.ts'
 import { as, balanceOf, pocket } from '../routes/moneyTestKit.ts'
 import {
   fund,
@@ -94,6 +95,15 @@ describe('payday runs once', () => {
     await touch(s, home)
     expect(await runs(s, home)).toEqual(['2025-01-31', '2025-02-28', '2025-03-31'])
     expect(await balanceOf(s, home.poolId)).toBe(3 * INCOME)
+    // Each fill belongs to its own month, though all were recorded today.
+    const legs = (await as(s, home.head).get('/transactions/mine')).data<Transaction[]>()
+    const fills = legs.filter((t) => t.description.startsWith('Gaji'))
+    expect(fills.map((t) => t.occurred_at.slice(0, 10))).toEqual([
+      '2025-03-31',
+      '2025-02-28',
+      '2025-01-31',
+    ])
+    expect(fills.every((t) => t.created_at?.startsWith('2025-04-10'))).toBe(true)
   })
 
   it('does not fill twice in one month when the payday moves later within it', async () => {

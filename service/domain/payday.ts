@@ -1,6 +1,6 @@
 import type { Db, Trx } from '../db/index.ts'
 import { lockAccounts, recordMovement, SYSTEM_ACTOR } from '../ledger.ts'
-import { type Clock, monthLabel, monthRange } from '../time.ts'
+import { type Clock, monthLabel, monthRange, startOfLocalDay } from '../time.ts'
 import { paydaysDue } from './paydayDates.ts'
 
 // On payday the ordinary pockets (shared and custom ones that are not savings) hand their money
@@ -44,7 +44,16 @@ async function receivers(trx: Trx, householdId: number) {
   return { wallets, pool }
 }
 
-async function resetPockets(trx: Trx, householdId: number, payday: string, at: Date) {
+interface PaydayMoment {
+  payday: string
+  /** the moment of recording */
+  at: Date
+  /** the payday itself; later than `at` never, earlier when caught up after downtime */
+  occurredAt: Date
+}
+
+async function resetPockets(trx: Trx, householdId: number, moment: PaydayMoment) {
+  const { payday, at, occurredAt } = moment
   const pockets = await pocketsToReset(trx, householdId)
   if (pockets.length === 0) return
   const { wallets, pool } = await receivers(trx, householdId)
@@ -64,11 +73,13 @@ async function resetPockets(trx: Trx, householdId: number, payday: string, at: D
       description: `Reset kantong ${pocket.name} ${monthLabel(payday)}`,
       actor: SYSTEM_ACTOR,
       at,
+      occurredAt,
     })
   }
 }
 
-async function fillPool(trx: Trx, householdId: number, income: number, payday: string, at: Date) {
+async function fillPool(trx: Trx, householdId: number, income: number, moment: PaydayMoment) {
+  const { payday, at, occurredAt } = moment
   if (income <= 0) return
   const { pool } = await receivers(trx, householdId)
   if (pool === undefined) return
@@ -81,6 +92,7 @@ async function fillPool(trx: Trx, householdId: number, income: number, payday: s
     description: `Gaji ${monthLabel(payday)}`,
     actor: SYSTEM_ACTOR,
     at,
+    occurredAt,
   })
 }
 
@@ -126,8 +138,13 @@ export async function applyPaydayIfDue(db: Db, householdId: number, clock: Clock
         : paydaysDue(household.payday_checked_through, today, household.payday_day)
     for (const payday of due) {
       if (!(await claimPayday(trx, householdId, payday, at))) continue
-      await resetPockets(trx, householdId, payday, at)
-      await fillPool(trx, householdId, Number(household.monthly_income ?? 0), payday, at)
+      const moment = {
+        payday,
+        at,
+        occurredAt: payday === today ? at : startOfLocalDay(payday, clock.timeZone),
+      }
+      await resetPockets(trx, householdId, moment)
+      await fillPool(trx, householdId, Number(household.monthly_income ?? 0), moment)
     }
     await trx
       .updateTable('households')
