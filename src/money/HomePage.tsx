@@ -1,16 +1,124 @@
-import { AuthApi } from '../core/api.ts'
-import { onPageEnter, useLoader } from '../core/loader.ts'
+import { useCallback, useMemo, useReducer, useRef } from 'react'
+import { billsSeenAt, markBillsSeen } from '../bills/billsSeen.ts'
+import {
+  AccountsApi,
+  AuthApi,
+  BillsApi,
+  HouseholdApi,
+  ReportApi,
+  TransactionsApi,
+} from '../core/api.ts'
+import { onPageEnter, refreshWhileVisible, useLoader } from '../core/loader.ts'
 import { HouseholdHeader } from '../notifications/HouseholdHeader.tsx'
+import { useCurrentUser } from '../session/AuthProvider.tsx'
 import { TabPageFrame } from '../shell/PageFrame.tsx'
+import { type Sheets, useSheets } from '../shell/SheetsProvider.tsx'
+import { Spinner } from '../shell/Spinner.tsx'
+import { HomeActions } from './HomeActions.tsx'
+import { HomeHero } from './HomeHero.tsx'
+import { PrivateSection, SavingsSection, WalletSection } from './HomeSections.tsx'
+import { deriveHome } from './homeRules.ts'
+import { RecentSection } from './RecentSection.tsx'
+import './home.css'
 
-/** The first tab. Its money sections and quick-entry buttons follow the header. */
+const RECENT_LIMIT = 6
+
+/** The first tab: the household's money at a glance and the launch pad of quick entry. */
 export function HomePage() {
+  const user = useCurrentUser()
+  const { openSheet } = useSheets()
+  const accounts = useLoader(() => AccountsApi.list())
   const me = useLoader(() => AuthApi.me())
-  onPageEnter(me.reload)
+  const members = useLoader(() => HouseholdApi.members())
+  const report = useLoader(() => ReportApi.get())
+  const recent = useLoader(() => TransactionsApi.recent(RECENT_LIMIT))
+  const bills = useLoader(() => BillsApi.list())
+  // The bills-seen marker lives in the device store; tapping "Tagihan" redraws with the new one.
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+
+  const loaders = [accounts, report, recent, me, members, bills]
+  const reloadAll = () => Promise.all(loaders.map((loader) => loader.reload()))
+  onPageEnter(reloadAll)
+  refreshWhileVisible(reloadAll)
+
+  const seenAt = billsSeenAt()
+  const view = useMemo(
+    () =>
+      deriveHome({
+        userId: user.id,
+        accounts: accounts.data ?? [],
+        members: members.data ?? [],
+        bills: bills.data ?? [],
+        report: report.data,
+        me: me.data,
+        billsSeenAt: seenAt,
+      }),
+    [user.id, accounts.data, members.data, bills.data, report.data, me.data, seenAt],
+  )
+
+  // Stable openers, so that a poll bringing nothing new leaves the sections undrawn.
+  const reloadRef = useRef(reloadAll)
+  reloadRef.current = reloadAll
+  const open = useOpeners(openSheet, reloadRef, redraw)
 
   return (
-    <TabPageFrame refresh={me.reload}>
-      <HouseholdHeader householdName={me.data?.household?.name ?? 'Rumah kita'} />
+    <TabPageFrame refresh={reloadAll}>
+      <HouseholdHeader householdName={view.householdName} />
+      <div className="home">
+        {accounts.loading && !accounts.data && <Spinner />}
+        {accounts.error && <p className="home-error">{accounts.error}</p>}
+        {accounts.data && (
+          <>
+            <p className="home-greeting">Halo, {user.display_name || 'kamu'}</p>
+            <HomeHero
+              poolBalance={view.incomePool?.balance ?? 0}
+              monthIncome={report.data?.ringkasan.total_pemasukan ?? 0}
+              unpaidTotal={view.unpaidTotal}
+            />
+            <HomeActions
+              isHead={view.isHead}
+              newBillsCount={view.newBillsCount}
+              onIncome={open.income}
+              onExpense={open.expense}
+              onMove={open.move}
+              onBills={open.bills}
+            />
+            <WalletSection rows={view.walletRows} onAll={open.pockets} />
+            <PrivateSection pockets={view.myPrivatePockets} onAdd={open.newPrivate} />
+            <SavingsSection savings={view.savings} onAdd={open.newSavings} />
+            <RecentSection
+              transactions={recent.data}
+              loading={recent.loading}
+              accounts={accounts.data}
+              members={members.data}
+            />
+          </>
+        )}
+      </div>
     </TabPageFrame>
+  )
+}
+
+function useOpeners(
+  openSheet: Sheets['openSheet'],
+  reloadRef: { current: () => unknown },
+  redraw: () => void,
+) {
+  const onDone = useCallback(() => void reloadRef.current(), [reloadRef])
+  return useMemo(
+    () => ({
+      income: () => openSheet('pendapatan', { onDone }),
+      expense: () => openSheet('catat', { direction: 'keluar', onDone }),
+      move: () => openSheet('pindah', { onDone }),
+      bills: () => {
+        markBillsSeen()
+        redraw()
+        openSheet('tagihan', { onDone })
+      },
+      pockets: () => openSheet('kantong', { onDone }),
+      newPrivate: () => openSheet('kantong-baru', { onDone, isTabungan: false }),
+      newSavings: () => openSheet('kantong-baru', { onDone, isTabungan: true }),
+    }),
+    [openSheet, onDone, redraw],
   )
 }

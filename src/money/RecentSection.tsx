@@ -1,0 +1,87 @@
+import { ArrowDown, ArrowUp } from 'lucide-react'
+import { memo, type ReactNode } from 'react'
+import { MaskedAmount } from '../core/masking.tsx'
+import type { Account, Member, Transaction } from '../core/records.ts'
+import { useNavigator } from '../shell/navigation.ts'
+import { Spinner } from '../shell/Spinner.tsx'
+import { accountNameOf, recentSubText } from './homeRules.ts'
+
+export interface RecentSectionProps {
+  transactions: readonly Transaction[] | undefined
+  loading: boolean
+  accounts: readonly Account[]
+  members: readonly Member[] | undefined
+}
+
+function RecentRow(props: {
+  tx: Transaction
+  accounts: readonly Account[]
+  members: readonly Member[]
+}) {
+  const { push } = useNavigator()
+  const { tx } = props
+  const incoming = tx.direction === 'masuk'
+  return (
+    <li>
+      <button
+        type="button"
+        className="home-recent-row"
+        onClick={() =>
+          push('/transaksi-detail', {
+            tx,
+            accountName: accountNameOf(props.accounts, tx.account_id),
+          })
+        }
+      >
+        <span className={incoming ? 'home-arrow is-in' : 'home-arrow is-out'} aria-hidden>
+          {incoming ? <ArrowUp size={16} /> : <ArrowDown size={16} />}
+        </span>
+        <span className="home-card-main">
+          <span className="home-recent-title">{tx.description || '(tanpa catatan)'}</span>
+          <span className="home-card-sub">{recentSubText(tx, props.accounts, props.members)}</span>
+        </span>
+        <span className={incoming ? 'home-recent-amount is-in' : 'home-recent-amount is-out'}>
+          {incoming ? '+' : '\u2212'}
+          <MaskedAmount amount={tx.amount} />
+        </span>
+      </button>
+    </li>
+  )
+}
+
+const NO_MEMBERS: readonly Member[] = []
+
+/** "Baru terjadi": the latest transactions, as the service ordered them. */
+export const RecentSection = memo(function RecentSection(props: RecentSectionProps) {
+  const { push } = useNavigator()
+  const { transactions } = props
+  let body: ReactNode = null
+  if (props.loading && !transactions) body = <Spinner />
+  else if (transactions && transactions.length === 0) {
+    body = <p className="home-recent-empty">Belum ada transaksi.</p>
+  } else if (transactions) {
+    body = (
+      <ul className="home-recent-list">
+        {transactions.map((tx) => (
+          <RecentRow
+            key={tx.id}
+            tx={tx}
+            accounts={props.accounts}
+            members={props.members ?? NO_MEMBERS}
+          />
+        ))}
+      </ul>
+    )
+  }
+  return (
+    <section className="home-section" aria-label="Baru terjadi">
+      <div className="home-section-head">
+        <h2 className="home-section-title">Baru terjadi</h2>
+        <button type="button" className="home-link" onClick={() => push('/riwayat')}>
+          Lihat semua
+        </button>
+      </div>
+      <div className="home-recent-card">{body}</div>
+    </section>
+  )
+})
