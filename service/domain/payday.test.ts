@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Transaction } from '../../src/core/records.ts'
+import { buildService } from '../app.ts'
 import { as, balanceOf, pocket } from '../routes/moneyTestKit.ts'
 import {
   fund,
@@ -142,7 +143,10 @@ describe('payday runs once', () => {
   it('runs for households nobody opens when the service starts', async () => {
     const { service: s, home } = await householdOn('2025-03-01T09:00:00+07:00', 3)
     s.clock.set('2025-03-04T09:00:00+07:00')
-    expect(await applyAllDuePaydays(s.app.db, s.app.clock)).toBeGreaterThanOrEqual(1)
+    // A second service over the same database stands for a restart.
+    const restarted = await buildService(s.config, { db: s.app.db })
+    await restarted.ready()
+    await restarted.close()
     expect(await balanceOf(s, home.poolId)).toBe(INCOME)
     expect(await applyAllDuePaydays(s.app.db, s.app.clock)).toBe(0)
   })

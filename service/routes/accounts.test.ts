@@ -47,6 +47,17 @@ describe('GET /accounts', () => {
     expect(byId(seenByViewer, shared)?.bisa_lihat_transaksi).toBe(true)
   })
 
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'bukan-token'],
+  ])('answers a call with %s with 401', async (_name, token) => {
+    const response = await service.call('GET', '/accounts', { token })
+    expect([response.status, response.body.error?.message]).toEqual([
+      401,
+      'Sesi berakhir. Silakan masuk lagi.',
+    ])
+  })
+
   it('never lists another household', async () => {
     const ids = (await accountsOf(service, home.head)).map((a) => a.id)
     expect(ids).not.toContain(other.poolId)
@@ -209,6 +220,17 @@ describe('POST /accounts/{id}/viewers', () => {
     await as(service, member()).post(`/accounts/${id}/viewers`, { viewers: [] })
     expect(await seen()).toMatchObject({ balance: null, bisa_lihat_transaksi: false })
     expect((await as(service, second()).get(`/accounts/${id}/transactions`)).status).toBe(403)
+  })
+
+  it('answers viewers of a pocket of another household with 404', async () => {
+    const foreign = await pocket(service, other.head, 'custom_sharing')
+    const response = await as(service, home.head).post(`/accounts/${foreign}/viewers`, {
+      viewers: [],
+    })
+    expect([response.status, response.body.error?.message]).toEqual([
+      404,
+      'Kantong tidak ditemukan.',
+    ])
   })
 
   it.each([
