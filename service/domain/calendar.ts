@@ -1,11 +1,8 @@
-import { sql } from 'kysely'
 import type { CalendarDay } from '../../src/core/records.ts'
 import type { Executor } from '../db/index.ts'
 import type { AuthContext } from '../http/auth.ts'
 import { unprocessable } from '../http/errors.ts'
-import type { Clock } from '../time.ts'
-import { type Caller, canSeeTransactions } from './accessRules.ts'
-import { householdAccounts } from './accounts.ts'
+import type { Caller } from './accessRules.ts'
 import { assembleCalendar, type MonthSpan, parseMonth } from './calendarRules.ts'
 import { visibleEvents } from './events.ts'
 
@@ -49,51 +46,21 @@ async function monthBills(db: Executor, auth: AuthContext, span: MonthSpan) {
     .execute()
 }
 
-/** Legs the caller may see, dated by the database in the household zone. */
-async function monthLegs(
-  db: Executor,
-  auth: AuthContext,
-  clock: Clock,
-  span: MonthSpan,
-  visible: number[],
-) {
-  if (visible.length === 0) return []
-  const [start, end] = clock.dayBounds(span.from, span.to)
-  return db
-    .selectFrom('transactions')
-    .innerJoin('accounts', 'accounts.id', 'transactions.account_id')
-    .select([
-      'transactions.id',
-      'transactions.description',
-      'transactions.amount',
-      'accounts.name as account',
-      sql<string>`(transactions.occurred_at at time zone ${clock.timeZone})::date`.as('date'),
-    ])
-    .where('transactions.household_id', '=', auth.household.id)
-    .where('transactions.occurred_at', '>=', start)
-    .where('transactions.occurred_at', '<', end)
-    .where('transactions.account_id', 'in', visible)
-    .execute()
-}
-
 export async function calendarMonth(
   db: Executor,
   auth: AuthContext,
-  clock: Clock,
   month: unknown,
 ): Promise<CalendarDay[]> {
   const span = monthOrThrow(month)
-  const caller = callerOf(auth)
-  const accounts = await householdAccounts(db, auth.household.id, true)
-  const visible = accounts.filter((a) => canSeeTransactions(a, caller)).map((a) => a.id)
-  const [events, bills, legs] = await Promise.all([
+  const [events, bills] = await Promise.all([
     monthEvents(db, auth, span),
     monthBills(db, auth, span),
-    monthLegs(db, auth, clock, span, visible),
   ])
+  // Ledger legs are left out on purpose: the calendar shows only events and bills, and the
+  // month is polled every few seconds, so listing every leg would cost more than the ledger's
+  // size allows.
   return assembleCalendar(
     events.map(({ is_paid, ...e }) => ({ ...e, bill_paid: is_paid === true })),
     bills,
-    legs,
   )
 }

@@ -48,18 +48,16 @@ describe('assembleCalendar', () => {
     ...over,
   })
 
-  it('gives each busy date once, ascending, with events before bills before legs', () => {
+  it('gives each busy date once, ascending, with events before bills', () => {
     const days = assembleCalendar(
       [event(7, '2025-03-09'), event(3, '2025-03-09')],
       [bill(5, '2025-03-09'), bill(2, '2025-03-01')],
-      [{ id: 11, date: '2025-03-09', description: 'Beli sayur', account: 'Dapur', amount: 25000 }],
     )
     expect(days.map((d) => d.date)).toEqual(['2025-03-01', '2025-03-09'])
     expect(days[1]?.items).toEqual([
       { type: 'event', id: 3, title: 'Acara 3', budget: null, bill_paid: false, bill_id: null },
       { type: 'event', id: 7, title: 'Acara 7', budget: null, bill_paid: false, bill_id: null },
       { type: 'bill', id: 5, name: 'Tagihan 5', amount: 1000, is_paid: false },
-      { type: 'transaction', description: 'Beli sayur', account: 'Dapur', amount: 25000 },
     ])
   })
 
@@ -67,7 +65,6 @@ describe('assembleCalendar', () => {
     const days = assembleCalendar(
       [event(1, '2025-03-20', { budget: 300000, bill_id: 4, bill_paid: true })],
       [bill(4, '2025-03-20', { name: 'Event: Arisan', amount: 300000, is_paid: true })],
-      [],
     )
     expect(days).toEqual([
       {
@@ -81,6 +78,6 @@ describe('assembleCalendar', () => {
   })
 
   it('gives an empty month no days', () => {
-    expect(assembleCalendar([], [], [])).toEqual([])
+    expect(assembleCalendar([], [])).toEqual([])
   })
 })

@@ -3,7 +3,6 @@ import type {
   CalendarDay,
   CalendarEventItem,
   CalendarItem,
-  CalendarTransactionItem,
   IsoDate,
 } from '../../src/core/records.ts'
 
@@ -49,34 +48,26 @@ export interface DatedBill extends Omit<CalendarBillItem, 'type' | 'id'> {
   id: number
   due_date: IsoDate
 }
-export interface DatedLeg extends Omit<CalendarTransactionItem, 'type'> {
-  id: number
-  /** the local date of the leg */
-  date: IsoDate
-}
-
 interface DayBucket {
   events: CalendarItem[]
   bills: CalendarItem[]
-  legs: CalendarItem[]
 }
 
 /**
  * One entry per date that has something on it, ascending, never a date twice (the client
- * keeps only the later of two). Within a day: events, then bills, then ledger legs, each
- * by id, because the calendar lists items in the order it receives them.
+ * keeps only the later of two). Within a day: events, then bills, each by id, because the
+ * calendar lists items in the order it receives them.
  */
 export function assembleCalendar(
   events: readonly DatedEvent[],
   bills: readonly DatedBill[],
-  legs: readonly DatedLeg[],
 ): CalendarDay[] {
   const days = new Map<IsoDate, DayBucket>()
   const bucket = (date: IsoDate) => {
     const key = date.slice(0, 10)
     let found = days.get(key)
     if (!found) {
-      found = { events: [], bills: [], legs: [] }
+      found = { events: [], bills: [] }
       days.set(key, found)
     }
     return found
@@ -89,15 +80,7 @@ export function assembleCalendar(
     const { due_date, ...item } = b
     bucket(due_date).bills.push({ type: 'bill', ...item })
   }
-  for (const l of [...legs].sort((a, b) => a.id - b.id)) {
-    bucket(l.date).legs.push({
-      type: 'transaction',
-      description: l.description,
-      account: l.account,
-      amount: l.amount,
-    })
-  }
   return [...days.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([date, b]) => ({ date, items: [...b.events, ...b.bills, ...b.legs] }))
+    .map(([date, b]) => ({ date, items: [...b.events, ...b.bills] }))
 }

@@ -22,7 +22,7 @@ const ofType = (day: CalendarDay | undefined, type: string) =>
 describe('GET /calendar against the hand-worked July', () => {
   it('lists each busy day once, in order', async () => {
     const days = await month(() => f.head, '2025-07')
-    expect(days.map((d) => d.date)).toEqual(['2025-07-06', '2025-07-10', '2025-07-20'])
+    expect(days.map((d) => d.date)).toEqual(['2025-07-10', '2025-07-20'])
   })
 
   it('puts the event with its budget bill on its day, and hides a private event', async () => {
@@ -63,33 +63,17 @@ describe('GET /calendar against the hand-worked July', () => {
     ])
   })
 
-  it('lists the ledger legs each caller may see', async () => {
-    // 16 legs on 6 July. The head sees all but the leg inside Ani's private savings.
-    const headDay = (await month(() => f.head, '2025-07')).find((d) => d.date === '2025-07-06')
-    expect(ofType(headDay, 'transaction')).toHaveLength(15)
-    // Budi sees the pool (the division is shown), his own wallet and the shared kitchen.
-    const budiDay = (await month(() => f.budi, '2025-07')).find((d) => d.date === '2025-07-06')
-    expect(ofType(budiDay, 'transaction')).toHaveLength(9)
-    expect(ofType(budiDay, 'transaction')).toContainEqual({
-      type: 'transaction',
-      description: 'Belanja',
-      account: 'Dapur',
-      amount: 30_000,
-    })
+  it('leaves ledger legs out: a day with only movements is no calendar day', async () => {
+    const days = await month(() => f.head, '2025-07')
+    expect(days.flatMap((d) => d.items).filter((item) => item.type === 'transaction')).toEqual([])
+    expect(days.map((d) => d.date)).not.toContain('2025-07-06')
   })
 
-  it('dates legs by the household clock, not by UTC', async () => {
+  it('dates by the household clock: the bill due on 1 August is August', async () => {
     const august = await month(() => f.head, '2025-08')
-    expect(august.map((d) => d.date)).toEqual(['2025-08-01'])
-    expect(ofType(august[0], 'bill')).toHaveLength(1)
-    expect(ofType(august[0], 'transaction')).toEqual([
-      { type: 'transaction', description: 'Dana uji', account: 'Pendapatan', amount: 1_000 },
+    expect(august).toEqual([
+      { date: '2025-08-01', items: [expect.objectContaining({ type: 'bill', name: 'Internet' })] },
     ])
-  })
-
-  it('gives June its day', async () => {
-    const june = await month(() => f.head, '2025-06')
-    expect(june.map((d) => d.date)).toEqual(['2025-06-15'])
   })
 
   it('gives an empty month no days', async () => {
