@@ -7,12 +7,14 @@ import { NOTE_MESSAGE, readBody } from '../validate.ts'
 import type { Caller } from './accessRules.ts'
 import { findAccount, type MoneyCtx } from './accounts.ts'
 import { requestRefusal } from './moveRules.ts'
-import { check, fail } from './refuse.ts'
+import { fail } from './refuse.ts'
 import { NOTE_MAX } from './transactions.ts'
 import { ALREADY_DECIDED, findRequest, requestRecord } from './transferRequests.ts'
 
 const HEAD_ONLY = 'Hanya Head yang bisa menyetujui pengajuan.'
 const ACCOUNT_GONE = 'Kantong pada pengajuan ini sudah tidak ada.'
+const REQUESTER_GONE = 'Pengaju sudah tidak tergabung di rumah ini.'
+const NO_LONGER_ALLOWED = 'Pengaju sudah tidak punya akses ke kantong pada pengajuan ini.'
 
 function headOnly(ctx: MoneyCtx, message: string): void {
   if (!ctx.caller.isHead) fail({ status: 403, code: 'head_only', message })
@@ -34,7 +36,7 @@ async function requesterAsCaller(trx: Trx, ctx: MoneyCtx, userId: number) {
     .where('members.user_id', '=', userId)
     .where('members.household_id', '=', ctx.householdId)
     .executeTakeFirst()
-  if (!member) fail({ status: 409, code: 'requester_gone', message: ACCOUNT_GONE })
+  if (!member) fail({ status: 409, code: 'requester_gone', message: REQUESTER_GONE })
   const caller: Caller = {
     userId,
     isHead: member.role === 'head',
@@ -67,7 +69,10 @@ export async function approveRequest(
     const requester = await requesterAsCaller(trx, ctx, request.requester_id)
     const from = await stillThere(trx, ctx, request.from_account_id)
     const to = await stillThere(trx, ctx, request.to_account_id)
-    check(requestRefusal(from, to, requester.caller))
+    // Viewers or roles may have changed since the request was filed.
+    if (requestRefusal(from, to, requester.caller)) {
+      fail({ status: 409, code: 'no_longer_allowed', message: NO_LONGER_ALLOWED })
+    }
     await lockAccounts(trx, ctx.householdId, [from.id, to.id])
     await recordMovement(trx, {
       householdId: ctx.householdId,

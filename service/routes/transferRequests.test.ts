@@ -247,6 +247,20 @@ describe('approving and rejecting', () => {
     ])
   })
 
+  it('refuses approval once the requester no longer sees the source pocket', async () => {
+    const id = await pocket(service, second(), 'custom_sharing', { viewers: [member().id] })
+    await fund(service, home.householdId, id, 3000)
+    const request = await newRequest({ from_account_id: id, amount: 3000 })
+    await as(service, second()).post(`/accounts/${id}/viewers`, { viewers: [] })
+    const before = await probe(service)
+    const response = await as(service, home.head).post(`/transfer-requests/${request.id}/approve`)
+    expect([response.status, response.body.error?.message]).toEqual([
+      409,
+      'Pengaju sudah tidak punya akses ke kantong pada pengajuan ini.',
+    ])
+    expect(await probe(service)).toEqual(before)
+  })
+
   it('stores the rejection reason and moves nothing', async () => {
     const request = await newRequest()
     const before = await probe(service)
