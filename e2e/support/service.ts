@@ -69,6 +69,8 @@ export async function startService(env: NodeJS.ProcessEnv = {}): Promise<Running
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
+    // The seeding helpers sign users in straight after registering.
+    REQUIRE_VERIFICATION: '0',
     ...env,
   }
   // A server database in the caller's environment is for the service tests, never for these.
