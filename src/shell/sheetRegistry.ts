@@ -48,4 +48,6 @@ export const SHEET_REGISTRY: SheetRegistry = {
   bill: lazyNamed(() => import('../bills/BillEditorSheet.tsx'), 'BillEditorSheet'),
   event: lazyNamed(() => import('../calendar/NewEventSheet.tsx'), 'NewEventSheet'),
   'event-detail': lazyNamed(() => import('../calendar/EventDetailSheet.tsx'), 'EventDetailSheet'),
+  catat: lazyNamed(() => import('../money/ExpenseSheet.tsx'), 'ExpenseSheet'),
+  pendapatan: lazyNamed(() => import('../money/IncomeSheet.tsx'), 'IncomeSheet'),
 }

@@ -1,0 +1,116 @@
+import { useState } from 'react'
+import { trackEvent } from '../core/analytics.ts'
+import { AccountsApi, TransactionsApi } from '../core/api.ts'
+import { newClientId } from '../core/format.ts'
+import { useLoader } from '../core/loader.ts'
+import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { ActionButton } from '../shell/ActionButton.tsx'
+import { AlertBox } from '../shell/AlertBox.tsx'
+import { LabeledField } from '../shell/LabeledField.tsx'
+import { Spinner } from '../shell/Spinner.tsx'
+import type { SheetProps } from '../shell/sheetRegistry.ts'
+import { AccountChoice, AmountEntry, SheetTitle } from './AmountEntry.tsx'
+import {
+  amountOf,
+  applyQuickEntry,
+  expenseError,
+  expensePockets,
+  failureMessage,
+  QUICK_ENTRIES,
+  type QuickEntry,
+} from './entryRules.ts'
+import './moneySheets.css'
+
+/** "catat": money spent from one pocket. Callers pass direction "keluar"; it is always one. */
+export function ExpenseSheet({ params, close, toast }: SheetProps<'catat'>) {
+  const user = useCurrentUser()
+  const accounts = useLoader(() => AccountsApi.list())
+  const [amountText, setAmountText] = useState('')
+  const [chosenId, setChosenId] = useState<number | null>(
+    typeof params.accountId === 'number' ? params.accountId : null,
+  )
+  const [note, setNote] = useState('')
+  const [busy, setBusy] = useState(false)
+  const [error, setError] = useState<string | null>(null)
+
+  const pockets = expensePockets(accounts.data ?? [], user.id)
+  const chosen = pockets.find((account) => account.id === chosenId)
+
+  const onQuick = (key: QuickEntry) => {
+    const cap = chosen?.balance ?? null
+    setAmountText((text) => applyQuickEntry(text, key, cap))
+    setError(null)
+  }
+
+  const save = async () => {
+    setError(null)
+    const amount = amountOf(amountText)
+    const problem = expenseError(amount, chosen, chosenId !== null)
+    if (problem || chosenId === null) {
+      setError(problem)
+      return
+    }
+    setBusy(true)
+    try {
+      const description = note.trim()
+      await TransactionsApi.create({
+        account_id: chosenId,
+        amount,
+        direction: 'keluar',
+        ...(description ? { description } : {}),
+        client_id: newClientId(),
+      })
+      trackEvent('catat_transaksi', { arah: 'keluar' })
+      params.onDone?.()
+      toast('Pengeluaran tersimpan')
+      close()
+    } catch (failure) {
+      setError(failureMessage(failure, 'Gagal menyimpan.'))
+    } finally {
+      setBusy(false)
+    }
+  }
+
+  return (
+    <div className="money-sheet">
+      <SheetTitle>Catat pengeluaran</SheetTitle>
+      <AmountEntry
+        label="Jumlah pengeluaran"
+        text={amountText}
+        onText={(digits) => {
+          setAmountText(digits)
+          setError(null)
+        }}
+        quick={QUICK_ENTRIES}
+        onQuick={onQuick}
+      />
+      <p className="money-label">Dari kantong mana?</p>
+      {accounts.loading && !accounts.data && <Spinner small />}
+      <AlertBox message={accounts.error} />
+      {accounts.data &&
+        (pockets.length === 0 ? (
+          <p className="money-muted">Belum ada kantong.</p>
+        ) : (
+          <AccountChoice
+            label="Dari kantong mana?"
+            accounts={pockets}
+            chosenId={chosenId}
+            onChoose={(account) => {
+              setChosenId(account.id)
+              setError(null)
+            }}
+          />
+        ))}
+      <LabeledField
+        label="Untuk apa? (boleh kosong)"
+        placeholder="Belanja pasar"
+        value={note}
+        onChange={setNote}
+      />
+      <AlertBox message={error} />
+      <ActionButton onClick={save} disabled={busy}>
+        Simpan
+      </ActionButton>
+    </div>
+  )
+}

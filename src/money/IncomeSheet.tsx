@@ -1,0 +1,112 @@
+import { useState } from 'react'
+import { trackEvent } from '../core/analytics.ts'
+import { AccountsApi, HouseholdApi, TransactionsApi } from '../core/api.ts'
+import { newClientId } from '../core/format.ts'
+import { useLoader } from '../core/loader.ts'
+import { isHead } from '../core/members.ts'
+import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { ActionButton } from '../shell/ActionButton.tsx'
+import { AlertBox } from '../shell/AlertBox.tsx'
+import { LabeledField } from '../shell/LabeledField.tsx'
+import { Spinner } from '../shell/Spinner.tsx'
+import type { SheetProps } from '../shell/sheetRegistry.ts'
+import { AmountEntry, SheetTitle } from './AmountEntry.tsx'
+import {
+  amountOf,
+  applyQuickEntry,
+  failureMessage,
+  incomeError,
+  QUICK_ENTRIES,
+  type QuickEntry,
+} from './entryRules.ts'
+import { incomePoolOf } from './homeRules.ts'
+import './moneySheets.css'
+
+/** "pendapatan": income into the household pool, for the head. */
+export function IncomeSheet({ params, close, toast }: SheetProps<'pendapatan'>) {
+  const user = useCurrentUser()
+  const accounts = useLoader(() => AccountsApi.list())
+  const members = useLoader(() => HouseholdApi.members())
+  const [amountText, setAmountText] = useState('')
+  const [source, setSource] = useState('')
+  const [busy, setBusy] = useState(false)
+  const [error, setError] = useState<string | null>(null)
+
+  // Until the members are known the form shows; only a loaded list can say "not the head".
+  const refused = members.data !== undefined && !isHead(members.data, user.id)
+
+  const save = async () => {
+    setError(null)
+    const pool = incomePoolOf(accounts.data ?? [])
+    const amount = amountOf(amountText)
+    const problem = incomeError(pool, amount)
+    if (problem || !pool) {
+      setError(problem)
+      return
+    }
+    setBusy(true)
+    try {
+      await TransactionsApi.create({
+        account_id: pool.id,
+        amount,
+        direction: 'masuk',
+        description: source.trim() || 'Pemasukan',
+        client_id: newClientId(),
+      })
+      trackEvent('catat_transaksi', { arah: 'masuk' })
+      params.onDone?.()
+      toast('Pemasukan tercatat')
+      close()
+    } catch (failure) {
+      setError(failureMessage(failure, 'Gagal menyimpan.'))
+    } finally {
+      setBusy(false)
+    }
+  }
+
+  return (
+    <div className="money-sheet">
+      <SheetTitle>Catat pendapatan</SheetTitle>
+      <p className="money-info">
+        Pemasukan masuk ke kas bersama (Pendapatan), lalu dibagikan ke tiap anggota lewat Pindah.
+      </p>
+      {((accounts.loading && !accounts.data) || (members.loading && !members.data)) && (
+        <Spinner small />
+      )}
+      <AlertBox message={accounts.error ?? members.error} />
+      {accounts.data &&
+        (refused ? (
+          <p className="money-muted">
+            Hanya kepala rumah yang bisa mencatat pendapatan ke kas bersama.
+          </p>
+        ) : (
+          <>
+            <p className="money-label">Nominal pemasukan</p>
+            <AmountEntry
+              label="Nominal pemasukan"
+              text={amountText}
+              onText={(digits) => {
+                setAmountText(digits)
+                setError(null)
+              }}
+              quick={QUICK_ENTRIES}
+              onQuick={(key: QuickEntry) => {
+                setAmountText((text) => applyQuickEntry(text, key, null))
+                setError(null)
+              }}
+            />
+            <LabeledField
+              label="Sumber / keterangan (boleh kosong)"
+              placeholder="mis. Gaji Juli"
+              value={source}
+              onChange={setSource}
+            />
+            <AlertBox message={error} />
+            <ActionButton onClick={save} disabled={busy}>
+              {busy ? 'Menyimpan…' : 'Simpan pemasukan'}
+            </ActionButton>
+          </>
+        ))}
+    </div>
+  )
+}
