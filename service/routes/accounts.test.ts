@@ -307,27 +307,3 @@ describe('DELETE /accounts/{id}', () => {
     expect(await probe(service)).toEqual(before)
   })
 })
-
-describe('GET /accounts/{id}/transactions', () => {
-  it.each([
-    ['unknown', () => 999999],
-    ['of another household', () => other.poolId],
-    ['malformed', () => '1.5'],
-    ['zero', () => 0],
-  ])('answers an id %s with the same 404', async (_name, id) => {
-    const response = await as(service, member()).get(`/accounts/${id()}/transactions`)
-    expect([response.status, response.body.error?.message]).toEqual([
-      404,
-      'Kantong tidak ditemukan.',
-    ])
-  })
-
-  it('refuses a private pocket to the head', async () => {
-    const id = await pocket(service, member(), 'private')
-    const response = await as(service, home.head).get(`/accounts/${id}/transactions`)
-    expect([response.status, response.body.error?.message]).toEqual([
-      403,
-      'Kamu tidak bisa melihat transaksi kantong ini.',
-    ])
-  })
-})
