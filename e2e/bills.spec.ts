@@ -1,0 +1,100 @@
+import { expect, type Page, test } from '@playwright/test'
+import { formatWeekdayDate } from '../src/calendar/calendarRules.ts'
+import type { Account, Bill } from '../src/core/records.ts'
+import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
+import { householdDate } from './support/dates.ts'
+import { signInAs } from './support/session.ts'
+
+async function poolOf(user: TestUser): Promise<Account> {
+  const accounts = await api(user.accessToken).get<Account[]>('/accounts')
+  const pool = accounts.find((account) => account.type === 'pendapatan')
+  if (!pool) throw new Error('no income pool')
+  return pool
+}
+
+async function fundPool(user: TestUser, amount: number) {
+  const pool = await poolOf(user)
+  await api(user.accessToken).post('/transactions', {
+    account_id: pool.id,
+    amount,
+    direction: 'masuk',
+    description: 'Gaji',
+    client_id: `seed-${Date.now()}-${Math.random()}`,
+  })
+}
+
+function billRow(page: Page, name: string) {
+  return page.locator('.bill-row', { hasText: name })
+}
+
+test.describe('bills', () => {
+  test('the head adds a bill due tomorrow, pays it from the pool and it moves under paid', async ({
+    page,
+  }) => {
+    const head = await registerHousehold({ householdName: 'Rumah Tagihan' })
+    await fundPool(head, 1_000_000)
+    await signInAs(page, head)
+
+    await page.goto('/tagihan-baru')
+    await page.getByLabel('Nominal tagihan').fill('250000')
+    await expect(page.getByLabel('Nominal tagihan')).toHaveValue('Rp 250.000')
+    await page.getByLabel('Nama tagihan').fill('Listrik rumah')
+    await page.getByLabel('Jatuh tempo').fill(householdDate(1))
+    await page.getByRole('button', { name: 'Simpan tagihan' }).click()
+    await expect(page.getByText('Tagihan dibuat.')).toBeVisible()
+
+    // The calendar's bill card opens the bill editor.
+    await page.goto('/kalender')
+    const due = householdDate(1)
+    if (due.slice(0, 7) !== householdDate(0).slice(0, 7)) {
+      await page.getByRole('button', { name: 'Bulan berikutnya' }).click()
+    }
+    await page.getByRole('button', { name: formatWeekdayDate(due), exact: true }).click()
+    await page.getByRole('button', { name: /Listrik rumah/ }).click()
+    await expect(page.getByRole('heading', { name: 'Ubah tagihan' })).toBeVisible()
+    await page.getByRole('button', { name: 'Bayar tagihan ini' }).click()
+    await expect(page.getByText('Tagihan dibayar')).toBeVisible()
+
+    expect((await poolOf(head)).balance).toBe(750_000)
+    const bills = await api(head.accessToken).get<Bill[]>('/bills')
+    expect(bills.find((bill) => bill.name === 'Listrik rumah')?.is_paid).toBe(true)
+
+    if (due.slice(0, 7) === householdDate(0).slice(0, 7)) {
+      await page.goto('/tagihan')
+      await expect(billRow(page, 'Listrik rumah')).toContainText('Lunas')
+    }
+  })
+
+  test('a member sees the bills of the month but none of the head actions', async ({ page }) => {
+    const head = await registerHousehold({ householdName: 'Rumah Anggota' })
+    const member = await joinHousehold(head.inviteCode)
+    const headApi = api(head.accessToken)
+    await headApi.post('/bills', { name: 'Air PDAM', amount: 120_000, due_date: householdDate(1) })
+    await headApi.post('/bills', { name: 'Internet', amount: 300_000, due_date: householdDate(0) })
+
+    await signInAs(page, member)
+    await page.goto('/tagihan')
+    await expect(billRow(page, 'Air PDAM')).toBeVisible()
+    await expect(page.getByText('Bayar', { exact: true })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Tagihan baru' })).toHaveCount(0)
+  })
+
+  test('a bill above the pool balance is refused with the service message', async ({ page }) => {
+    const head = await registerHousehold()
+    const bill = await api(head.accessToken).post<Bill>('/bills', {
+      name: 'Sewa rumah',
+      amount: 5_000_000,
+      due_date: householdDate(3),
+    })
+    await signInAs(page, head)
+    await page.goto('/tagihan')
+    await billRow(page, 'Sewa rumah').getByRole('button').click()
+    await expect(page.getByRole('heading', { name: 'Bayar Tagihan' })).toBeVisible()
+    await page.getByRole('button', { name: /Bayar sekarang · Rp5\.000\.000/ }).click()
+    await expect(page.getByRole('alert')).toHaveText(
+      'Saldo Pendapatan tidak cukup untuk membayar tagihan ini.',
+    )
+    const bills = await api(head.accessToken).get<Bill[]>('/bills')
+    expect(bills.find((b) => b.id === bill.id)?.is_paid).toBe(false)
+  })
+})
