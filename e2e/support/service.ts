@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process'
-import { createWriteStream, mkdirSync } from 'node:fs'
+import { createWriteStream } from 'node:fs'
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -59,9 +59,8 @@ function exited(child: ChildProcess, timeoutMs: number): Promise<boolean> {
 export async function startService(env: NodeJS.ProcessEnv = {}): Promise<RunningService> {
   const port = await freePort()
   const dataDir = await mkdtemp(join(tmpdir(), 'vennor-e2e-'))
-  const logDir = join(root, 'test-results')
-  mkdirSync(logDir, { recursive: true })
-  const logFile = join(logDir, `service-${port}.log`)
+  // Outside test-results/, which the runner empties when it starts.
+  const logFile = join(tmpdir(), `vennor-e2e-service-${port}.log`)
   const log = createWriteStream(logFile)
 
   const childEnv: NodeJS.ProcessEnv = {
