@@ -97,11 +97,21 @@ function tokensOf(envelope: Envelope<unknown>, what: string) {
   return { accessToken, refreshToken }
 }
 
+/**
+ * "done" marks the user's tutorial as finished, so that signing in leads home instead of into
+ * the tutorial; "fresh" leaves it never begun, as for a real new user.
+ */
+export type TutorialSeed = 'done' | 'fresh'
+
 async function completeUser(
   email: string,
   password: string,
   tokens: { accessToken: string; refreshToken: string },
+  tutorial: TutorialSeed = 'done',
 ): Promise<TestUser> {
+  if (tutorial === 'done') {
+    await api(tokens.accessToken).patch('/auth/tutorial', { completed: true })
+  }
   const me = await api(tokens.accessToken).get<MeInfo>('/auth/me')
   if (!me.household) throw new Error(`${email} has no household`)
   return {
@@ -119,6 +129,7 @@ export interface NewHousehold {
   householdName?: string
   monthlyIncome?: number | null
   paydayDay?: number | null
+  tutorial?: TutorialSeed
 }
 
 /** Registers a new household with its head and signs the head in. */
@@ -134,16 +145,20 @@ export async function registerHousehold(options: NewHousehold = {}): Promise<Tes
       payday_day: options.paydayDay ?? null,
     },
   })
-  return completeUser(email, TEST_PASSWORD, tokensOf(envelope, 'register'))
+  return completeUser(email, TEST_PASSWORD, tokensOf(envelope, 'register'), options.tutorial)
 }
 
 /** Registers a member into the household of `inviteCode` and signs them in. */
-export async function joinHousehold(inviteCode: string, name = 'Sari Uji'): Promise<TestUser> {
+export async function joinHousehold(
+  inviteCode: string,
+  name = 'Sari Uji',
+  options: { tutorial?: TutorialSeed } = {},
+): Promise<TestUser> {
   const email = uniqueEmail('anggota')
   const envelope = await call<unknown>('POST', '/auth/register', {
     body: { email, name, password: TEST_PASSWORD, invite_code: inviteCode },
   })
-  return completeUser(email, TEST_PASSWORD, tokensOf(envelope, 'register'))
+  return completeUser(email, TEST_PASSWORD, tokensOf(envelope, 'register'), options.tutorial)
 }
 
 /** Signs in through POST /auth/login, as the login screen would. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { BrowserRouter, useInRouterContext } from 'react-router'
+import { TutorialRedirect } from '../onboarding/TutorialRedirect.tsx'
 import { NavigationStack } from './NavigationStack.tsx'
 import { PageArea } from './PageArea.tsx'
 import { PageViewReporter } from './PageViewReporter.tsx'
@@ -18,7 +19,7 @@ export function SignedInApp() {
         <SheetsProvider>
           <PageArea />
           <TabBar />
-          {/* TutorialRedirect: sends a user who never began the tutorial there once per start. */}
+          <TutorialRedirect />
           <PageViewReporter />
           {/* FeedbackPrompt: asks for a rating after enough hours of use. */}
         </SheetsProvider>
