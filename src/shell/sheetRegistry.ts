@@ -50,4 +50,7 @@ export const SHEET_REGISTRY: SheetRegistry = {
   'event-detail': lazyNamed(() => import('../calendar/EventDetailSheet.tsx'), 'EventDetailSheet'),
   catat: lazyNamed(() => import('../money/ExpenseSheet.tsx'), 'ExpenseSheet'),
   pendapatan: lazyNamed(() => import('../money/IncomeSheet.tsx'), 'IncomeSheet'),
+  pindah: lazyNamed(() => import('../money/MoveSheet.tsx'), 'MoveSheet'),
+  kantong: lazyNamed(() => import('../money/PocketListSheet.tsx'), 'PocketListSheet'),
+  'kantong-baru': lazyNamed(() => import('../money/NewPocketSheet.tsx'), 'NewPocketSheet'),
 }

@@ -1,0 +1,212 @@
+import { useState } from 'react'
+import { AccountsApi, HouseholdApi, TransferRequestsApi, TransfersApi } from '../core/api.ts'
+import { newClientId } from '../core/format.ts'
+import { useLoader } from '../core/loader.ts'
+import { isHead } from '../core/members.ts'
+import type { Account, TransferRequest } from '../core/records.ts'
+import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { ActionButton } from '../shell/ActionButton.tsx'
+import { AlertBox } from '../shell/AlertBox.tsx'
+import { useSheets } from '../shell/SheetsProvider.tsx'
+import { Spinner } from '../shell/Spinner.tsx'
+import type { SheetProps } from '../shell/sheetRegistry.ts'
+import { AccountChoice, AmountEntry, SheetTitle } from './AmountEntry.tsx'
+import { amountOf, failureMessage } from './entryRules.ts'
+import {
+  MOVE_DONE_TOAST,
+  MOVE_SAVE_LABEL,
+  type MoveKind,
+  moveError,
+  moveKind,
+  moveSources,
+  moveTargets,
+  needsApproval,
+  QUICK_MOVES,
+  type QuickMove,
+  quickMoveAmount,
+} from './moveRules.ts'
+import { NoTargetCard } from './NoTargetCard.tsx'
+import './moneySheets.css'
+
+const REASON_MAX = 500
+
+function startOf(request: TransferRequest | undefined) {
+  const pending = request?.status === 'pending' ? request : undefined
+  return {
+    sourceId: pending?.from_account_id ?? null,
+    targetId: pending?.to_account_id ?? null,
+    amountText: pending ? String(pending.amount) : '',
+    reason: pending?.reason ?? '',
+    editing: pending,
+  }
+}
+
+interface MoveCall {
+  kind: MoveKind
+  from: number
+  to: number
+  amount: number
+  reason: string
+  request: TransferRequest | undefined
+}
+
+/** Exactly one call per save: an edit, a request for the head, or a direct transfer. */
+async function sendMove({ kind, from, to, amount, reason, request }: MoveCall) {
+  const trimmed = reason.trim()
+  const pair = { from_account_id: from, to_account_id: to, amount }
+  if (kind === 'edit' && request) {
+    await TransferRequestsApi.update(request.id, { ...pair, reason: trimmed || null })
+  } else if (kind === 'request') {
+    await TransferRequestsApi.create({
+      ...pair,
+      ...(trimmed ? { reason: trimmed } : {}),
+      client_id: newClientId(),
+    })
+  } else {
+    await TransfersApi.create({
+      ...pair,
+      ...(trimmed ? { description: trimmed } : {}),
+      client_id: newClientId(),
+    })
+  }
+}
+
+/** "pindah": moves money at once, or asks the head, or edits a pending request. */
+export function MoveSheet({ params, close, toast }: SheetProps<'pindah'>) {
+  const user = useCurrentUser()
+  const { openSheet } = useSheets()
+  const accounts = useLoader(() => AccountsApi.list())
+  const members = useLoader(() => HouseholdApi.members())
+  const [start] = useState(() => startOf(params.request))
+  const [sourceId, setSourceId] = useState<number | null>(start.sourceId)
+  const [targetId, setTargetId] = useState<number | null>(start.targetId)
+  const [amountText, setAmountText] = useState(start.amountText)
+  const [reason, setReason] = useState(start.reason)
+  const [busy, setBusy] = useState(false)
+  const [error, setError] = useState<string | null>(null)
+
+  const all = accounts.data ?? []
+  const head = isHead(members.data, user.id)
+  const find = (id: number | null): Account | undefined => all.find((a) => a.id === id)
+  const sources = moveSources(all, user.id, head)
+  const source = find(sourceId)
+  const target = find(targetId)
+  const targets = moveTargets(all, source, user.id, head)
+  const kind = moveKind(start.editing !== undefined, needsApproval(source, head))
+  const fromShared = source?.type === 'sharing' || source?.type === 'custom_sharing'
+
+  const onQuick = (quick: QuickMove) => {
+    const result = quickMoveAmount(quick, source)
+    if ('error' in result) {
+      setError(result.error)
+      return
+    }
+    setError(null)
+    if (result.amountText !== null) setAmountText(result.amountText)
+  }
+
+  const save = async () => {
+    setError(null)
+    const amount = amountOf(amountText)
+    const problem = moveError({ source, target, amount })
+    if (problem || !source || !target) {
+      setError(problem)
+      return
+    }
+    setBusy(true)
+    try {
+      await sendMove({
+        kind,
+        from: source.id,
+        to: target.id,
+        amount,
+        reason,
+        request: start.editing,
+      })
+      params.onDone?.()
+      toast(MOVE_DONE_TOAST[kind])
+      close()
+    } catch (failure) {
+      setError(failureMessage(failure, 'Gagal memindahkan.'))
+    } finally {
+      setBusy(false)
+    }
+  }
+
+  const ready = accounts.data !== undefined && members.data !== undefined
+  return (
+    <div className="money-sheet">
+      <SheetTitle>Pindah uang</SheetTitle>
+      {(accounts.loading || members.loading) && <Spinner small />}
+      <AlertBox message={accounts.error ?? members.error} />
+      {ready && (
+        <>
+          <p className="money-label">Ambil dari</p>
+          {sources.length === 0 ? (
+            <p className="money-muted">Tidak ada kantong asal.</p>
+          ) : (
+            <AccountChoice
+              label="Ambil dari"
+              accounts={sources}
+              chosenId={sourceId}
+              onChoose={(account) => {
+                setSourceId(account.id)
+                setTargetId(null)
+                setError(null)
+              }}
+            />
+          )}
+          {fromShared && (
+            <label className="money-field">
+              <span className="money-label">Alasan (opsional)</span>
+              <textarea
+                className="money-textarea"
+                placeholder="Mis. perlu dipakai untuk belanja"
+                maxLength={REASON_MAX}
+                value={reason}
+                onChange={(event) => {
+                  setReason(event.target.value)
+                  setError(null)
+                }}
+              />
+            </label>
+          )}
+          <p className="money-label">Pindahkan ke</p>
+          {!source && <p className="money-muted">Pilih kantong asal dulu.</p>}
+          {source && targets.length === 0 && (
+            <NoTargetCard
+              source={source}
+              head={head}
+              onNewPocket={() => openSheet('kantong-baru', { onDone: () => params.onDone?.() })}
+            />
+          )}
+          {source && targets.length > 0 && (
+            <AccountChoice
+              label="Pindahkan ke"
+              accounts={targets}
+              chosenId={targetId}
+              onChoose={(account) => {
+                setTargetId(account.id)
+                setError(null)
+              }}
+            />
+          )}
+          <AmountEntry
+            label="Jumlah yang dipindah"
+            text={amountText}
+            onText={(digits) => {
+              setAmountText(digits)
+              setError(null)
+            }}
+            quick={QUICK_MOVES}
+            onQuick={onQuick}
+          />
+          <AlertBox message={error} />
+          <ActionButton onClick={save} disabled={busy}>
+            {MOVE_SAVE_LABEL[kind]}
+          </ActionButton>
+        </>
+      )}
+    </div>
+  )
+}
