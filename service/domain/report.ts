@@ -7,6 +7,7 @@ import { type Caller, canSeeBalance, canSeeTransactions, isPocket } from './acce
 import { type AccountWithViewers, householdAccounts } from './accounts.ts'
 import { callerOf } from './calendar.ts'
 import { orThrow } from './planDecision.ts'
+import { cachedReport } from './reportCache.ts'
 import { type Period, resolvePeriod, signed } from './reportRules.ts'
 
 // Every figure is an aggregate over the period's slice of the ledger (household + occurred_at
@@ -176,6 +177,16 @@ export async function buildReport(
 ): Promise<Report> {
   const today = clock.today()
   const period: Period = orThrow(resolvePeriod(query.from, query.to, today))
+  return cachedReport(db, auth, period, today, () => computeReport(db, auth, clock, period, today))
+}
+
+async function computeReport(
+  db: Executor,
+  auth: AuthContext,
+  clock: Clock,
+  period: Period,
+  today: string,
+): Promise<Report> {
   const householdId = auth.household.id
   const [start, end] = clock.dayBounds(period.from, period.to)
   const [, endOfPeriod] = clock.dayBounds(period.from, earlier(period.to, today))

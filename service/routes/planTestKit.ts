@@ -36,12 +36,16 @@ export async function snapshot(service: TestService): Promise<Snapshot> {
 export type Caller = ReturnType<typeof as>
 
 export function as(service: TestService, user: SeededUser) {
-  const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown) =>
-    service.call(method, path, { token: user.token, ...(body === undefined ? {} : { body }) })
+  const call = (
+    method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+    path: string,
+    body?: unknown,
+  ) => service.call(method, path, { token: user.token, ...(body === undefined ? {} : { body }) })
   return {
     get: (path: string) => call('GET', path),
     post: (path: string, body: unknown = {}) => call('POST', path, body),
     put: (path: string, body: unknown) => call('PUT', path, body),
+    patch: (path: string, body: unknown) => call('PATCH', path, body),
     del: (path: string) => call('DELETE', path),
   }
 }

@@ -175,3 +175,48 @@ describe('GET /report against the hand-worked July', () => {
     expect(refusal(await as(service, f.head).get(`/report${query}`))).toBe(expected)
   })
 })
+
+describe('GET /report follows every change at once', () => {
+  const july = () => report(() => f.ani, '?from=2025-07-01&to=2025-07-31')
+
+  it('after new income', async () => {
+    const before = await july()
+    ok(
+      await as(service, f.head).post('/transactions', {
+        account_id: f.home.poolId,
+        amount: 5_000,
+        direction: 'masuk',
+        description: 'Bonus',
+        client_id: 'cid-follow-income',
+      }),
+    )
+    const after = await july()
+    expect(after.ringkasan.total_pemasukan).toBe(before.ringkasan.total_pemasukan + 5_000)
+    expect(after.ringkasan.sisa_pendapatan).toBe(before.ringkasan.sisa_pendapatan + 5_000)
+  })
+
+  it('after a new task', async () => {
+    const before = await july()
+    ok(await as(service, f.budi).post('/tasks', { title: 'Jemur baju' }))
+    expect((await july()).tugas.total).toBe(before.tugas.total + 1)
+  })
+
+  it('after a pocket is renamed', async () => {
+    await july()
+    ok(await as(service, f.ani).patch(`/accounts/${f.kitchenId}`, { name: 'Dapur Bersama' }))
+    const after = await july()
+    expect(after.per_account?.find((a) => a.id === f.kitchenId)?.name).toBe('Dapur Bersama')
+  })
+
+  it('after a member changes their name', async () => {
+    await july()
+    ok(
+      await as(service, f.budi).put('/auth/profile', {
+        display_name: 'Budi Baru',
+        phone_number: '',
+      }),
+    )
+    const after = await july()
+    expect(after.per_member.find((m) => m.user_id === f.budi.id)?.nama).toBe('Budi Baru')
+  })
+})
