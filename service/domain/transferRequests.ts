@@ -4,7 +4,7 @@ import type { Db, Executor, Trx } from '../db/index.ts'
 import type { TransferRequestRow } from '../db/schema.ts'
 import type { Clock } from '../time.ts'
 import { NOTE_MESSAGE, readBody } from '../validate.ts'
-import type { Caller } from './accessRules.ts'
+import { type Caller, canSeeBalance } from './accessRules.ts'
 import { findAccount, type MoneyCtx } from './accounts.ts'
 import { requestRefusal } from './moveRules.ts'
 import { check, fail } from './refuse.ts'
@@ -108,7 +108,11 @@ async function checkRequestMove(trx: Trx, ctx: MoneyCtx, input: RequestInput) {
   const to = await findAccount(trx, ctx.householdId, input.toId, { status: 422 })
   check(requestRefusal(from, to, ctx.caller))
   if (from.balance < input.amount) {
-    fail({ status: 409, code: 'insufficient_balance', message: insufficientMessage(from) })
+    // The amount a pocket holds is named only to those who may see it.
+    const message = canSeeBalance(from, ctx.caller)
+      ? insufficientMessage(from)
+      : `Saldo ${from.name} tidak cukup.`
+    fail({ status: 409, code: 'insufficient_balance', message })
   }
 }
 

@@ -308,3 +308,14 @@ describe('approving and rejecting', () => {
     },
   )
 })
+
+describe('a request of the head', () => {
+  it('is accepted out of a shared pocket, without naming the balance of a hidden one', async () => {
+    const hidden = await pocket(service, second(), 'custom_sharing', { name: 'Kado' })
+    await fund(service, home.householdId, hidden, 2000)
+    const body = { from_account_id: hidden, to_account_id: home.head.walletId }
+    const tooMuch = await ask(home.head, { ...body, amount: 2001 })
+    expect([tooMuch.status, tooMuch.body.error?.message]).toEqual([409, 'Saldo Kado tidak cukup.'])
+    expect((await ask(home.head, { ...body, amount: 2000 })).status).toBe(201)
+  })
+})
