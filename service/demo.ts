@@ -1,28 +1,22 @@
 // `npm run demo`: fills the embedded database (DATA_DIR) with a believable household and prints
-// how to sign in. The password is random and shown only here, once.
+// how to sign in. The password is random and shown only here, once. Stop the service first:
+// the embedded database takes one process at a time.
 import { randomBytes } from 'node:crypto'
 import { buildService } from './app.ts'
 import { loadConfig } from './config.ts'
-import { DemoClock, must } from './demo/api.ts'
-import { createFamily, DEMO_DOMAIN } from './demo/household.ts'
-import { writeMonth } from './demo/month.ts'
-import { addDays, localDate, startOfLocalDay } from './time.ts'
-
-const DAYS = 30
+import { DEMO_DOMAIN } from './demo/household.ts'
+import { DEMO_DAYS, demoClock, seedDemo } from './demo/seed.ts'
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env)
-  const today = localDate(new Date(), config.timeZone)
-  const startDate = addDays(today, -DAYS)
-  const start = startOfLocalDay(startDate, config.timeZone)
-  const clock = new DemoClock(start)
-  // The month passes in minutes; the demo's own tokens must outlive it (and are deleted after).
+  const timing = demoClock(config.timeZone)
+  // The month passes in seconds; the demo's own tokens must outlive it (they are deleted after).
   const app = await buildService({
     ...config,
     staticDir: undefined,
     logLevel: 'silent',
-    now: clock.now,
-    accessTokenSeconds: (DAYS + 1) * 24 * 3600,
+    now: timing.clock.now,
+    accessTokenSeconds: (DEMO_DAYS + 1) * 24 * 3600,
   })
   try {
     const taken = await app.db
@@ -39,22 +33,15 @@ async function main(): Promise<void> {
       return
     }
     const password = randomBytes(9).toString('base64url')
-    const paydayDay = Number(addDays(startDate, 1).slice(8, 10))
-    const family = await createFamily(app, clock, start, password, paydayDay)
-    await writeMonth({ app, clock, start, startDate, today, family })
-    clock.toPresent()
-    for (const user of family.everyone) {
-      await must(app, 'PATCH', '/auth/tutorial', user.token, { completed: true })
-    }
-    const ids = family.everyone.map((user) => user.id)
-    await app.db.deleteFrom('access_tokens').where('user_id', 'in', ids).execute()
-    await app.db.deleteFrom('refresh_tokens').where('user_id', 'in', ids).execute()
-    const address = `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.port}`
+    const family = await seedDemo(app, timing, password)
+    const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
+    const where = config.databaseUrl ? 'the PostgreSQL server' : config.dataDir
     const lines = [
-      `Demo household "Keluarga Santoso" written to ${config.databaseUrl ? 'the PostgreSQL server' : config.dataDir}.`,
-      `Start the app (npm start) and sign in at ${address} with one of:`,
+      `Demo household "Keluarga Santoso" written to ${where}.`,
+      `Start the app (npm start) and sign in at http://${host}:${config.port} with one of:`,
       ...family.everyone.map(
-        (user, i) => `  ${user.email.padEnd(26)} ${i === 0 ? 'Head' : 'Member'}  ${user.name}`,
+        (user, i) =>
+          `  ${user.email.padEnd(24)} ${(i === 0 ? 'Head' : 'Member').padEnd(7)} ${user.name}`,
       ),
       `Password for all four (shown only now): ${password}`,
     ]

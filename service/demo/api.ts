@@ -6,7 +6,10 @@ import { callApi, type Method } from '../testing/service.ts'
 export class DemoClock {
   #at: number
 
-  constructor(start: Date) {
+  constructor(
+    start: Date,
+    private readonly present: () => number = Date.now,
+  ) {
     this.#at = start.getTime()
   }
 
@@ -15,11 +18,11 @@ export class DemoClock {
   /** moves to `days` after the start day at the given local hour, never beyond the present */
   at(start: Date, days: number, hour: number): void {
     const target = start.getTime() + days * 24 * 3600 * 1000 + hour * 3600 * 1000
-    this.#at = Math.min(Math.max(target, this.#at + 1000), Date.now())
+    this.#at = Math.min(Math.max(target, this.#at + 1000), this.present())
   }
 
   toPresent(): void {
-    this.#at = Math.max(Date.now(), this.#at)
+    this.#at = Math.max(this.present(), this.#at)
   }
 }
 
@@ -41,9 +44,7 @@ export async function must<T = Record<string, unknown>>(
 ): Promise<{ data: T; top: Record<string, unknown> }> {
   const response = await callApi(app, method, path, { token, body })
   if (response.status < 200 || response.status > 299) {
-    throw new Error(
-      `${method} ${path} ${JSON.stringify(body)} at ${new Date().toISOString()}: ${response.status} ${response.body.error?.message ?? ''}`,
-    )
+    throw new Error(`${method} ${path}: ${response.status} ${response.body.error?.message ?? ''}`)
   }
   return { data: response.data<T>(), top: response.body }
 }

@@ -23,8 +23,6 @@ declare module 'fastify' {
   }
 }
 
-export type HouseholdCatchUp = (db: Db, householdId: number) => Promise<void>
-
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization
   if (typeof header !== 'string') return undefined
@@ -80,21 +78,14 @@ export async function loadMembership(db: Db, user: UserRow): Promise<AuthContext
  * Every /api route needs a valid access token unless its config says `public: true`. A 401
  * means a token problem and nothing else.
  */
-export function installAuth(
-  api: FastifyInstance,
-  options: { catchUp?: HouseholdCatchUp } = {},
-): void {
+export function installAuth(api: FastifyInstance): void {
   api.decorateRequest('auth', null as unknown as AuthContext)
   api.addHook('onRequest', async (request) => {
     if (request.routeOptions.config?.public) return
     const token = bearerToken(request)
     if (!token) throw unauthorized()
-    let auth = await loadAuth(api.db, api.clock, token)
+    const auth = await loadAuth(api.db, api.clock, token)
     if (!auth) throw unauthorized()
-    if (options.catchUp && auth.household.payday_checked_through < api.clock.today()) {
-      await options.catchUp(api.db, auth.household.id)
-      auth = (await loadMembership(api.db, auth.user)) ?? auth
-    }
     request.auth = auth
   })
 }
