@@ -47,6 +47,10 @@ export const ROUTES: readonly ScreenRoute[] = [
     path: '/notifikasi',
     screen: lazyNamed(() => import('../notifications/NotificationsPage.tsx'), 'NotificationsPage'),
   },
+  {
+    path: '/kantong/:id',
+    screen: lazyNamed(() => import('../money/PocketPage.tsx'), 'PocketPage'),
+  },
 ]
 
 export function resolveSignedInPath(pathname: string): RouteResolution {
