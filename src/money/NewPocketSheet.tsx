@@ -1,13 +1,158 @@
 // The new-pocket sheet ("kantong-baru"): name, visibility, viewers and the savings flag.
+import { Check } from 'lucide-react'
+import { useState } from 'react'
+import { trackEvent } from '../core/analytics.ts'
+import { AccountsApi, HouseholdApi } from '../core/api.ts'
+import { useLoader } from '../core/loader.ts'
+import type { Member, PocketType } from '../core/records.ts'
+import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { ActionButton } from '../shell/ActionButton.tsx'
+import { AlertBox } from '../shell/AlertBox.tsx'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import type { SheetProps } from '../shell/sheetRegistry.ts'
+import { SheetTitle } from './AmountEntry.tsx'
+import { failureMessage } from './entryRules.ts'
+import {
+  newPocketBody,
+  newPocketInfo,
+  otherMembers,
+  toggleViewer,
+  VISIBILITY_OPTIONS,
+} from './pocketRules.ts'
+import './moneySheets.css'
 
-export function NewPocketSheet({ close }: SheetProps<'kantong-baru'>) {
+export function NewPocketSheet({ params, close, toast }: SheetProps<'kantong-baru'>) {
+  const user = useCurrentUser()
+  const members = useLoader(() => HouseholdApi.members())
+  const [name, setName] = useState('')
+  const [type, setType] = useState<PocketType>('sharing')
+  const [isTabungan, setTabungan] = useState(params.isTabungan === true)
+  const [viewers, setViewers] = useState<number[]>([])
+  const [busy, setBusy] = useState(false)
+  const [error, setError] = useState<string | null>(null)
+
+  const save = async () => {
+    const checked = newPocketBody({ name, type, isTabungan, viewers })
+    if ('error' in checked) {
+      setError(checked.error)
+      return
+    }
+    setError(null)
+    setBusy(true)
+    try {
+      await AccountsApi.create(checked.body)
+      trackEvent('buat_kantong', { tipe: type })
+      params.onDone?.()
+      toast('Kantong dibuat', true)
+      close()
+    } catch (failure) {
+      setError(failureMessage(failure, 'Gagal membuat kantong.'))
+    } finally {
+      setBusy(false)
+    }
+  }
+
   return (
-    <div className="new-pocket-sheet">
-      <h2>Kantong Baru</h2>
-      <button type="button" onClick={close}>
-        Tutup
+    <div className="money-sheet">
+      <SheetTitle>Kantong baru</SheetTitle>
+      <LabeledField
+        label="Nama kantong"
+        placeholder="mis. Liburan"
+        value={name}
+        onChange={(text) => {
+          setName(text)
+          setError(null)
+        }}
+      />
+      <fieldset className="money-choice">
+        <legend className="money-label">Siapa yang boleh lihat?</legend>
+        {VISIBILITY_OPTIONS.map((option) => (
+          <button
+            key={option.key}
+            type="button"
+            aria-pressed={type === option.key}
+            className={type === option.key ? 'money-choice-card is-chosen' : 'money-choice-card'}
+            onClick={() => {
+              setType(option.key)
+              setError(null)
+            }}
+          >
+            <span className="money-choice-main">
+              <span className="money-choice-name">{option.title}</span>
+              <span className="money-choice-sub">{option.description}</span>
+            </span>
+          </button>
+        ))}
+      </fieldset>
+      <button
+        type="button"
+        aria-pressed={isTabungan}
+        className={isTabungan ? 'money-choice-card is-chosen' : 'money-choice-card'}
+        onClick={() => {
+          setTabungan(!isTabungan)
+          setError(null)
+        }}
+      >
+        <span className={isTabungan ? 'money-check is-on' : 'money-check'} aria-hidden="true">
+          {isTabungan && <Check size={14} />}
+        </span>
+        <span className="money-choice-main">
+          <span className="money-choice-name">Ini Tabungan</span>
+          <span className="money-choice-sub">
+            Kantong tabungan terpisah — tidak ikut di-reset saat gajian.
+          </span>
+        </span>
       </button>
+      <p className="money-info">{newPocketInfo(type, isTabungan)}</p>
+      {type === 'custom_sharing' && (
+        <ViewerChips
+          others={otherMembers(members.data ?? [], user.id)}
+          loading={members.loading}
+          chosen={viewers}
+          onToggle={(userId) => setViewers((current) => toggleViewer(current, userId))}
+        />
+      )}
+      <AlertBox message={error} />
+      <ActionButton disabled={busy} onClick={save}>
+        {busy ? 'Menyimpan…' : 'Buat kantong'}
+      </ActionButton>
+    </div>
+  )
+}
+
+interface ViewerChipsProps {
+  others: readonly Member[]
+  loading: boolean
+  chosen: readonly number[]
+  onToggle: (userId: number) => void
+}
+
+function ViewerChips({ others, loading, chosen, onToggle }: ViewerChipsProps) {
+  return (
+    <div className="money-field">
+      <p className="money-label">Anggota yang boleh lihat (selain kamu)</p>
+      {others.length === 0 ? (
+        <p className="money-muted">
+          {loading ? 'Memuat anggota…' : 'Belum ada anggota lain di rumah ini.'}
+        </p>
+      ) : (
+        <div className="money-chips">
+          {others.map((member) => {
+            const on = chosen.includes(member.user_id)
+            return (
+              <button
+                key={member.user_id}
+                type="button"
+                aria-pressed={on}
+                className={on ? 'money-chip is-chosen' : 'money-chip'}
+                onClick={() => onToggle(member.user_id)}
+              >
+                {member.display_name}
+              </button>
+            )
+          })}
+        </div>
+      )}
     </div>
   )
 }
