@@ -1,3 +1,5 @@
+import { loadMailConfig, type MailSettings } from './mail/config.ts'
+
 export interface Config {
   port: number
   host: string
@@ -14,7 +16,9 @@ export interface Config {
   refreshTokenSeconds: number
   /** how long a replaced refresh token keeps working, for clients that refresh concurrently */
   refreshGraceSeconds: number
+  /** on by default when a mail server is configured: without one nobody could confirm */
   requireVerification: boolean
+  mail: MailSettings
   feedbackThresholdHours: number
   /** folder of the built client; undefined serves no static files */
   staticDir: string | undefined
@@ -50,6 +54,7 @@ function textSetting(env: Env, name: string): string | undefined {
 
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = textSetting(env, 'DATA_DIR') ?? './data'
+  const mail = loadMailConfig(env)
   return {
     port: intSetting(env, 'PORT', 8080),
     host: textSetting(env, 'HOST') ?? '127.0.0.1',
@@ -61,7 +66,8 @@ export function loadConfig(env: Env = process.env): Config {
     accessTokenSeconds: intSetting(env, 'ACCESS_TOKEN_SECONDS', 15 * 60),
     refreshTokenSeconds: intSetting(env, 'REFRESH_TOKEN_SECONDS', 30 * 24 * 3600),
     refreshGraceSeconds: intSetting(env, 'REFRESH_GRACE_SECONDS', 60),
-    requireVerification: boolSetting(env, 'REQUIRE_VERIFICATION', false),
+    requireVerification: boolSetting(env, 'REQUIRE_VERIFICATION', mail.smtp !== undefined),
+    mail,
     feedbackThresholdHours: intSetting(env, 'FEEDBACK_THRESHOLD_HOURS', 2),
     staticDir: textSetting(env, 'STATIC_DIR') ?? './dist',
     corsOrigins: (textSetting(env, 'CORS_ORIGINS') ?? '')

@@ -10,6 +10,7 @@ import { loadMembership } from '../http/auth.ts'
 import { forbidden, unauthorized, unprocessable } from '../http/errors.ts'
 import { RateLimiter } from '../http/rateLimit.ts'
 import { readBody } from '../validate.ts'
+import { registerWithVerification } from './authEmail.ts'
 import { feedbackRoutes } from './feedback.ts'
 import { householdRoutes } from './household.ts'
 
@@ -28,6 +29,8 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
 
   api.post('/auth/register', open, async (request) => {
     const input = readRegisterBody(request.body, clock)
+    // The address is confirmed first: a pending account, a link by mail, no tokens.
+    if (config.requireVerification) return registerWithVerification(api, input)
     const user = await registerUser(db, clock, config, input)
     const data: RegisterData = { user: toUser(user, clock), pending: user.status !== 'active' }
     if (user.status !== 'active') return { data }

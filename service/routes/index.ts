@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './accounts.ts'
 import { authRoutes } from './auth.ts'
+import { authEmailRoutes } from './authEmail.ts'
 import { billRoutes } from './bills.ts'
 import { calendarRoutes } from './calendar.ts'
 import { eventRoutes } from './events.ts'
@@ -29,4 +30,5 @@ export async function registerRoutes(api: FastifyInstance): Promise<void> {
   await api.register(calendarRoutes)
   await api.register(taskRoutes)
   await api.register(reportRoutes)
+  await api.register(authEmailRoutes)
 }
