@@ -178,6 +178,31 @@ describe('an event budget is held by a bill', () => {
     expect(await snapshot(service)).toEqual(before)
   })
 
+  it('keeps budget, bill and payment agreeing when a budget change races a payment', async () => {
+    const created = await create(ani, { budget: 40_000 })
+    const [changed, paid] = await Promise.all([
+      update(ani, created.id, { ...event(), budget: 55_000 }),
+      as(service, head).post(`/bills/${created.bill_id}/pay`),
+    ])
+    expect(paid.status).toBe(200)
+    const bill = await billOf(created.bill_id)
+    const legs = await service.app.db
+      .selectFrom('transactions')
+      .select('amount')
+      .where('bill_id', '=', Number(created.bill_id))
+      .execute()
+    const stored = await service.app.db
+      .selectFrom('events')
+      .select('budget')
+      .where('id', '=', created.id)
+      .executeTakeFirstOrThrow()
+    // Either the change came first and the new amount was paid, or the payment came first and
+    // the change was refused; never a payment of one amount under a budget of another.
+    expect(legs).toEqual([{ amount: bill?.amount }])
+    expect(stored.budget).toBe(bill?.amount)
+    expect(changed.status === 200 ? 55_000 : 40_000).toBe(bill?.amount)
+  })
+
   it('deletes an unpaid bill with its event', async () => {
     const created = await create(ani, { budget: 300_000 })
     ok(await as(service, ani).del(`/events/${created.id}`))
