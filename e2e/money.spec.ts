@@ -1,0 +1,286 @@
+import { randomUUID } from 'node:crypto'
+import { expect, type Locator, type Page, test } from '@playwright/test'
+import type { Account, TransferRequest } from '../src/core/records.ts'
+import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
+import { signInAs } from './support/session.ts'
+
+/** The home tab "/uang" and the quick-entry sheets it opens. */
+class HomeScreen {
+  readonly hero: Locator
+  readonly sheet: Locator
+  readonly sheetToast: Locator
+
+  constructor(readonly page: Page) {
+    this.hero = page.getByTestId('hero-amount')
+    this.sheet = page.getByRole('dialog')
+    this.sheetToast = page.locator('.sheet-toast-region')
+  }
+
+  async open() {
+    await this.page.goto('/uang')
+    await expect(this.page.getByText('Sisa Pendapatan')).toBeVisible()
+  }
+
+  action(name: 'Pendapatan' | 'Catat' | 'Pindah' | 'Tagihan') {
+    return this.page.locator('.home-actions').getByRole('button', { name: new RegExp(`^${name}`) })
+  }
+
+  section(name: string) {
+    return this.page.getByRole('region', { name, exact: true })
+  }
+
+  /** A selectable account card inside the open sheet, found by the account's name. */
+  card(name: string, within: Locator = this.sheet) {
+    return within.getByRole('button', { name: new RegExp(`^${name}`) })
+  }
+
+  async amount(digits: string) {
+    await this.sheet.getByRole('textbox').first().fill(digits)
+  }
+
+  async moveMoney(from: string, to: string, digits: string) {
+    await this.action('Pindah').click()
+    await expect(this.sheet.getByRole('heading', { name: 'Pindah uang' })).toBeVisible()
+    const sources = this.sheet.getByRole('group', { name: 'Ambil dari' })
+    await this.card(from, sources).click()
+    await this.card(to, this.sheet.getByRole('group', { name: 'Pindahkan ke' })).click()
+    await this.sheet.getByRole('textbox', { name: 'Jumlah yang dipindah' }).fill(digits)
+  }
+}
+
+const newId = () => randomUUID()
+
+async function accountsOf(user: TestUser) {
+  return api(user.accessToken).get<Account[]>('/accounts')
+}
+
+async function findAccount(user: TestUser, match: (account: Account) => boolean) {
+  const account = (await accountsOf(user)).find(match)
+  if (!account) throw new Error('account not found')
+  return account
+}
+
+/** A household with money in the head's wallet and a shared pocket holding some of it. */
+async function householdWithSharedPocket(pocketMoney: number) {
+  const head = await registerHousehold({ name: 'Budi Uji' })
+  const member = await joinHousehold(head.inviteCode, 'Sari Uji')
+  const headApi = api(head.accessToken)
+  const pool = await findAccount(head, (a) => a.type === 'pendapatan')
+  const wallet = await findAccount(head, (a) => a.type === 'primary' && a.owner_id === head.user.id)
+  await headApi.post('/transactions', {
+    account_id: pool.id,
+    amount: 1_000_000,
+    direction: 'masuk',
+    description: 'Gaji',
+    client_id: newId(),
+  })
+  await headApi.post('/transfers', {
+    from_account_id: pool.id,
+    to_account_id: wallet.id,
+    amount: 600_000,
+    client_id: newId(),
+  })
+  const shared = await headApi.post<Account>('/accounts', { name: 'Belanja', type: 'sharing' })
+  if (pocketMoney > 0) {
+    await headApi.post('/transfers', {
+      from_account_id: wallet.id,
+      to_account_id: shared.id,
+      amount: pocketMoney,
+      client_id: newId(),
+    })
+  }
+  return { head, member, shared, wallet }
+}
+
+test.describe('money on the home screen', () => {
+  test('the head records income, divides it into two wallets and sees the pool fall', async ({
+    page,
+  }) => {
+    const head = await registerHousehold({ name: 'Budi Uji' })
+    await joinHousehold(head.inviteCode, 'Sari Uji')
+    await joinHousehold(head.inviteCode, 'Andi Uji')
+    await signInAs(page, head)
+    const home = new HomeScreen(page)
+    await home.open()
+    await expect(home.hero).toHaveText('Rp0')
+
+    await home.action('Pendapatan').click()
+    await expect(home.sheet.getByRole('heading', { name: 'Catat pendapatan' })).toBeVisible()
+    await home.sheet.getByRole('textbox', { name: 'Nominal pemasukan' }).fill('1500000')
+    await expect(home.sheet.getByTestId('amount-preview')).toHaveText('= Rp1.500.000')
+    await home.sheet.getByLabel('Sumber / keterangan (boleh kosong)').fill('Gaji Juli')
+    await home.sheet.getByRole('button', { name: 'Simpan pemasukan' }).click()
+    await expect(home.sheetToast).toContainText('Pemasukan tercatat')
+    await expect(home.hero).toHaveText('Rp1.500.000')
+
+    await home.moveMoney('Pendapatan', 'Dompet Sari Uji', '500000')
+    await home.sheet.getByRole('button', { name: 'Pindahkan' }).click()
+    await expect(home.sheetToast).toContainText('Uang dipindahkan')
+    await expect(home.hero).toHaveText('Rp1.000.000')
+
+    await home.moveMoney('Pendapatan', 'Dompet Andi Uji', '250000')
+    await home.sheet.getByRole('button', { name: 'Pindahkan' }).click()
+    await expect(home.hero).toHaveText('Rp750.000')
+
+    const wallets = home.section('Dompet bersama')
+    await expect(wallets.getByRole('button', { name: /^Sari Uji/ })).toContainText('Rp500.000')
+    await expect(wallets.getByRole('button', { name: /^Andi Uji/ })).toContainText('Rp250.000')
+  })
+
+  test('a member records an expense from a shared pocket and sees it under "Baru terjadi"', async ({
+    page,
+  }) => {
+    const { member } = await householdWithSharedPocket(300_000)
+    await signInAs(page, member)
+    const home = new HomeScreen(page)
+    await home.open()
+
+    await home.action('Catat').click()
+    await expect(home.sheet.getByRole('heading', { name: 'Catat pengeluaran' })).toBeVisible()
+    await home.amount('12a3')
+    await expect(home.sheet.getByRole('textbox').first()).toHaveValue('123')
+    await home.amount('45000')
+    await home.card('Belanja').click()
+    await home.sheet.getByLabel('Untuk apa? (boleh kosong)').fill('Sayur pasar')
+    await home.sheet.getByRole('button', { name: 'Simpan', exact: true }).click()
+    await expect(home.sheetToast).toContainText('Pengeluaran tersimpan')
+
+    const recent = home.section('Baru terjadi')
+    const row = recent.getByRole('button', { name: /Sayur pasar/ })
+    await expect(row).toContainText('Belanja · Budi Uji')
+    await expect(row).toContainText('−Rp45.000')
+  })
+
+  test('an expense above the pocket’s balance is refused before it is sent', async ({ page }) => {
+    const { member } = await householdWithSharedPocket(25_000)
+    await signInAs(page, member)
+    const home = new HomeScreen(page)
+    await home.open()
+    await home.action('Catat').click()
+    await home.card('Belanja').click()
+    await home.amount('30000')
+    let posted = false
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/transactions')) posted = true
+    })
+    await home.sheet.getByRole('button', { name: 'Simpan', exact: true }).click()
+    await expect(home.sheet.getByRole('alert')).toHaveText('Uang di Belanja cuma Rp25.000.')
+    expect(posted).toBe(false)
+    // A quick button caps at the known balance.
+    await home.sheet.getByRole('button', { name: '100 rb' }).click()
+    await expect(home.sheet.getByRole('textbox').first()).toHaveValue('25000')
+  })
+
+  test('a member’s move out of a shared pocket goes to the head as a request', async ({ page }) => {
+    const { head, member, shared } = await householdWithSharedPocket(300_000)
+    await signInAs(page, member)
+    const home = new HomeScreen(page)
+    await home.open()
+    await home.moveMoney('Belanja', 'Dompet Sari Uji', '100000')
+    await home.sheet.getByLabel('Alasan (opsional)').fill('beli buku')
+    await home.sheet.getByRole('button', { name: 'Ajukan ke Head' }).click()
+    await expect(home.sheetToast).toContainText('Pengajuan dikirim ke Head')
+
+    const requests = await api(head.accessToken).get<TransferRequest[]>('/transfer-requests')
+    expect(requests).toHaveLength(1)
+    expect(requests[0]).toMatchObject({
+      status: 'pending',
+      from_account_id: shared.id,
+      amount: 100_000,
+      reason: 'beli buku',
+    })
+    // Nothing moved yet.
+    const pocket = await findAccount(head, (a) => a.id === shared.id)
+    expect(pocket.balance).toBe(300_000)
+  })
+
+  test('masking hides every amount on the home screen and survives a reload', async ({ page }) => {
+    const { head } = await householdWithSharedPocket(300_000)
+    await signInAs(page, head)
+    const home = new HomeScreen(page)
+    await home.open()
+    await expect(home.hero).toHaveText('Rp400.000')
+    await expect(page.locator('.home').getByText(/Rp\d/).first()).toBeVisible()
+
+    await page.getByRole('button', { name: 'Sembunyikan angka' }).click()
+    const checkMasked = async () => {
+      await expect(home.hero).toHaveText('Rp ••••••')
+      await expect(page.getByRole('button', { name: 'Tampilkan angka' })).toBeVisible()
+      await expect(home.section('Baru terjadi').getByRole('button').first()).toBeVisible()
+      await expect(page.locator('.home').getByText(/Rp\d/)).toHaveCount(0)
+    }
+    await checkMasked()
+    await page.reload()
+    await checkMasked()
+  })
+})
+
+test.describe('pockets', () => {
+  test('a pocket is created as "Terbatas" with one viewer', async ({ page }) => {
+    const head = await registerHousehold({ name: 'Budi Uji' })
+    const sari = await joinHousehold(head.inviteCode, 'Sari Uji')
+    const andi = await joinHousehold(head.inviteCode, 'Andi Uji')
+    await signInAs(page, head)
+    const home = new HomeScreen(page)
+    await home.open()
+
+    await home.section('Dompet bersama').getByRole('button', { name: 'Lihat semua' }).click()
+    await expect(home.sheet.getByRole('heading', { name: 'Semua kantong' })).toBeVisible()
+    await home.sheet.getByRole('button', { name: 'Tambah' }).click()
+    await expect(home.sheet.getByRole('heading', { name: 'Kantong baru' })).toBeVisible()
+    await home.sheet.getByLabel('Nama kantong').fill('  Kado Ibu  ')
+    await home.sheet.getByRole('button', { name: /^Terbatas/ }).click()
+    await home.sheet.getByRole('button', { name: 'Sari Uji', exact: true }).click()
+    await home.sheet.getByRole('button', { name: 'Buat kantong' }).click()
+    await expect(home.sheetToast).toContainText('Kantong dibuat')
+
+    const pocket = await findAccount(head, (a) => a.name === 'Kado Ibu')
+    expect(pocket.type).toBe('custom_sharing')
+    expect(pocket.viewers).toEqual([sari.user.id])
+    const seenBySari = await findAccount(sari, (a) => a.id === pocket.id)
+    const seenByAndi = await findAccount(andi, (a) => a.id === pocket.id)
+    expect(seenBySari.bisa_lihat_transaksi).toBe(true)
+    expect(seenByAndi.bisa_lihat_transaksi).toBe(false)
+    // The new pocket shows among the shared ones on the home screen.
+    await expect(home.section('Dompet bersama').getByText('Kado Ibu')).toBeVisible()
+  })
+
+  test('a pocket holding money cannot be deleted and the service says why', async ({ page }) => {
+    const { head, shared } = await householdWithSharedPocket(50_000)
+    await signInAs(page, head)
+    await page.goto(`/kantong/${shared.id}`)
+    await expect(page.getByRole('heading', { name: 'Belanja' })).toBeVisible()
+    await expect(page.getByTestId('pocket-balance')).toHaveText('Rp50.000')
+    await page.getByRole('button', { name: 'Hapus kantong' }).click()
+    await expect(
+      page.getByText('Hanya bisa bila saldo 0 dan belum ada riwayat transaksi.'),
+    ).toBeVisible()
+    await page.getByRole('button', { name: 'Hapus', exact: true }).click()
+    await expect(page.locator('.page-toast-region')).toContainText(
+      'Kantong hanya bisa dihapus bila saldo 0 dan belum ada riwayat transaksi.',
+    )
+    await expect(page.getByRole('button', { name: 'Hapus kantong' })).toBeVisible()
+    const still = await findAccount(head, (a) => a.id === shared.id)
+    expect(still.balance).toBe(50_000)
+  })
+
+  test('an empty pocket is deleted and going back does not return to it', async ({ page }) => {
+    const { head } = await householdWithSharedPocket(0)
+    await signInAs(page, head)
+    const home = new HomeScreen(page)
+    await home.open()
+    await home
+      .section('Dompet bersama')
+      .getByRole('button', { name: /Belanja/ })
+      .click()
+    await expect(page).toHaveURL(/\/kantong\/\d+$/)
+    await page.getByRole('button', { name: 'Hapus kantong' }).click()
+    await page.getByRole('button', { name: 'Hapus', exact: true }).click()
+    await expect(page).toHaveURL(/\/uang$/)
+    await expect(home.section('Dompet bersama').getByText('Belanja')).toHaveCount(0)
+    await page.goBack()
+    await expect(page).not.toHaveURL(/\/kantong\//)
+    const names = (await accountsOf(head)).map((a) => a.name)
+    expect(names).not.toContain('Belanja')
+  })
+})
