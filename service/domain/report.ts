@@ -24,7 +24,7 @@ interface LegSum {
   total: number
 }
 
-function periodSums(db: Executor, householdId: number, start: Date, end: Date) {
+function periodSums(db: Executor, householdId: number, start: Date, end: Date): Promise<LegSum[]> {
   return db
     .selectFrom('transactions')
     .select([
@@ -40,7 +40,7 @@ function periodSums(db: Executor, householdId: number, start: Date, end: Date) {
     .where('occurred_at', '>=', start)
     .where('occurred_at', '<', end)
     .groupBy(['account_id', 'counter_account_id', 'direction', 'flow', 'kind', 'actor_id'])
-    .execute() as Promise<LegSum[]>
+    .execute()
 }
 
 /** Net movement per account since a moment: current balance minus it is the balance then. */
