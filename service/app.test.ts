@@ -49,3 +49,32 @@ describe('envelope and errors', () => {
     expect(JSON.parse(response.body)).toEqual({ data: { devMode: false } })
   })
 })
+
+describe('cross-origin calls', () => {
+  let cors: TestService
+  beforeAll(async () => {
+    cors = await testService({ corsOrigins: ['https://app.vennor.id'] })
+  })
+  afterAll(() => cors.close())
+
+  it('answers the preflight of an allowed origin with methods, headers and a long max age', async () => {
+    const response = await cors.app.inject({
+      method: 'OPTIONS',
+      url: '/api/accounts',
+      headers: { origin: 'https://app.vennor.id', 'access-control-request-method': 'GET' },
+    })
+    expect(response.statusCode).toBe(204)
+    expect(response.headers['access-control-allow-origin']).toBe('https://app.vennor.id')
+    expect(response.headers['access-control-allow-headers']).toBe('Content-Type, Authorization')
+    expect(Number(response.headers['access-control-max-age'])).toBeGreaterThanOrEqual(3600)
+  })
+
+  it('gives other origins no permission', async () => {
+    const response = await cors.app.inject({
+      method: 'GET',
+      url: '/api/auth/config',
+      headers: { origin: 'https://jahat.example' },
+    })
+    expect(response.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})

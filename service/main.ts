@@ -1,4 +1,5 @@
 import { buildService } from './app.ts'
+import { forgetExpiredTokens } from './auth/tokens.ts'
 import { forgetOldClientIds } from './clientIds.ts'
 import { loadConfig } from './config.ts'
 
@@ -13,9 +14,10 @@ async function main(): Promise<void> {
   process.stdout.write(`Vennor service listening on http://${shown}:${config.port} (${where})\n`)
 
   const housekeeping = setInterval(() => {
-    forgetOldClientIds(app.db, app.clock).catch((error: unknown) =>
-      app.log.error({ err: error }, 'forgetting old resend keys failed'),
-    )
+    Promise.all([
+      forgetOldClientIds(app.db, app.clock),
+      forgetExpiredTokens(app.db, app.clock),
+    ]).catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'))
   }, HOUR_MS)
   housekeeping.unref()
 

@@ -143,6 +143,7 @@ export async function refreshTokenPair(
       .execute()
   }
   const user = { id: row.user_id, token_version: row.user_token_version }
+  await pruneTokens(db, clock, user.id)
   return {
     access_token: await issueAccessToken(db, clock, settings, user),
     refresh_token: await issueRefreshToken(db, clock, settings, user),
@@ -160,4 +161,14 @@ export async function endAllSessions(db: Executor, clock: Clock, userId: number)
   await db.deleteFrom('access_tokens').where('user_id', '=', userId).execute()
   await db.deleteFrom('refresh_tokens').where('user_id', '=', userId).execute()
   return updated.token_version
+}
+
+/** Housekeeping: drops every token that can no longer be used. */
+export async function forgetExpiredTokens(db: Executor, clock: Clock): Promise<void> {
+  const now = clock.now()
+  await db.deleteFrom('access_tokens').where('expires_at', '<=', now).execute()
+  await db
+    .deleteFrom('refresh_tokens')
+    .where((eb) => eb.or([eb('expires_at', '<=', now), eb('grace_until', '<=', now)]))
+    .execute()
 }
