@@ -36,7 +36,6 @@ export function TutorialRedirect() {
         if (!progress.completed && progress.step === null) replaceRef.current('/tutorial')
       },
       () => {
-        
         // A failed read leaves the user where they are until the next start.
       },
     )

@@ -51,6 +51,10 @@ export const ROUTES: readonly ScreenRoute[] = [
     path: '/kantong/:id',
     screen: lazyNamed(() => import('../money/PocketPage.tsx'), 'PocketPage'),
   },
+  {
+    path: '/tutorial',
+    screen: lazyNamed(() => import('../onboarding/TutorialPage.tsx'), 'TutorialPage'),
+  },
 ]
 
 export function resolveSignedInPath(pathname: string): RouteResolution {

@@ -53,4 +53,5 @@ export const SHEET_REGISTRY: SheetRegistry = {
   pindah: lazyNamed(() => import('../money/MoveSheet.tsx'), 'MoveSheet'),
   kantong: lazyNamed(() => import('../money/PocketListSheet.tsx'), 'PocketListSheet'),
   'kantong-baru': lazyNamed(() => import('../money/NewPocketSheet.tsx'), 'NewPocketSheet'),
+  tutorial: lazyNamed(() => import('../onboarding/TutorialSheet.tsx'), 'TutorialSheet'),
 }

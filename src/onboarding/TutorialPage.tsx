@@ -1,0 +1,158 @@
+import { ArrowLeft, ArrowRight } from 'lucide-react'
+import { useState } from 'react'
+import { useLocation } from 'react-router'
+import { AccountsApi, AuthApi, HouseholdApi } from '../core/api.ts'
+import { useLoader } from '../core/loader.ts'
+import { useAuth } from '../session/AuthProvider.tsx'
+import { AlertBox } from '../shell/AlertBox.tsx'
+import { useNavigator } from '../shell/navigation.ts'
+import { useSheets } from '../shell/SheetsProvider.tsx'
+import { Spinner } from '../shell/Spinner.tsx'
+import { HeadStep } from './HeadStep.tsx'
+import { runStepEffect, useHeadSetup } from './headSetup.ts'
+import { headName } from './headTutorialRules.ts'
+import { MemberStep } from './MemberSteps.tsx'
+import { SkipDialog } from './SkipDialog.tsx'
+import { finishTutorial, readTutorialProgress, saveTutorialStep } from './tutorialProgress.ts'
+import { tutorialRole, tutorialSteps, visibleStep } from './tutorialSteps.ts'
+import './tutorial.css'
+
+const SAVE_FAILED = 'Gagal menyimpan. Coba lagi.'
+
+function requestedStep(state: unknown): unknown {
+  return typeof state === 'object' && state !== null ? (state as { step?: unknown }).step : 0
+}
+
+/** "/tutorial": the head's eight steps or a member's four, one screen at a time. */
+export function TutorialPage() {
+  const location = useLocation()
+  const { replace, backOrDefault } = useNavigator()
+  const { toast } = useSheets()
+  const { user } = useAuth()
+  const me = useLoader(() => AuthApi.me())
+  const members = useLoader(() => HouseholdApi.members())
+  const accounts = useLoader(() => AccountsApi.list())
+  const [requested, setRequested] = useState<unknown>(() => requestedStep(location.state))
+  const [saving, setSaving] = useState(false)
+  const [error, setError] = useState<string | null>(null)
+  const [skipOpen, setSkipOpen] = useState(false)
+  const household = me.data?.household
+  const setup = useHeadSetup(household, members.data)
+
+  const reviewMode = readTutorialProgress(me.data).completed
+  const role = tutorialRole(members.data, me.data?.user.id ?? user?.id)
+  const steps = tutorialSteps(role)
+  // A stored step past this role's steps (the head role moved on) opens the role's last one.
+  const step = visibleStep(requested, steps.length)
+  const isLast = step === steps.length - 1
+  const busy = me.loading || members.loading || accounts.loading
+  const overAllocated = role === 'head' && step === 5 && setup.leftPercent < 0
+
+  const finish = async () => {
+    await finishTutorial(me.data)
+    toast('Tutorial selesai. Rumahmu siap!')
+    replace('/uang')
+  }
+
+  const next = async () => {
+    setError(null)
+    if (overAllocated) return
+    setSaving(true)
+    try {
+      await runStepEffect(step, {
+        reviewMode,
+        role,
+        setup,
+        members: members.data ?? [],
+        accounts: accounts.data ?? [],
+      })
+      if (isLast) await finish()
+      else setRequested(step + 1)
+    } catch (failure) {
+      setError(failure instanceof Error && failure.message ? failure.message : SAVE_FAILED)
+    } finally {
+      setSaving(false)
+    }
+  }
+
+  const back = () => {
+    setError(null)
+    if (step === 0) backOrDefault('/uang')
+    else setRequested(step - 1)
+  }
+
+  const skip = async () => {
+    setSkipOpen(false)
+    await saveTutorialStep(me.data, step)
+    toast('Sisa langkah disimpan di home.')
+    replace('/uang')
+  }
+
+  let label = 'Lanjut'
+  if (saving) label = 'Menyimpan…'
+  else if (isLast) label = 'Masuk ke Vennor'
+
+  return (
+    <div className="tut-page">
+      <header className="tut-bar">
+        <button type="button" className="icon-btn" aria-label="Kembali" onClick={back}>
+          <ArrowLeft size={22} aria-hidden="true" />
+        </button>
+        <h1 className="tut-bar-title">Tutorial</h1>
+        <button type="button" className="btn btn-text" onClick={() => setSkipOpen(true)}>
+          Lewati
+        </button>
+      </header>
+      <div className="tut-dots" aria-hidden="true">
+        {steps.map((name, index) => (
+          <span key={name} className={index <= step ? 'tut-dot is-reached' : 'tut-dot'} />
+        ))}
+      </div>
+      <p className="tut-caption">
+        Langkah {step + 1} dari {steps.length} · {steps[step]}
+      </p>
+      <main className="tut-content">
+        {busy ? (
+          <Spinner />
+        ) : (
+          <>
+            {reviewMode && <p className="tut-review-pill">Mode tinjau — data rumah tidak diubah</p>}
+            {role === 'head' ? (
+              <HeadStep
+                step={step}
+                setup={setup}
+                household={household}
+                members={members.data ?? []}
+                reviewMode={reviewMode}
+                toast={toast}
+                onLater={() => setRequested(step + 1)}
+              />
+            ) : (
+              <MemberStep
+                step={step}
+                household={household}
+                head={headName(members.data)}
+                userName={me.data?.user.display_name ?? user?.display_name}
+              />
+            )}
+            <AlertBox message={error} />
+          </>
+        )}
+      </main>
+      <footer className="tut-footer">
+        <button
+          type="button"
+          className="btn btn-primary btn-block"
+          disabled={saving || busy || overAllocated}
+          onClick={next}
+        >
+          {label}
+          {!saving && !isLast && <ArrowRight size={18} aria-hidden="true" />}
+        </button>
+      </footer>
+      {skipOpen && (
+        <SkipDialog stepNumber={step + 1} onSkip={skip} onClose={() => setSkipOpen(false)} />
+      )}
+    </div>
+  )
+}
