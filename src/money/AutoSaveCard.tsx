@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { AccountsApi } from '../core/api.ts'
 import { formatRupiah } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
@@ -9,21 +9,15 @@ import { autoSavePreview, autoSaveStart, EXAMPLE_ALLOCATION } from './pocketRule
 
 const CHIPS = [5, 10, 15, 20, 25] as const
 
-/** Automatic setting-aside: a share of every allocation into the main wallet lands here. */
+/**
+ * Automatic setting-aside: a share of every allocation into the main wallet lands here. The page
+ * keys this card by the pocket's id, so the controls start afresh from each pocket and later
+ * reloads leave what the user is choosing alone.
+ */
 export function AutoSaveCard({ pocket, onSaved }: { pocket: Account; onSaved: () => unknown }) {
   const [on, setOn] = useState(() => autoSaveStart(pocket.auto_save_percent).on)
   const [percent, setPercent] = useState(() => autoSaveStart(pocket.auto_save_percent).percent)
   const [busy, setBusy] = useState(false)
-
-  // Set from the pocket once its id is known; later reloads keep what the user is choosing.
-  const pocketId = pocket.id
-  const stored = pocket.auto_save_percent
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new pocket restarts the controls
-  useEffect(() => {
-    const start = autoSaveStart(stored)
-    setOn(start.on)
-    setPercent(start.percent)
-  }, [pocketId])
 
   const { share, rest } = autoSavePreview(percent)
 

@@ -10,6 +10,8 @@ import {
 } from '../core/api.ts'
 import { onPageEnter, refreshWhileVisible, useLoader } from '../core/loader.ts'
 import { HouseholdHeader } from '../notifications/HouseholdHeader.tsx'
+import { TutorialCard } from '../onboarding/TutorialCard.tsx'
+import { readTutorialProgress } from '../onboarding/tutorialProgress.ts'
 import { useCurrentUser } from '../session/AuthProvider.tsx'
 import { TabPageFrame } from '../shell/PageFrame.tsx'
 import { type Sheets, useSheets } from '../shell/SheetsProvider.tsx'
@@ -42,6 +44,7 @@ export function HomePage() {
   refreshWhileVisible(reloadAll)
 
   const seenAt = billsSeenAt()
+  const tutorial = readTutorialProgress(me.data)
   const view = useMemo(
     () =>
       deriveHome({
@@ -52,8 +55,9 @@ export function HomePage() {
         report: report.data,
         me: me.data,
         billsSeenAt: seenAt,
+        tutorialStep: tutorial.step,
       }),
-    [user.id, accounts.data, members.data, bills.data, report.data, me.data, seenAt],
+    [user.id, accounts.data, members.data, bills.data, report.data, me.data, seenAt, tutorial.step],
   )
 
   // Stable openers, so that a poll bringing nothing new leaves the sections undrawn.
@@ -70,6 +74,7 @@ export function HomePage() {
         {accounts.data && (
           <>
             <p className="home-greeting">Halo, {user.display_name || 'kamu'}</p>
+            {me.data && !tutorial.completed && <TutorialCard role={view.role} facts={view.facts} />}
             <HomeHero
               poolBalance={view.incomePool?.balance ?? 0}
               monthIncome={report.data?.ringkasan.total_pemasukan ?? 0}

@@ -37,6 +37,7 @@ const home = (overrides: Partial<HomeInput> = {}) =>
     report: undefined,
     me: undefined,
     billsSeenAt: 0,
+    tutorialStep: null,
     ...overrides,
   })
 
@@ -178,7 +179,7 @@ describe('household name and tutorial facts', () => {
   })
 
   it('reads an empty household as no progress at all', () => {
-    const empty = home({ accounts: [], members: [], bills: [], me: me() })
+    const empty = home({ accounts: [], members: [], bills: [], me: me(), tutorialStep: 2 })
     expect(empty.facts).toEqual({
       step: 2,
       memberCount: 0,

@@ -2,6 +2,7 @@ import { countNewBills } from '../bills/billRules.ts'
 import { accountTypeLabel, formatDayMonth } from '../core/format.ts'
 import { isHead } from '../core/members.ts'
 import type { Account, Bill, MeInfo, Member, Report, Role, Transaction } from '../core/records.ts'
+import type { TutorialFacts } from '../onboarding/tutorialSteps.ts'
 
 export const DEFAULT_HOUSEHOLD_NAME = 'Rumah kita'
 
@@ -17,15 +18,6 @@ export interface WalletRow {
   clickable: boolean
 }
 
-/** What the tutorial card is told about the household's progress. */
-export interface TutorialFacts {
-  step: number | null
-  memberCount: number
-  punyaPendapatan: boolean
-  punyaAlokasi: boolean
-  punyaTagihan: boolean
-}
-
 export interface HomeInput {
   userId: number
   accounts: readonly Account[]
@@ -34,6 +26,8 @@ export interface HomeInput {
   report: Report | undefined
   me: MeInfo | undefined
   billsSeenAt: number
+  /** The tutorial state's step, from the service's copy or the device's. */
+  tutorialStep: number | null
 }
 
 export interface HomeView {
@@ -169,7 +163,7 @@ export function recentSubText(
 export function tutorialFactsOf(input: HomeInput, pool: Account | undefined): TutorialFacts {
   const summary = input.report?.ringkasan
   return {
-    step: input.me?.user.tutorial_step ?? null,
+    step: input.tutorialStep,
     memberCount: input.members.length,
     punyaPendapatan: (summary?.total_pemasukan ?? 0) > 0 || (pool?.balance ?? 0) > 0,
     punyaAlokasi:
