@@ -97,4 +97,56 @@ test.describe('bills', () => {
     const bills = await api(head.accessToken).get<Bill[]>('/bills')
     expect(bills.find((b) => b.id === bill.id)?.is_paid).toBe(false)
   })
+
+  test('a new bill raises the home badge; the sheet shows its due state and clears it', async ({
+    page,
+  }) => {
+    const head = await registerHousehold({ householdName: 'Rumah Lencana' })
+    const member = await joinHousehold(head.inviteCode)
+    await signInAs(page, member)
+    await page.goto('/uang')
+    const bills = page.getByRole('button', { name: /^Tagihan/ })
+    await expect(bills).toBeVisible()
+    await expect(page.getByTestId('bills-badge')).toHaveCount(0)
+
+    await api(head.accessToken).post('/bills', {
+      name: 'Token listrik',
+      amount: 200_000,
+      due_date: householdDate(1),
+    })
+    await expect(page.getByTestId('bills-badge')).toHaveText('1', { timeout: 12_000 })
+
+    await bills.click()
+    const sheet = page.getByRole('dialog')
+    await expect(sheet.getByRole('heading', { name: 'Tagihan' })).toBeVisible()
+    await expect(sheet.getByText('1 tagihan belum dibayar · Rp200.000')).toBeVisible()
+    await expect(billRow(page, 'Token listrik')).toContainText('Jatuh tempo besok')
+    // A member reads the list; paying, changing and adding are the head's.
+    for (const name of ['Tambah', 'Bayar', 'Ubah', 'Hapus']) {
+      await expect(sheet.getByRole('button', { name, exact: true })).toHaveCount(0)
+    }
+    await page.keyboard.press('Escape')
+    await expect(page.getByTestId('bills-badge')).toHaveCount(0)
+  })
+
+  test('the head pays from the bills sheet and the bill moves under paid', async ({ page }) => {
+    const head = await registerHousehold()
+    await fundPool(head, 300_000)
+    await api(head.accessToken).post('/bills', {
+      name: 'Iuran sampah',
+      amount: 50_000,
+      due_date: householdDate(0),
+    })
+    await signInAs(page, head)
+    await page.goto('/uang')
+    await page.getByRole('button', { name: /^Tagihan/ }).click()
+    const sheet = page.getByRole('dialog')
+    await expect(billRow(page, 'Iuran sampah')).toContainText('Jatuh tempo hari ini')
+    await billRow(page, 'Iuran sampah').getByRole('button', { name: 'Bayar' }).click()
+    await expect(page.getByText('Tagihan dibayar')).toBeVisible()
+    await expect(sheet.getByText('Semua tagihan sudah lunas')).toBeVisible()
+    await expect(sheet.getByRole('heading', { name: 'Sudah lunas' })).toBeVisible()
+    await expect(billRow(page, 'Iuran sampah')).toContainText('dari Pendapatan')
+    expect((await poolOf(head)).balance).toBe(250_000)
+  })
 })
