@@ -78,3 +78,18 @@ describe('cross-origin calls', () => {
     expect(response.headers['access-control-allow-origin']).toBeUndefined()
   })
 })
+
+describe('body hygiene', () => {
+  it('refuses a "__proto__" key as malformed', async () => {
+    const response = await service.call('POST', '/auth/login', {
+      body: '{"email":"a@b.id","password":"x","__proto__":{"admin":true}}',
+    })
+    expect(response.status).toBe(400)
+  })
+
+  it('treats an empty POST body under the JSON type as {}', async () => {
+    const response = await service.call('POST', '/auth/login', { body: '' })
+    expect(response.status).toBe(422)
+    expect(response.body.error?.message).toBe('Isi email dan password.')
+  })
+})

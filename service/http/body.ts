@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { badRequest } from './errors.ts'
 
+/** a "__proto__" key is never data: refuse it rather than risk prototype tricks downstream */
+function refuseProtoKeys(key: string, value: unknown): unknown {
+  if (key === '__proto__') throw new SyntaxError('forbidden key')
+  return value
+}
+
 /**
  * The client sends `Content-Type: application/json` on every call, GET and DELETE included,
  * with no body on those. An empty body is therefore no body at all; anything else must be a
@@ -18,7 +24,7 @@ export function installBodyParsing(app: FastifyInstance): void {
         return
       }
       try {
-        done(null, JSON.parse(text))
+        done(null, JSON.parse(text, refuseProtoKeys))
       } catch {
         done(badRequest(), undefined)
       }
