@@ -205,6 +205,17 @@ describe('POST /auth/login', () => {
     expect(response.status).toBe(422)
     expect(response.body.error?.message).toBe('Isi email dan password.')
   })
+
+  it('slows down guessing: after 10 failures the address is refused for a while', async () => {
+    const guessed = await seedHousehold(service, { prefix: 'tebak' })
+    for (let i = 0; i < 10; i++)
+      expect((await login(guessed.head.email, `salah${i}`)).status).toBe(401)
+    const blocked = await login(guessed.head.email, PASSWORD)
+    expect(blocked.status).toBe(429)
+    expect(blocked.body.error?.message).toBe('Terlalu banyak percobaan. Coba lagi nanti.')
+    service.clock.advanceSeconds(16 * 60)
+    expect((await login(guessed.head.email, PASSWORD)).status).toBe(200)
+  })
 })
 
 describe('POST /auth/refresh', () => {
