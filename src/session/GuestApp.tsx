@@ -1,6 +1,7 @@
 import { Suspense } from 'react'
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router'
 import { PageViewReporter } from '../shell/PageViewReporter.tsx'
+import { ShellOverlays } from '../shell/ShellOverlays.tsx'
 import { BusyScreen } from './BusyScreen.tsx'
 import { GUEST_FALLBACK_PATH, GUEST_ROOT_REDIRECT, GUEST_ROUTES } from './guestRoutes.tsx'
 
@@ -9,6 +10,7 @@ export function GuestApp() {
   return (
     <BrowserRouter>
       <PageViewReporter />
+      <ShellOverlays />
       <Suspense fallback={<BusyScreen />}>
         <Routes>
           {GUEST_ROUTES.map(({ path, screen: Screen }) => (

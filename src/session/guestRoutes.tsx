@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react'
+import { type ComponentType, lazy } from 'react'
 import { LoginPage } from './LoginPage.tsx'
 import { WelcomePage } from './WelcomePage.tsx'
 
@@ -15,6 +15,30 @@ export interface GuestRoute {
 export const GUEST_ROUTES: readonly GuestRoute[] = [
   { path: '/splash', screen: WelcomePage },
   { path: '/login', screen: LoginPage },
+  {
+    path: '/register',
+    screen: lazy(() =>
+      import('./RegisterPage.tsx').then((module) => ({ default: module.RegisterPage })),
+    ),
+  },
+  {
+    path: '/lupa-password',
+    screen: lazy(() =>
+      import('./ForgotPasswordPage.tsx').then((module) => ({ default: module.ForgotPasswordPage })),
+    ),
+  },
+  {
+    path: '/verifikasi-email',
+    screen: lazy(() =>
+      import('./VerifyEmailPage.tsx').then((module) => ({ default: module.VerifyEmailPage })),
+    ),
+  },
+  {
+    path: '/reset-password',
+    screen: lazy(() =>
+      import('./ResetPasswordPage.tsx').then((module) => ({ default: module.ResetPasswordPage })),
+    ),
+  },
 ]
 
 export const GUEST_ROOT_REDIRECT = '/splash'

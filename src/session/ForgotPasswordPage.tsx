@@ -1,0 +1,94 @@
+import { ArrowLeft, Lock, Send } from 'lucide-react'
+import { type FormEvent, useRef, useState } from 'react'
+import { useNavigate } from 'react-router'
+import { AuthApi } from '../core/api.ts'
+import { useBackOrDefault } from './guestNavigation.ts'
+import { failureText, toast } from './toasts.ts'
+import './guest.css'
+
+export function forgotButtonLabel(busy: boolean, sent: boolean): string {
+  if (busy) return 'Mengirim…'
+  return sent ? 'Kirim ulang link' : 'Kirim link reset'
+}
+
+/** "/lupa-password": asks the service to mail a link for a new password. */
+export function ForgotPasswordPage() {
+  const navigate = useNavigate()
+  const back = useBackOrDefault('/login')
+  const [email, setEmail] = useState('')
+  const [busy, setBusy] = useState(false)
+  const [sent, setSent] = useState(false)
+  const submitting = useRef(false)
+
+  const onSubmit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault()
+    if (submitting.current) return
+    const address = email.trim()
+    if (address === '') {
+      toast('warning', 'Isi email akunmu.', 1800)
+      return
+    }
+    submitting.current = true
+    setBusy(true)
+    try {
+      await AuthApi.forgotPassword(address)
+      setSent(true)
+      toast('success', 'Kalau email terdaftar, link reset sudah dikirim. Cek email kamu.', 2200)
+    } catch (error) {
+      toast('danger', failureText(error, 'Gagal mengirim link reset.'), 2200)
+    } finally {
+      submitting.current = false
+      setBusy(false)
+    }
+  }
+
+  return (
+    <main className="screen guest-page">
+      <header className="guest-topbar">
+        <button type="button" className="icon-btn guest-back" aria-label="Kembali" onClick={back}>
+          <ArrowLeft size={22} aria-hidden />
+        </button>
+      </header>
+
+      <div className="guest-body">
+        <div className="icon-tile">
+          <Lock size={32} aria-hidden />
+        </div>
+        <h1 className="guest-heading">Reset password</h1>
+        <p className="guest-lead">
+          Masukkan email akunmu. Kami kirim link untuk buat password baru.
+        </p>
+        <form className="guest-form" onSubmit={onSubmit} noValidate>
+          <div className="field">
+            <label className="field-label" htmlFor="forgot-email">
+              Email
+            </label>
+            <input
+              id="forgot-email"
+              className="input"
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              autoCapitalize="none"
+              spellCheck={false}
+              placeholder="nama@contoh.com"
+              value={email}
+              onChange={(event) => setEmail(event.target.value)}
+            />
+          </div>
+          <button type="submit" className="btn btn-primary btn-block" disabled={busy}>
+            <Send size={18} aria-hidden />
+            {forgotButtonLabel(busy, sent)}
+          </button>
+        </form>
+      </div>
+
+      <p className="login-footer">
+        Ingat passwordmu?
+        <button type="button" className="btn btn-text" onClick={() => navigate('/login')}>
+          Masuk
+        </button>
+      </p>
+    </main>
+  )
+}

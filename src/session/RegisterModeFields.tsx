@@ -1,0 +1,123 @@
+import { Home, Info, Users } from 'lucide-react'
+import { formatThousands } from '../core/format.ts'
+import {
+  digitsOnly,
+  paydayDigits,
+  type RegistrationForm,
+  type RegistrationMode,
+} from './registrationForm.ts'
+
+interface ModeFieldsProps {
+  form: RegistrationForm
+  onChange: <K extends keyof RegistrationForm>(key: K, value: RegistrationForm[K]) => void
+}
+
+const MODES: readonly { mode: RegistrationMode; label: string; icon: typeof Home }[] = [
+  { mode: 'buat', label: 'Buat rumah baru', icon: Home },
+  { mode: 'gabung', label: 'Gabung rumah', icon: Users },
+]
+
+const NOTES: Record<RegistrationMode, string> = {
+  buat: 'Kamu jadi Head — yang catat pemasukan & atur alokasi. Undang anggota lewat kode setelah daftar.',
+  gabung: 'Masukkan kode undangan dari rumah yang mengundangmu untuk langsung bergabung.',
+}
+
+/** "Rumah kamu": the two mode tiles, the fields of the chosen mode and its note. */
+export function RegisterModeFields({ form, onChange }: ModeFieldsProps) {
+  return (
+    <>
+      <fieldset className="field mode-field">
+        <legend className="field-label">Rumah kamu</legend>
+        <div className="mode-tiles">
+          {MODES.map(({ mode, label, icon: Icon }) => (
+            <button
+              key={mode}
+              type="button"
+              className="mode-tile"
+              aria-pressed={form.mode === mode}
+              onClick={() => onChange('mode', mode)}
+            >
+              <Icon size={22} aria-hidden />
+              {label}
+            </button>
+          ))}
+        </div>
+      </fieldset>
+      {form.mode === 'buat' ? <CreateFields form={form} onChange={onChange} /> : null}
+      {form.mode === 'gabung' ? (
+        <div className="field">
+          <label className="field-label" htmlFor="reg-invite">
+            Kode undangan
+          </label>
+          <input
+            id="reg-invite"
+            className="input"
+            autoCapitalize="characters"
+            autoComplete="off"
+            spellCheck={false}
+            placeholder="mis. VEN-8K2P"
+            value={form.inviteCode}
+            onChange={(event) => onChange('inviteCode', event.target.value)}
+          />
+        </div>
+      ) : null}
+      <p className="note-box">
+        <Info size={18} aria-hidden className="note-box-icon" />
+        <span>{NOTES[form.mode]}</span>
+      </p>
+    </>
+  )
+}
+
+function CreateFields({ form, onChange }: ModeFieldsProps) {
+  return (
+    <>
+      <div className="field">
+        <label className="field-label" htmlFor="reg-household">
+          Nama rumah
+        </label>
+        <input
+          id="reg-household"
+          className="input"
+          autoComplete="off"
+          placeholder="Rumah Nesa & Odan"
+          value={form.householdName}
+          onChange={(event) => onChange('householdName', event.target.value)}
+        />
+      </div>
+      <div className="field">
+        <label className="field-label" htmlFor="reg-salary">
+          Gaji bulanan <span className="field-optional">(opsional)</span>
+        </label>
+        <div className="input-wrap">
+          <span className="input-prefix" aria-hidden>
+            Rp
+          </span>
+          <input
+            id="reg-salary"
+            className="input input-with-prefix"
+            inputMode="numeric"
+            autoComplete="off"
+            placeholder="0"
+            value={formatThousands(form.salary)}
+            onChange={(event) => onChange('salary', digitsOnly(event.target.value))}
+          />
+        </div>
+      </div>
+      <div className="field">
+        <label className="field-label" htmlFor="reg-payday">
+          Tanggal gajian <span className="field-optional">(opsional, 1–31)</span>
+        </label>
+        <input
+          id="reg-payday"
+          className="input"
+          inputMode="numeric"
+          autoComplete="off"
+          placeholder="mis. 25 · kosong = tanggal daftar"
+          value={form.payday}
+          onChange={(event) => onChange('payday', paydayDigits(event.target.value))}
+        />
+      </div>
+    </>
+  )
+}

@@ -1,0 +1,169 @@
+import { ArrowLeft } from 'lucide-react'
+import { type FormEvent, useCallback, useRef, useState } from 'react'
+import { useLocation, useNavigate } from 'react-router'
+import { trackEvent } from '../core/analytics.ts'
+import { useAuth } from './AuthProvider.tsx'
+import { useBackOrDefault } from './guestNavigation.ts'
+import { PasswordField } from './PasswordField.tsx'
+import { RegisterModeFields } from './RegisterModeFields.tsx'
+import {
+  type DraftRouteState,
+  draftFromForm,
+  formFromDraft,
+  loadDraft,
+  readDraft,
+  removeDraft,
+  saveDraft,
+} from './registrationDraft.ts'
+import {
+  EMPTY_FORM,
+  type RegistrationForm,
+  registrationArgs,
+  registrationProblem,
+} from './registrationForm.ts'
+import { failureText, toast } from './toasts.ts'
+import './guest.css'
+
+/** The form as it opens: from a draft only when the route asks for one. */
+export function initialRegistrationForm(state: unknown): RegistrationForm {
+  const route = typeof state === 'object' && state !== null ? (state as DraftRouteState) : {}
+  if (route.restoreDraft !== true) return EMPTY_FORM
+  const draft = readDraft(route.draft) ?? loadDraft()
+  return draft ? formFromDraft(draft) : EMPTY_FORM
+}
+
+function useRegistrationSubmit(form: RegistrationForm) {
+  const { register } = useAuth()
+  const navigate = useNavigate()
+  const [busy, setBusy] = useState(false)
+  // The disabled button stops taps once rendered; this stops a second submit before that.
+  const submitting = useRef(false)
+
+  const submit = useCallback(async () => {
+    if (submitting.current) return
+    const problem = registrationProblem(form)
+    if (problem) {
+      toast('warning', problem, 2000)
+      return
+    }
+    submitting.current = true
+    setBusy(true)
+    try {
+      const args = registrationArgs(form)
+      const result = await register(
+        args.email,
+        args.name,
+        args.password,
+        args.householdName,
+        args.inviteCode,
+        args.monthlyIncome,
+        args.paydayDay,
+      )
+      trackEvent('sign_up', { mode: form.mode })
+      if (result.pending) {
+        const draft = draftFromForm(form)
+        saveDraft(draft)
+        toast('success', 'Cek email kamu untuk link verifikasi.', 2200)
+        navigate('/verifikasi-email', { replace: true, state: { draft } })
+      } else {
+        removeDraft()
+        toast('success', 'Pendaftaran berhasil. Silakan masuk.', 1800)
+        navigate('/login', { replace: true })
+      }
+    } catch (error) {
+      toast('danger', failureText(error, 'Gagal mendaftar.'), 2500)
+    } finally {
+      submitting.current = false
+      setBusy(false)
+    }
+  }, [form, register, navigate])
+
+  return { busy, submit }
+}
+
+export function RegisterPage() {
+  const location = useLocation()
+  const navigate = useNavigate()
+  const back = useBackOrDefault('/login')
+  const [form, setForm] = useState(() => initialRegistrationForm(location.state))
+  const { busy, submit } = useRegistrationSubmit(form)
+  const change = useCallback(
+    <K extends keyof RegistrationForm>(key: K, value: RegistrationForm[K]) =>
+      setForm((was) => ({ ...was, [key]: value })),
+    [],
+  )
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault()
+    void submit()
+  }
+
+  return (
+    <main className="screen guest-page">
+      <header className="guest-header">
+        <button type="button" className="icon-btn guest-back" aria-label="Kembali" onClick={back}>
+          <ArrowLeft size={22} aria-hidden />
+        </button>
+        <div>
+          <h1 className="guest-title">Buat akun</h1>
+          <p className="guest-lead">Mulai ruang uang bersama kalian.</p>
+        </div>
+      </header>
+
+      <form className="guest-form" onSubmit={onSubmit} noValidate>
+        <div className="field">
+          <label className="field-label" htmlFor="reg-name">
+            Nama panggilan
+          </label>
+          <input
+            id="reg-name"
+            className="input"
+            autoComplete="nickname"
+            placeholder="Nesa"
+            value={form.name}
+            onChange={(event) => change('name', event.target.value)}
+          />
+        </div>
+        <div className="field">
+          <label className="field-label" htmlFor="reg-email">
+            Email
+          </label>
+          <input
+            id="reg-email"
+            className="input"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            autoCapitalize="none"
+            spellCheck={false}
+            placeholder="nama@contoh.com"
+            value={form.email}
+            onChange={(event) => change('email', event.target.value)}
+          />
+        </div>
+        <PasswordField
+          id="reg-password"
+          label="Password"
+          autoComplete="new-password"
+          placeholder="Minimal 6 karakter"
+          value={form.password}
+          onChange={(value) => change('password', value)}
+        />
+        <RegisterModeFields form={form} onChange={change} />
+        <button type="submit" className="btn btn-primary btn-block" disabled={busy}>
+          {busy
+            ? 'Memproses…'
+            : form.mode === 'buat'
+              ? 'Daftar & buat rumah'
+              : 'Daftar & gabung rumah'}
+        </button>
+      </form>
+
+      <p className="login-footer">
+        Sudah punya akun?
+        <button type="button" className="btn btn-text" onClick={() => navigate('/login')}>
+          Masuk
+        </button>
+      </p>
+    </main>
+  )
+}
