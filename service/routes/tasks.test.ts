@@ -192,6 +192,24 @@ describe('task rewards', () => {
     expect(listed?.status).toBe('in_progress')
   })
 
+  it('refuses to finish a rewarded task its own creator is doing, and moves nothing', async () => {
+    // No call leads here (the reward rules forbid it); a row in this state is refused anyway.
+    const task = await t.newTask(t.ani, { assignee_id: t.ani.id })
+    ok(await t.act(t.ani, task.id, 'assign'))
+    await t.service.app.db
+      .updateTable('tasks')
+      .set({ reward: 9_000 })
+      .where('id', '=', task.id)
+      .execute()
+    const before = await snapshot(t.service)
+    for (const who of [t.ani, t.head]) {
+      expect(refusal(await t.act(who, task.id, 'complete'))).toBe(
+        '403 Hadiah tak bisa untuk tugas sendiri.',
+      )
+    }
+    expect(await snapshot(t.service)).toEqual(before)
+  })
+
   it('pays nothing on cancel', async () => {
     const task = await t.taskIn('taken', 10_000)
     const before = await snapshot(t.service)
