@@ -77,7 +77,7 @@ export function HomePage() {
             {me.data && !tutorial.completed && <TutorialCard role={view.role} facts={view.facts} />}
             <HomeHero
               poolBalance={view.incomePool?.balance ?? 0}
-              monthIncome={report.data?.ringkasan.total_pemasukan ?? 0}
+              monthIncome={report.data?.ringkasan?.total_pemasukan ?? 0}
               unpaidTotal={view.unpaidTotal}
             />
             <HomeActions
