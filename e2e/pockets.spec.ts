@@ -164,6 +164,40 @@ test.describe('pocket visibility', () => {
   })
 })
 
+test.describe('pocket list', () => {
+  test('shows wallets and limited pockets, never the pool nor another member’s private pocket', async ({
+    page,
+  }) => {
+    const head = await registerHousehold({ name: 'Budi Uji' })
+    const sari = await joinHousehold(head.inviteCode, 'Sari Uji')
+    const rudi = await joinHousehold(head.inviteCode, 'Rudi Uji')
+    await allocate(head, rudi, 120_000)
+    const sariApi = api(sari.accessToken)
+    await sariApi.post('/accounts', { name: 'Rahasia Sari', type: 'private' })
+    await sariApi.post('/accounts', { name: 'Arisan', type: 'custom_sharing', viewers: [] })
+    await api(rudi.accessToken).post('/accounts', { name: 'Hobi Rudi', type: 'private' })
+    await signInAs(page, rudi)
+
+    await page.goto('/uang')
+    await page
+      .getByRole('region', { name: 'Dompet bersama', exact: true })
+      .getByRole('button', { name: 'Lihat semua' })
+      .click()
+    const sheet = page.getByRole('dialog')
+    await expect(sheet.getByRole('heading', { name: 'Semua kantong' })).toBeVisible()
+    const cards = sheet.getByRole('listitem')
+    await expect(cards).toHaveText([
+      /^DDompet Budi Uji\s*Dompet pribadi\s*•••$/,
+      /^DDompet Sari Uji\s*Dompet pribadi\s*•••$/,
+      new RegExp(`^DDompet Rudi Uji\\s*Dompet pribadi\\s*${formatRupiah(120_000)}$`),
+      /^AArisan\s*Terbatas\s*•••$/,
+      new RegExp(`^HHobi Rudi\\s*Tabungan\\s*${formatRupiah(0)}$`),
+    ])
+    await expect(sheet.getByText('Rahasia Sari')).toHaveCount(0)
+    await expect(sheet.getByText('Pendapatan')).toHaveCount(0)
+  })
+})
+
 test.describe('pocket page actions', () => {
   test('a pocket holding money is not deleted and the service says why', async ({ page }) => {
     const head = await registerHousehold({ name: 'Budi Uji' })
@@ -196,6 +230,17 @@ test.describe('pocket page actions', () => {
     await expect(page.getByRole('button', { name: 'Hapus kantong' })).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`/kantong/${pocket.id}$`))
     expect((await accountOf(sari, (a) => a.id === pocket.id)).balance).toBe(40_000)
+
+    // Spending from the page is taken from this pocket and shows at once.
+    await page.getByRole('button', { name: 'Catat pengeluaran' }).click()
+    const sheet = page.getByRole('dialog')
+    await sheet.getByRole('textbox', { name: 'Jumlah pengeluaran' }).fill('15000')
+    await sheet.getByLabel('Untuk apa? (boleh kosong)').fill('Bakso')
+    await sheet.getByRole('button', { name: 'Simpan', exact: true }).click()
+    await expect(sheet).toHaveCount(0)
+    await expect(balance(page)).toHaveText(formatRupiah(25_000))
+    await expect(rows(page).first()).toContainText('Bakso')
+    await expect(rows(page).first()).toContainText(`\u2212 ${formatRupiah(15_000)}`)
   })
 
   test('rename and automatic set-aside are stored, and the next allocation sets money aside', async ({
