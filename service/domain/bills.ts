@@ -6,9 +6,7 @@ import { notFound } from '../http/errors.ts'
 import { recordMovement } from '../ledger.ts'
 import type { Clock } from '../time.ts'
 import { BILL_MESSAGES, type BillChange, billChangeRefusal, parseBillBody } from './billRules.ts'
-import { type Actor, orThrow, throwIf } from './planDecision.ts'
-
-export const actorOf = (auth: AuthContext): Actor => ({ userId: auth.user.id, isHead: auth.isHead })
+import { actorOf, orThrow, throwIf } from './planDecision.ts'
 
 export function toWireBill(row: BillRow, clock: Clock): Bill {
   return {

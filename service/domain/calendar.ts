@@ -2,17 +2,10 @@ import type { CalendarDay } from '../../src/core/records.ts'
 import type { Executor } from '../db/index.ts'
 import type { AuthContext } from '../http/auth.ts'
 import { unprocessable } from '../http/errors.ts'
-import type { Caller } from './accessRules.ts'
 import { assembleCalendar, type MonthSpan, parseMonth } from './calendarRules.ts'
 import { visibleEvents } from './events.ts'
 
 export const MONTH_MESSAGE = 'Bulan tidak valid.'
-
-export const callerOf = (auth: AuthContext): Caller => ({
-  userId: auth.user.id,
-  isHead: auth.isHead,
-  showAllocationDetail: auth.household.show_allocation_detail,
-})
 
 export function monthOrThrow(text: unknown): MonthSpan {
   const span = parseMonth(text)

@@ -2,9 +2,8 @@ import type { CalendarEvent } from '../../src/core/records.ts'
 import type { Executor, Trx } from '../db/index.ts'
 import type { EventRow } from '../db/schema.ts'
 import type { AuthContext } from '../http/auth.ts'
-import { notFound } from '../http/errors.ts'
+import { notFound, unprocessable } from '../http/errors.ts'
 import type { Clock } from '../time.ts'
-import { actorOf } from './bills.ts'
 import { applyBillStep, lockLinkedBill } from './eventBills.ts'
 import {
   EVENT_INPUT_MESSAGES,
@@ -19,7 +18,7 @@ import {
   EVENT_MESSAGES,
   planBudgetBill,
 } from './eventRules.ts'
-import { orThrow, refuse, throwIf } from './planDecision.ts'
+import { actorOf, orThrow, throwIf } from './planDecision.ts'
 
 /** Events the caller may see: shared ones, their own, and those they were chosen for. */
 export function visibleEvents(db: Executor, auth: AuthContext) {
@@ -104,14 +103,14 @@ export async function listEvents(db: Executor, auth: AuthContext, clock: Clock) 
 async function checkViewers(trx: Trx, auth: AuthContext, input: NewEventInput) {
   if (input.visibility !== 'custom_sharing') return []
   const viewers = cleanViewers(input.viewers, auth.user.id)
-  if (viewers.length === 0) orThrow(refuse(422, EVENT_INPUT_MESSAGES.viewersNeeded))
+  if (viewers.length === 0) throw unprocessable(EVENT_INPUT_MESSAGES.viewersNeeded)
   const found = await trx
     .selectFrom('members')
     .select('user_id')
     .where('household_id', '=', auth.household.id)
     .where('user_id', 'in', viewers)
     .execute()
-  if (found.length !== viewers.length) orThrow(refuse(422, EVENT_INPUT_MESSAGES.viewersUnknown))
+  if (found.length !== viewers.length) throw unprocessable(EVENT_INPUT_MESSAGES.viewersUnknown)
   return viewers
 }
 

@@ -1,4 +1,6 @@
+import type { AuthContext } from '../http/auth.ts'
 import { HttpError } from '../http/errors.ts'
+import type { Caller } from './accessRules.ts'
 
 // Shared shape of the planning rules: a pure decision that either allows a change or names
 // the refusal (status and the sentence the member reads). Routes turn refusals into errors.
@@ -30,3 +32,12 @@ export function orThrow<T>(decision: Decision<T>): T {
 export function throwIf(refusal: Refusal | null): void {
   if (refusal) throw new HttpError(refusal.status, refusal.message)
 }
+
+export const actorOf = (auth: AuthContext): Actor => ({ userId: auth.user.id, isHead: auth.isHead })
+
+/** The caller as the account visibility rules see them. */
+export const callerOf = (auth: AuthContext): Caller => ({
+  userId: auth.user.id,
+  isHead: auth.isHead,
+  showAllocationDetail: auth.household.show_allocation_detail,
+})

@@ -5,8 +5,7 @@ import type { AuthContext } from '../http/auth.ts'
 import { conflict, notFound, unprocessable } from '../http/errors.ts'
 import { recordMovement } from '../ledger.ts'
 import type { Clock } from '../time.ts'
-import { actorOf } from './bills.ts'
-import { orThrow } from './planDecision.ts'
+import { actorOf, orThrow } from './planDecision.ts'
 import { parseNewTask, parseTaskUpdate, TASK_INPUT_MESSAGES } from './taskInput.ts'
 import {
   decideRewardEdit,
