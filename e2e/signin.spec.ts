@@ -66,6 +66,8 @@ test.describe('an existing session at start-up', () => {
     await page.goto('/')
     await me
     await expectSignedIn(page)
+    // The home's header reads the household with the renewed token.
+    await expect(page.getByText(head.household.name).first()).toBeVisible()
     await page.waitForLoadState('networkidle')
 
     expect(refreshes.count).toBe(1)
