@@ -42,7 +42,7 @@ const steps = [
     needs: ['dependencies'],
     skip: postgresUrl ? undefined : 'TEST_DATABASE_URL not set',
     run: () =>
-      run(bin('vitest'), ['run', 'service'], {
+      run(bin('vitest'), ['run', 'service/'], {
         env: { ...embeddedEnv, TEST_DATABASE_URL: postgresUrl },
       }),
   },
