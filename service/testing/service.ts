@@ -80,27 +80,30 @@ export async function testService(overrides: Partial<Config> = {}): Promise<Test
 
 /**
  * With TEST_DATABASE_URL set, the same tests run on that PostgreSQL server: each test service
- * gets a schema of its own, dropped when it closes.
+ * gets a database of its own (schemas would not do: reading the catalogue trips over another
+ * test's schema being dropped at that moment), dropped when it closes.
  */
 async function serverSchema() {
   const url = process.env.TEST_DATABASE_URL?.trim()
   if (!url) return undefined
-  const schema = `test_${randomBytes(6).toString('hex')}`
-  const admin = new pg.Client({ connectionString: url })
-  await admin.connect()
-  await admin.query(`create schema ${schema}`)
-  await admin.end()
-  return {
-    settings: { databaseUrl: url, databaseSchema: schema },
-    drop: async () => {
-      const client = new pg.Client({ connectionString: url })
-      await client.connect()
-      await client.query(`drop schema ${schema} cascade`)
+  const name = `vennor_t_${randomBytes(6).toString('hex')}`
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url })
+    await client.connect()
+    try {
+      await client.query(statement)
+    } finally {
       await client.end()
-    },
+    }
+  }
+  await admin(`create database ${name}`)
+  const own = new URL(url)
+  own.pathname = `/${name}`
+  return {
+    settings: { databaseUrl: own.toString() },
+    drop: () => admin(`drop database if exists ${name} with (force)`),
   }
 }
-
 export async function callApi(
   app: FastifyInstance,
   method: Method,
