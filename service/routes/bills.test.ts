@@ -250,3 +250,16 @@ describe('bills: bad input', () => {
     expect(edited.due_date).toBe('2025-06-01')
   })
 })
+
+describe('planning reads need a valid session', () => {
+  it.each(['/bills', '/events', '/tasks', '/calendar?month=2025-07', '/report'])(
+    '%s without a token, or with a made-up one, is a 401',
+    async (path) => {
+      expect(refusal(await service.call('GET', path))).toBe(
+        '401 Sesi berakhir. Silakan masuk lagi.',
+      )
+      const forged = await service.call('GET', path, { token: 'bukan-token-asli' })
+      expect(refusal(forged)).toBe('401 Sesi berakhir. Silakan masuk lagi.')
+    },
+  )
+})
