@@ -151,6 +151,33 @@ test.describe('money on the home screen', () => {
     await expect(row).toContainText('−Rp45.000')
   })
 
+  test('a member’s expense reaches the head’s bell', async ({ page, browser }) => {
+    const { head, member } = await householdWithSharedPocket(300_000)
+    await signInAs(page, head)
+    await page.goto('/uang')
+    const bell = page.getByRole('button', { name: 'Pemberitahuan' })
+    const badge = bell.getByTestId('bell-badge')
+    // The first visit of the feed sets the marker, so only what follows counts.
+    await bell.click()
+    await expect(page).toHaveURL(/\/notifikasi$/)
+    await page.getByRole('button', { name: 'Kembali' }).click()
+    await expect(badge).toHaveCount(0)
+
+    const memberContext = await browser.newContext()
+    const memberPage = await memberContext.newPage()
+    await signInAs(memberPage, member)
+    const home = new HomeScreen(memberPage)
+    await home.open()
+    await home.action('Catat').click()
+    await home.amount('20000')
+    await home.card('Belanja').click()
+    await home.sheet.getByRole('button', { name: 'Simpan', exact: true }).click()
+    await expect(home.sheetToast).toContainText('Pengeluaran tersimpan')
+    await memberContext.close()
+
+    await expect(badge).toHaveText('1')
+  })
+
   test('an expense above the pocket’s balance is refused before it is sent', async ({ page }) => {
     const { member } = await householdWithSharedPocket(25_000)
     await signInAs(page, member)
@@ -241,6 +268,11 @@ test.describe('pockets', () => {
     const seenByAndi = await findAccount(andi, (a) => a.id === pocket.id)
     expect(seenBySari.bisa_lihat_transaksi).toBe(true)
     expect(seenByAndi.bisa_lihat_transaksi).toBe(false)
+    // Andi outside the viewers gets none of its transactions, whichever way the service says no.
+    const andiReads = await api(andi.accessToken)
+      .get<unknown[]>(`/accounts/${pocket.id}/transactions`)
+      .catch(() => [])
+    expect(andiReads).toEqual([])
     // The new pocket shows among the shared ones on the home screen.
     await expect(home.section('Dompet bersama').getByText('Kado Ibu')).toBeVisible()
   })
