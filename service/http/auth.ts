@@ -34,18 +34,88 @@ export function bearerToken(request: FastifyRequest): string | undefined {
  * The user comes from the token; membership, household and role are read afresh on every call,
  * so a head transfer or a removal takes effect at once.
  */
-export async function loadAuth(db: Db, clock: Clock, token: string): Promise<AuthContext | null> {
-  const user = await db
+// One round trip per call: token, user, membership and household together.
+function authQuery(db: Db, tokenHash: string, now: Date) {
+  return db
     .selectFrom('access_tokens')
     .innerJoin('users', 'users.id', 'access_tokens.user_id')
-    .selectAll('users')
-    .where('access_tokens.token_hash', '=', hashToken(token))
-    .where('access_tokens.expires_at', '>', clock.now())
+    .innerJoin('members', 'members.user_id', 'users.id')
+    .innerJoin('households', 'households.id', 'members.household_id')
+    .selectAll('households')
+    .select([
+      'members.id as member_id',
+      'members.role',
+      'members.relationship',
+      'members.joined_at',
+      'users.id as user_id',
+      'users.email as user_email',
+      'users.password_hash as user_password_hash',
+      'users.display_name as user_display_name',
+      'users.phone_number as user_phone_number',
+      'users.avatar_url as user_avatar_url',
+      'users.status as user_status',
+      'users.token_version as user_token_version',
+      'users.tutorial_step as user_tutorial_step',
+      'users.tutorial_completed_at as user_tutorial_completed_at',
+      'users.created_at as user_created_at',
+      'users.updated_at as user_updated_at',
+    ])
+    .where('access_tokens.token_hash', '=', tokenHash)
+    .where('access_tokens.expires_at', '>', now)
     .whereRef('access_tokens.token_version', '=', 'users.token_version')
     .where('users.status', '=', 'active')
-    .executeTakeFirst()
-  if (!user) return null
-  return loadMembership(db, user)
+}
+
+type AuthRow = NonNullable<Awaited<ReturnType<ReturnType<typeof authQuery>['executeTakeFirst']>>>
+
+export async function loadAuth(db: Db, clock: Clock, token: string): Promise<AuthContext | null> {
+  const row = await authQuery(db, hashToken(token), clock.now()).executeTakeFirst()
+  return row ? authFromRow(row) : null
+}
+
+function authFromRow(row: AuthRow): AuthContext {
+  const {
+    member_id,
+    role,
+    relationship,
+    joined_at,
+    user_id,
+    user_email,
+    user_password_hash,
+    user_display_name,
+    user_phone_number,
+    user_avatar_url,
+    user_status,
+    user_token_version,
+    user_tutorial_step,
+    user_tutorial_completed_at,
+    user_created_at,
+    user_updated_at,
+    ...household
+  } = row
+  const user: UserRow = {
+    id: user_id,
+    email: user_email,
+    password_hash: user_password_hash,
+    display_name: user_display_name,
+    phone_number: user_phone_number,
+    avatar_url: user_avatar_url,
+    status: user_status,
+    token_version: user_token_version,
+    tutorial_step: user_tutorial_step,
+    tutorial_completed_at: user_tutorial_completed_at,
+    created_at: user_created_at,
+    updated_at: user_updated_at,
+  }
+  const member: MemberRow = {
+    id: member_id,
+    household_id: household.id,
+    user_id,
+    role,
+    relationship,
+    joined_at,
+  }
+  return { user, member, household, isHead: role === 'head' }
 }
 
 export async function loadMembership(db: Db, user: UserRow): Promise<AuthContext | null> {
