@@ -12,6 +12,7 @@ import { Spinner } from '../shell/Spinner.tsx'
 import type { SheetProps } from '../shell/sheetRegistry.ts'
 import { AccountChoice, AmountEntry, SheetTitle } from './AmountEntry.tsx'
 import { amountOf, failureMessage } from './entryRules.ts'
+import { ReasonField, TargetPicker } from './MovePickers.tsx'
 import {
   MOVE_DONE_TOAST,
   MOVE_SAVE_LABEL,
@@ -25,10 +26,7 @@ import {
   type QuickMove,
   quickMoveAmount,
 } from './moveRules.ts'
-import { NoTargetCard } from './NoTargetCard.tsx'
 import './moneySheets.css'
-
-const REASON_MAX = 500
 
 function startOf(request: TransferRequest | undefined) {
   const pending = request?.status === 'pending' ? request : undefined
@@ -157,40 +155,25 @@ export function MoveSheet({ params, close, toast }: SheetProps<'pindah'>) {
             />
           )}
           {fromShared && (
-            <label className="money-field">
-              <span className="money-label">Alasan (opsional)</span>
-              <textarea
-                className="money-textarea"
-                placeholder="Mis. perlu dipakai untuk belanja"
-                maxLength={REASON_MAX}
-                value={reason}
-                onChange={(event) => {
-                  setReason(event.target.value)
-                  setError(null)
-                }}
-              />
-            </label>
-          )}
-          <p className="money-label">Pindahkan ke</p>
-          {!source && <p className="money-muted">Pilih kantong asal dulu.</p>}
-          {source && targets.length === 0 && (
-            <NoTargetCard
-              source={source}
-              head={head}
-              onNewPocket={() => openSheet('kantong-baru', { onDone: () => params.onDone?.() })}
-            />
-          )}
-          {source && targets.length > 0 && (
-            <AccountChoice
-              label="Pindahkan ke"
-              accounts={targets}
-              chosenId={targetId}
-              onChoose={(account) => {
-                setTargetId(account.id)
+            <ReasonField
+              value={reason}
+              onChange={(text) => {
+                setReason(text)
                 setError(null)
               }}
             />
           )}
+          <TargetPicker
+            source={source}
+            targets={targets}
+            chosenId={targetId}
+            head={head}
+            onChoose={(account) => {
+              setTargetId(account.id)
+              setError(null)
+            }}
+            onNewPocket={() => openSheet('kantong-baru', { onDone: () => params.onDone?.() })}
+          />
           <AmountEntry
             label="Jumlah yang dipindah"
             text={amountText}
