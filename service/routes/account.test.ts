@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { MeInfo, User } from '../../src/core/records.ts'
 import {
   fund,
+  loginAs,
   PASSWORD,
   type SeededHousehold,
   seedHousehold,
@@ -110,16 +111,16 @@ describe('PUT /auth/password', () => {
 
   it('ends every session: old access and refresh tokens fail, the new password works', async () => {
     const user = member(1)
-    const other = await signIn(user.email)
+    const other = await loginAs(service, user.email)
     const response = await service.call('PUT', '/auth/password', {
       token: user.token,
       body: { current_password: PASSWORD, new_password: 'rahasia-baru' },
     })
     expect(response.status).toBe(200)
     expect((await service.call('GET', '/auth/me', { token: user.token })).status).toBe(401)
-    expect((await service.call('GET', '/auth/me', { token: other.access })).status).toBe(401)
+    expect((await service.call('GET', '/auth/me', { token: other.token })).status).toBe(401)
     const renewed = await service.call('POST', '/auth/refresh', {
-      body: { refresh_token: other.refresh },
+      body: { refresh_token: other.refreshToken },
     })
     expect(renewed.status).toBe(401)
     expect((await signIn(user.email)).status).toBe(401)

@@ -1,2 +1,10 @@
-export { fund, PASSWORD, type SeededHousehold, type SeededUser, seedHousehold } from './seed.ts'
+export {
+  authHeader,
+  fund,
+  loginAs,
+  PASSWORD,
+  type SeededHousehold,
+  type SeededUser,
+  seedHousehold,
+} from './seed.ts'
 export { type ApiResponse, callApi, TestClock, type TestService, testService } from './service.ts'

@@ -148,3 +148,19 @@ export async function fund(
     }),
   )
 }
+
+export const authHeader = (token: string) => ({ authorization: `Bearer ${token}` })
+
+/** Signs in through POST /auth/login and hands back the fresh pair. */
+export async function loginAs(
+  service: TestService,
+  email: string,
+  password = PASSWORD,
+): Promise<{ token: string; refreshToken: string; headers: { authorization: string } }> {
+  const response = await service.call('POST', '/auth/login', { body: { email, password } })
+  if (response.status !== 200) {
+    throw new Error(`login failed: ${response.status} ${response.body.error?.message ?? ''}`)
+  }
+  const token = String(response.body.access_token)
+  return { token, refreshToken: String(response.body.refresh_token), headers: authHeader(token) }
+}
