@@ -1,5 +1,4 @@
-import { ArrowLeft, ArrowRight } from 'lucide-react'
-import { useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { useLocation } from 'react-router'
 import { AccountsApi, AuthApi, HouseholdApi } from '../core/api.ts'
 import { useLoader } from '../core/loader.ts'
@@ -13,6 +12,7 @@ import { runStepEffect, useHeadSetup } from './headSetup.ts'
 import { headName } from './headTutorialRules.ts'
 import { MemberStep } from './MemberSteps.tsx'
 import { SkipDialog } from './SkipDialog.tsx'
+import { TutorialFrame } from './TutorialFrame.tsx'
 import { finishTutorial, readTutorialProgress, saveTutorialStep } from './tutorialProgress.ts'
 import { tutorialRole, tutorialSteps, visibleStep } from './tutorialSteps.ts'
 import './tutorial.css'
@@ -36,6 +36,7 @@ export function TutorialPage() {
   const [saving, setSaving] = useState(false)
   const [error, setError] = useState<string | null>(null)
   const [skipOpen, setSkipOpen] = useState(false)
+  const errorBox = useRef<HTMLDivElement>(null)
   const household = me.data?.household
   const setup = useHeadSetup(household, members.data)
 
@@ -47,6 +48,11 @@ export function TutorialPage() {
   const isLast = step === steps.length - 1
   const busy = me.loading || members.loading || accounts.loading
   const overAllocated = role === 'head' && step === 5 && setup.leftPercent < 0
+
+  useEffect(() => {
+    // The message sits under the step's content, often below the fold on a phone.
+    if (error) errorBox.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' })
+  }, [error])
 
   const finish = async () => {
     await finishTutorial(me.data)
@@ -88,30 +94,17 @@ export function TutorialPage() {
     replace('/uang')
   }
 
-  let label = 'Lanjut'
-  if (saving) label = 'Menyimpan…'
-  else if (isLast) label = 'Masuk ke Vennor'
-
   return (
-    <div className="tut-page">
-      <header className="tut-bar">
-        <button type="button" className="icon-btn" aria-label="Kembali" onClick={back}>
-          <ArrowLeft size={22} aria-hidden="true" />
-        </button>
-        <h1 className="tut-bar-title">Tutorial</h1>
-        <button type="button" className="btn btn-text" onClick={() => setSkipOpen(true)}>
-          Lewati
-        </button>
-      </header>
-      <div className="tut-dots" aria-hidden="true">
-        {steps.map((name, index) => (
-          <span key={name} className={index <= step ? 'tut-dot is-reached' : 'tut-dot'} />
-        ))}
-      </div>
-      <p className="tut-caption">
-        Langkah {step + 1} dari {steps.length} · {steps[step]}
-      </p>
-      <main className="tut-content">
+    <>
+      <TutorialFrame
+        steps={steps}
+        step={step}
+        saving={saving}
+        blocked={busy || overAllocated}
+        onBack={back}
+        onSkip={() => setSkipOpen(true)}
+        onNext={next}
+      >
         {busy ? (
           <Spinner />
         ) : (
@@ -135,24 +128,15 @@ export function TutorialPage() {
                 userName={me.data?.user.display_name ?? user?.display_name}
               />
             )}
-            <AlertBox message={error} />
+            <div ref={errorBox}>
+              <AlertBox message={error} />
+            </div>
           </>
         )}
-      </main>
-      <footer className="tut-footer">
-        <button
-          type="button"
-          className="btn btn-primary btn-block"
-          disabled={saving || busy || overAllocated}
-          onClick={next}
-        >
-          {label}
-          {!saving && !isLast && <ArrowRight size={18} aria-hidden="true" />}
-        </button>
-      </footer>
+      </TutorialFrame>
       {skipOpen && (
         <SkipDialog stepNumber={step + 1} onSkip={skip} onClose={() => setSkipOpen(false)} />
       )}
-    </div>
+    </>
   )
 }
