@@ -1,0 +1,146 @@
+// Home-screen benchmark: a household of 10 members and 50 pockets, the head signed in, in
+// Chromium at phone size under a 4x CPU slowdown. Measures the first render after signing in,
+// and what one polling tick costs when nothing changed and when one new transaction arrived.
+import { chromium } from 'playwright-core'
+import { startService } from '../e2e/support/service.ts'
+import { findChromium } from '../scripts/chromium.mjs'
+import { bin, buildClient, root, run } from '../scripts/lib.mjs'
+import { CPU_SLOWDOWN, firstRender, type Renders, tickRenders, tickTimes } from './homeRuns.ts'
+import { MEMBERS, POCKETS, seedHomeHousehold, spendOnce } from './homeSeed.ts'
+import { median, renderSummary, type TickCost } from './homeTrace.ts'
+
+const RUNS = 5
+const RENDER_RUNS = 3
+const TICK_BUDGET_MS = 16
+const NAMED_BUILD = `${root}/bench/out/home-named`
+
+const ms = (value: number) => `${value.toFixed(value < 100 ? 1 : 0)} ms`
+
+function printTable(rows: string[][]) {
+  const widths = (rows[0] ?? []).map((_, i) =>
+    Math.max(...rows.map((row) => (row[i] ?? '').length)),
+  )
+  for (const row of rows) {
+    process.stdout.write(`${row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ')}\n`)
+  }
+}
+
+const medianOf = (costs: TickCost[], key: keyof TickCost) => median(costs.map((c) => c[key]))
+
+/** The run with the median number of rendered components. */
+function medianRenders(runs: Renders[]): Renders {
+  const sorted = [...runs].sort((a, b) => a.names.length - b.names.length)
+  return sorted[Math.floor(sorted.length / 2)] ?? { names: [], commits: 0 }
+}
+
+function detail(label: string, costs: TickCost[], renders: Renders) {
+  process.stdout.write(
+    `${label}: ${medianOf(costs, 'requests')} requests answered in ${ms(medianOf(costs, 'spanMs'))}; ` +
+      `script ${ms(medianOf(costs, 'scriptMs'))}, style+layout ${ms(medianOf(costs, 'layoutMs'))}, ` +
+      `longest task ${ms(medianOf(costs, 'longestTaskMs'))}; ${renders.commits} commits; ` +
+      `rendered: ${renderSummary(renders.names)}\n`,
+  )
+}
+
+async function buildBoth() {
+  if ((await buildClient()) !== 0) throw new Error('the client build failed')
+  const named = await run(bin('vite'), [
+    'build',
+    '--logLevel',
+    'warn',
+    '--minify',
+    'false',
+    '--emptyOutDir',
+    '--outDir',
+    NAMED_BUILD,
+  ])
+  if (named !== 0) throw new Error('the unminified build failed')
+}
+
+export async function homeBench(): Promise<boolean> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH')
+  await buildBoth()
+  const service = await startService({
+    STATIC_DIR: `${root}/dist`,
+    LOG_LEVEL: 'warn',
+    ACCESS_TOKEN_SECONDS: '7200',
+  })
+  process.env.VENNOR_E2E_URL = service.url
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  })
+  try {
+    const household = await seedHomeHousehold()
+    const tokens = household.head
+    const change = (n: number) => spendOnce(household, n)
+    const loads = []
+    for (let i = 0; i < RUNS; i += 1) loads.push(await firstRender(browser, service.url, tokens))
+    const ticks = await tickTimes(browser, service.url, tokens, RUNS, change)
+    const renders = await tickRenders(
+      browser,
+      service.url,
+      NAMED_BUILD,
+      tokens,
+      RENDER_RUNS,
+      change,
+    )
+    const idleRenders = medianRenders(renders.idle)
+    const changedRenders = medianRenders(renders.changed)
+    const idleMs = medianOf(ticks.idle, 'mainMs')
+    const changedMs = medianOf(ticks.changed, 'mainMs')
+    const idleOk = idleMs < TICK_BUDGET_MS
+    const rendersOk = idleRenders.names.length === 0
+
+    process.stdout.write(
+      `\nhome "/uang" as the head: ${MEMBERS} members, ${POCKETS} pockets ` +
+        `(${household.accountsSeenByHead} accounts listed), 390x844, ${CPU_SLOWDOWN}x CPU slowdown, ` +
+        `${ticks.timers} polling timers\n`,
+    )
+    const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER')
+    printTable([
+      ['measure', `median of ${RUNS}`, 'budget', ''],
+      [
+        'first render (navigation to hero and sections)',
+        ms(median(loads.map((l) => l.readyMs))),
+        '',
+        '',
+      ],
+      ['LCP', ms(median(loads.map((l) => l.lcpMs))), '', ''],
+      ['tick, equal answers: main thread', ms(idleMs), `< ${TICK_BUDGET_MS} ms`, verdict(idleOk)],
+      [
+        'tick, equal answers: components rendered',
+        String(idleRenders.names.length),
+        '0 (nothing changed)',
+        verdict(rendersOk),
+      ],
+      ['tick, one new transaction: main thread', ms(changedMs), `(${TICK_BUDGET_MS} ms)`, ''],
+      [
+        'tick, one new transaction: components rendered',
+        String(changedRenders.names.length),
+        '',
+        '',
+      ],
+    ])
+    detail('equal answers', ticks.idle, idleRenders)
+    detail('one new transaction', ticks.changed, changedRenders)
+    return idleOk && rendersOk
+  } finally {
+    await browser.close()
+    await service.stop()
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  homeBench().then(
+    (ok) => process.exit(ok ? 0 : 1),
+    (error: unknown) => {
+      process.stderr.write(
+        `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+      )
+      process.exit(1)
+    },
+  )
+}
