@@ -67,7 +67,7 @@ export function AutoSaveCard({ pocket, onSaved }: { pocket: Account; onSaved: ()
           disabled={!on}
           onChange={(event) => setPercent(Number(event.target.value))}
         />
-        <div className="pocket-row">
+        <div className="pocket-chips">
           {CHIPS.map((chip) => (
             <button
               key={chip}
