@@ -47,6 +47,11 @@ export function localDate(at: Date, timeZone: string): string {
   return formatInstant(at, timeZone).slice(0, 10)
 }
 
+/** today's local date in the zone */
+export function todayLocal(timeZone: string, now: Date = new Date()): string {
+  return localDate(now, timeZone)
+}
+
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/
 const MONTH_PATTERN = /^(\d{4})-(\d{2})$/
 
