@@ -14,13 +14,17 @@ function bellOf(page: Page) {
   return { bell, badge: bell.getByTestId('bell-badge') }
 }
 
-/** Records every service read with the moment it left, by path without the query. */
+/**
+ * Records every service read with the moment it left, by path and query: reads share one
+ * exchange only when the whole text matches, so the home's six recent transactions and the
+ * bell's longer list are two paths.
+ */
 function recordReads(page: Page) {
   const reads: { path: string; at: number }[] = []
   page.on('request', (request: Request) => {
     const url = new URL(request.url())
     if (request.method() === 'GET' && url.pathname.startsWith('/api/')) {
-      reads.push({ path: url.pathname.slice('/api'.length), at: Date.now() })
+      reads.push({ path: url.pathname.slice('/api'.length) + url.search, at: Date.now() })
     }
   })
   return reads
@@ -98,7 +102,9 @@ test.describe('polling of the home header', () => {
     expect(visibleTicks.length).toBeGreaterThanOrEqual(2)
     for (const tick of visibleTicks) {
       expect(new Set(tick).size, `a tick repeated a path: ${tick.join(', ')}`).toBe(tick.length)
-      for (const path of HEADER_PATHS) expect(tick).toContain(path)
+      for (const path of HEADER_PATHS) {
+        expect(tick.some((read) => read.split('?')[0] === path)).toBe(true)
+      }
     }
 
     await setHidden(page, true)
