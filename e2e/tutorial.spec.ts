@@ -157,6 +157,69 @@ test.describe('head tutorial', () => {
     )
   })
 
+  test('a failing allocation keeps the step, and "Lanjut" runs the whole step again', async ({
+    page,
+  }) => {
+    const head = await registerHousehold({
+      name: 'Budi Uji',
+      monthlyIncome: 1_000_000,
+      tutorial: 'fresh',
+    })
+    await api(head.accessToken).patch('/auth/tutorial', { step: 5 })
+    await signInAs(page, head)
+    await page.goto('/uang')
+    await page.getByRole('button', { name: 'Lanjutkan dari langkah 6' }).click()
+    const tutorial = new TutorialScreen(page)
+    await tutorial.expectStep(6, 8, 'Bagi ke dompet')
+
+    await page.getByLabel('Alokasi untuk Budi Uji').fill('50')
+    await tutorial.next.click()
+    // The empty income pool refuses the transfer; the service's own words show under the step.
+    await expect(page.locator('.tut-content').getByRole('alert')).not.toBeEmpty()
+    await tutorial.expectStep(6, 8, 'Bagi ke dompet')
+
+    await fundPool(head, 1_000_000)
+    await tutorial.forward({ number: 7, of: 8, name: 'Tagihan rutin' })
+    const wallet = (await accountsOf(head)).find((a) => a.type === 'primary')
+    expect(wallet?.balance).toBe(500_000)
+  })
+
+  test('a lone head copies the invite code, shares it and sees it sent', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'ok' }))
+    const head = await registerHousehold({ tutorial: 'fresh' })
+    await signInAs(page, head)
+    await page.goto('/uang')
+    const tutorial = new TutorialScreen(page)
+    await tutorial.expectStep(1, 8, 'Sambutan')
+    await tutorial.forward({ number: 2, of: 8, name: 'Alur uang' })
+    await expect(page.getByText('Dompet Budi Uji')).toBeVisible()
+    await tutorial.forward({ number: 3, of: 8, name: 'Privasi' })
+    await tutorial.forward({ number: 4, of: 8, name: 'Undang pasangan' })
+
+    const writes = recordWrites(page)
+    await page.getByRole('button', { name: 'Nanti saja, ingatkan di home' }).click()
+    await tutorial.expectStep(5, 8, 'Catat pendapatan')
+    await tutorial.back.click()
+    await tutorial.expectStep(4, 8, 'Undang pasangan')
+    expect(writes).toEqual([])
+
+    await page.getByRole('button', { name: 'Salin kode undangan' }).click()
+    await expect(page.getByText(`Kode ${head.inviteCode} disalin.`)).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(head.inviteCode)
+
+    const message = `Aku udah bikin rumah kita di Vennor. Daftar terus masukin kode ${head.inviteCode} ya 💛`
+    const popup = page.waitForEvent('popup')
+    await page.getByRole('button', { name: 'Bagikan via WhatsApp' }).click()
+    const shared = new URL((await popup).url())
+    expect(shared.searchParams.get('text')).toBe(message)
+    await expect(page.getByText('Undangan terkirim.')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Nanti saja, ingatkan di home' })).toHaveCount(0)
+  })
+
   test('the redirect acts once per start: back home stays home, a restart sends again', async ({
     page,
   }) => {
