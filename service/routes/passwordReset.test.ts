@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PASSWORD, type TestService } from '../testing/index.ts'
+import { sentMail } from '../mail/postOffice.ts'
+import { PASSWORD, type TestService, testService } from '../testing/index.ts'
 import { emailKit, HOUR, verifyingService } from './emailTestKit.ts'
 
 let service: TestService
@@ -130,5 +131,26 @@ describe('POST /auth/reset-password', () => {
     expect(short.status).toBe(422)
     expect(short.body.error?.message).toBe('Password baru minimal 6 karakter.')
     expect((await kit.reset(token, '123456')).status).toBe(200)
+  })
+})
+
+describe('the address in the links', () => {
+  it('is the service’s own without a public address, whatever Host the request names', async () => {
+    const own = await testService({ requireVerification: true })
+    try {
+      const email = 'tamu@contoh.id'
+      await own.call('POST', '/auth/register', {
+        headers: { host: 'penipu.example', 'x-forwarded-host': 'penipu.example' },
+        body: { email, name: 'Tamu', password: PASSWORD, household_name: 'Rumah Tamu' },
+      })
+      const mail = sentMail(own.app).find((message) => message.to === email)
+      expect(mail?.text).toContain(
+        `http://${own.config.host}:${own.config.port}/verifikasi-email?token=`,
+      )
+      expect(mail?.text).not.toContain('penipu')
+      expect(mail?.html).not.toContain('penipu')
+    } finally {
+      await own.close()
+    }
   })
 })
