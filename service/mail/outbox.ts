@@ -29,6 +29,10 @@ export function smtpMailer(settings: SmtpSettings, from: string): Mailer {
     host: settings.host,
     port: settings.port,
     secure: settings.secure,
+    // A mail server that hangs must not hold a registration for minutes.
+    connectionTimeout: 10_000,
+    greetingTimeout: 10_000,
+    socketTimeout: 20_000,
     ...(settings.user === undefined
       ? {}
       : { auth: { user: settings.user, pass: settings.pass ?? '' } }),
