@@ -1,11 +1,12 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { loadConfig } from '../config.ts'
 import { loadMailConfig } from './config.ts'
 import { durationText, resetMail, verificationMail } from './messages.ts'
-import { fileOutbox } from './outbox.ts'
+import { fileOutbox, smtpMailer } from './outbox.ts'
 
 describe('mail settings', () => {
   it('has working defaults without any setting', () => {
@@ -110,6 +111,55 @@ describe('file outbox', () => {
       expect(unfolded).toContain(link)
     } finally {
       await rm(folder, { recursive: true, force: true })
+    }
+  })
+})
+
+/** The smallest mail server that accepts one message at a time, keeping what it was sent. */
+async function fakeSmtpServer() {
+  const received: string[] = []
+  const server = createServer((socket) => {
+    let data: string | null = null
+    socket.write('220 uji ESMTP\r\n')
+    socket.on('data', (chunk) => {
+      for (const line of chunk.toString('utf8').split('\r\n')) {
+        if (data !== null) {
+          if (line === '.') {
+            received.push(data)
+            data = null
+            socket.write('250 diterima\r\n')
+          } else data += `${line}\n`
+        } else if (/^(EHLO|HELO)/i.test(line)) socket.write('250 uji\r\n')
+        else if (/^(MAIL|RCPT)/i.test(line)) socket.write('250 OK\r\n')
+        else if (/^DATA/i.test(line)) {
+          data = ''
+          socket.write('354 lanjut\r\n')
+        } else if (/^QUIT/i.test(line)) socket.end('221 dah\r\n')
+      }
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return { port, received, close: () => new Promise((resolve) => server.close(resolve)) }
+}
+
+describe('SMTP mailer', () => {
+  it('hands the message to the mail server', async () => {
+    const smtp = await fakeSmtpServer()
+    try {
+      const mailer = smtpMailer(
+        { host: '127.0.0.1', port: smtp.port, secure: false, user: undefined, pass: undefined },
+        'Vennor <no-reply@vennor.local>',
+      )
+      await mailer.send(
+        resetMail('nesa@contoh.id', 'Nesa', 'https://app.id/reset-password?token=x', 1),
+      )
+      expect(smtp.received).toHaveLength(1)
+      expect(smtp.received[0]).toMatch(/^To: nesa@contoh\.id$/m)
+      expect(smtp.received[0]).toMatch(/^From: Vennor <no-reply@vennor\.local>$/m)
+    } finally {
+      await smtp.close()
     }
   })
 })
