@@ -9,6 +9,7 @@ import { TabPageFrame } from '../shell/PageFrame.tsx'
 import { useSheets } from '../shell/SheetsProvider.tsx'
 import { CalendarItemCard } from './CalendarItemCard.tsx'
 import {
+  findCalendarBill,
   formatWeekdayDate,
   type MonthView,
   monthLabel,
@@ -44,11 +45,7 @@ export function CalendarPage() {
       return
     }
     try {
-      const bills = (await BillsApi.list()) ?? []
-      const bill =
-        item.id !== undefined
-          ? bills.find((candidate) => candidate.id === item.id)
-          : bills.find((candidate) => candidate.name === item.name)
+      const bill = findCalendarBill((await BillsApi.list()) ?? [], item)
       if (bill) {
         openSheet('bill', { bill, onDone: reloadMonth })
         return

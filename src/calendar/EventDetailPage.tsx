@@ -13,8 +13,15 @@ import { showPageToast } from '../shell/pageToast.ts'
 import { SheetPageFrame } from '../shell/SheetPageFrame.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
 import { formatWeekdayDate } from './calendarRules.ts'
-import { EventEditFields, type EventEditValues, eventEditValues } from './EventEditFields.tsx'
-import { budgetValue, isCreator, visibilityDetailLabel } from './eventRules.ts'
+import { EventEditFields } from './EventEditFields.tsx'
+import {
+  type EventEditValues,
+  eventEditValues,
+  eventUpdateBody,
+  hasBudget,
+  isCreator,
+  visibilityDetailLabel,
+} from './eventRules.ts'
 import { useEventLookup } from './useEventLookup.ts'
 import './events.css'
 
@@ -60,8 +67,7 @@ function EventDetails({ initial }: { initial: CalendarEvent }) {
 
   const save = async () => {
     if (!editing) return
-    const title = editing.title.trim()
-    if (!title) {
+    if (!editing.title.trim()) {
       showPageToast({
         message: 'Judul acara tidak boleh kosong.',
         duration: 1800,
@@ -71,13 +77,7 @@ function EventDetails({ initial }: { initial: CalendarEvent }) {
     }
     setBusy(true)
     try {
-      const description = editing.description.trim()
-      const updated = await EventsApi.update(event.id, {
-        title,
-        event_date: editing.date,
-        ...(description ? { description } : {}),
-        budget: budgetValue(editing.budgetDigits),
-      })
+      const updated = await EventsApi.update(event.id, eventUpdateBody(editing))
       setEvent((shown) => ({ ...shown, ...(updated ?? {}) }))
       setEditing(null)
       showPageToast({ message: 'Acara diperbarui.', duration: 1500, color: 'success' })
@@ -119,7 +119,7 @@ function EventDetails({ initial }: { initial: CalendarEvent }) {
           {event.event_date ? formatWeekdayDate(event.event_date.slice(0, 10)) : ''}
         </span>
       </div>
-      {event.budget !== null && (
+      {hasBudget(event) && (
         <div className="card event-budget-card">
           <span className="muted text-sm">Anggaran · jadi tagihan</span>
           <strong>{formatRupiah(event.budget)}</strong>

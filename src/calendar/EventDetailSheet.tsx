@@ -4,9 +4,10 @@ import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
 import type { CalendarEvent, Visibility } from '../core/records.ts'
 import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { AlertBox } from '../shell/AlertBox.tsx'
 import type { SheetProps } from '../shell/sheetRegistry.ts'
-import { EventEditFields, type EventEditValues, eventEditValues } from './EventEditFields.tsx'
-import { budgetValue, isCreator } from './eventRules.ts'
+import { EventEditFields } from './EventEditFields.tsx'
+import { type EventEditValues, eventEditValues, eventUpdateBody, isCreator } from './eventRules.ts'
 import { useEventLookup } from './useEventLookup.ts'
 import { VisibilityChips } from './VisibilityChips.tsx'
 import './events.css'
@@ -58,22 +59,14 @@ function EventEditor({ event, onDone, close, toast }: EventEditorProps) {
   }
 
   const save = async () => {
-    const title = values.title.trim()
-    if (!title) {
+    if (!values.title.trim()) {
       setError('Judul acara tidak boleh kosong.')
       return
     }
     setError(null)
     setBusy('save')
     try {
-      const description = values.description.trim()
-      await EventsApi.update(event.id, {
-        title,
-        event_date: values.date,
-        ...(description ? { description } : {}),
-        budget: budgetValue(values.budgetDigits),
-        visibility,
-      })
+      await EventsApi.update(event.id, eventUpdateBody(values, visibility))
       finish('Acara diperbarui')
     } catch (failure) {
       setError(
@@ -111,11 +104,7 @@ function EventEditor({ event, onDone, close, toast }: EventEditorProps) {
         value={visibility}
         onChange={setVisibility}
       />
-      {error && (
-        <div className="alert-box" role="alert">
-          {error}
-        </div>
-      )}
+      <AlertBox message={error} />
       {confirming ? (
         <div className="button-pair">
           <button

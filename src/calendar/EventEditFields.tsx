@@ -1,23 +1,7 @@
 import { useId } from 'react'
 import { digitsOnly } from '../bills/billForm.ts'
 import { formatThousands } from '../core/format.ts'
-import type { CalendarEvent } from '../core/records.ts'
-
-export interface EventEditValues {
-  title: string
-  date: string
-  description: string
-  budgetDigits: string
-}
-
-export function eventEditValues(event: CalendarEvent): EventEditValues {
-  return {
-    title: event.title,
-    date: event.event_date.slice(0, 10),
-    description: event.description ?? '',
-    budgetDigits: event.budget === null ? '' : String(event.budget),
-  }
-}
+import type { EventEditValues } from './eventRules.ts'
 
 interface EventEditFieldsProps {
   values: EventEditValues

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { CalendarDay } from '../core/records.ts'
+import type { Bill, CalendarDay, CalendarEventItem } from '../core/records.ts'
 import {
   calendarItemView,
   dotKinds,
+  findCalendarBill,
   formatWeekdayDate,
   monthGrid,
   shiftMonth,
@@ -77,6 +78,15 @@ describe('shownItems', () => {
   })
 })
 
+// An answer that leaves the budget out altogether, rather than writing null.
+const withoutBudget = {
+  type: 'event',
+  id: 1,
+  title: 'A',
+  bill_paid: false,
+  bill_id: null,
+} as unknown as CalendarEventItem
+
 describe('calendarItemView', () => {
   it.each([
     [
@@ -85,6 +95,7 @@ describe('calendarItemView', () => {
       'Tanpa anggaran',
       null,
     ],
+    [withoutBudget, 'Acara', 'Tanpa anggaran', null],
     [
       { type: 'event', id: 1, title: 'A', budget: 5000, bill_paid: true, bill_id: 2 },
       'Acara',
@@ -111,6 +122,27 @@ describe('calendarItemView', () => {
     ],
   ] as const)('%o', (item, kind, sub, amount) => {
     expect(calendarItemView(item)).toEqual({ kind, title: 'A', sub, amount })
+  })
+})
+
+describe('findCalendarBill', () => {
+  const bill = (id: number, name: string): Bill => ({
+    id,
+    name,
+    amount: 1000,
+    due_date: '2025-03-10',
+    is_paid: false,
+  })
+  const bills = [bill(1, 'Listrik'), bill(2, 'Air'), bill(3, 'Air')]
+  it.each([
+    ['by its id', { id: 3, name: 'Air' }, 3],
+    ['by its id even when the name differs', { id: 1, name: 'Token' }, 1],
+    ['by name without an id, the first of two', { name: 'Air' }, 2],
+    ['by name when the id is null', { id: null, name: 'Listrik' }, 1],
+    ['nowhere when the id is unknown, whatever the name', { id: 9, name: 'Air' }, undefined],
+    ['nowhere without id or matching name', { name: 'Gas' }, undefined],
+  ])('%s', (_case, item, id) => {
+    expect(findCalendarBill(bills, item as { id?: number; name: string })?.id).toBe(id)
   })
 })
 

@@ -1,5 +1,6 @@
 import { formatRupiah, MONTHS_LONG } from '../core/format.ts'
 import type {
+  Bill,
   CalendarBillItem,
   CalendarDay,
   CalendarEventItem,
@@ -64,7 +65,7 @@ export function shownItems(days: readonly CalendarDay[] | null | undefined, date
   return items.filter((item): item is ShownItem => {
     if (item.type === 'event') return true
     if (item.type !== 'bill') return false
-    if (item.id !== undefined && budgetBills.has(item.id)) return false
+    if (item.id != null && budgetBills.has(item.id)) return false
     return !item.name.startsWith(BILL_PREFIX)
   })
 }
@@ -85,13 +86,15 @@ export interface ItemView {
 
 export function calendarItemView(item: ShownItem): ItemView {
   if (item.type === 'event') {
+    // A budget the service left out counts as none, like null.
+    const budget = typeof item.budget === 'number' ? item.budget : null
     const sub =
-      item.budget === null ? 'Tanpa anggaran' : item.bill_paid ? 'Anggaran lunas' : 'Belum lunas'
+      budget === null ? 'Tanpa anggaran' : item.bill_paid ? 'Anggaran lunas' : 'Belum lunas'
     return {
       kind: 'Acara',
       title: item.title,
       sub,
-      amount: item.budget === null ? null : formatRupiah(item.budget),
+      amount: budget === null ? null : formatRupiah(budget),
     }
   }
   return {
@@ -100,6 +103,17 @@ export function calendarItemView(item: ShownItem): ItemView {
     sub: item.is_paid ? 'Lunas' : 'Belum lunas',
     amount: formatRupiah(item.amount),
   }
+}
+
+/** The bill a calendar card stands for: by id when the card has one, else the first of its name. */
+export function findCalendarBill(
+  bills: readonly Bill[],
+  item: Pick<CalendarBillItem, 'id' | 'name'>,
+): Bill | undefined {
+  const { id } = item
+  return id != null
+    ? bills.find((bill) => bill.id === id)
+    : bills.find((bill) => bill.name === item.name)
 }
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})/

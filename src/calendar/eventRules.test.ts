@@ -4,6 +4,9 @@ import {
   budgetValue,
   checkEventPage,
   checkEventSheet,
+  type EventEditValues,
+  eventEditValues,
+  eventUpdateBody,
   isCreator,
   type NewEventFields,
   newEventBody,
@@ -87,6 +90,63 @@ describe('create body', () => {
     ['25000', 25000],
   ])('budget field %j is %j', (digits, value) => {
     expect(budgetValue(digits)).toBe(value)
+  })
+})
+
+describe('editing', () => {
+  const shown = (over: Record<string, unknown>) =>
+    ({
+      id: 1,
+      title: 'Arisan',
+      event_date: '2025-05-02',
+      description: 'Di rumah',
+      budget: 50000,
+      created_by: 7,
+      ...over,
+    }) as CalendarEvent
+
+  it.each([
+    ['all fields', {}, { description: 'Di rumah', budgetDigits: '50000' }],
+    ['a null description and budget', { description: null, budget: null }, {}],
+    ['no description or budget at all', { description: undefined, budget: undefined }, {}],
+    [
+      'a date with its time',
+      { event_date: '2025-05-02T19:00:00.000+07:00', description: '', budget: null },
+      {},
+    ],
+  ])('fills the fields from %s', (_case, over, filled) => {
+    expect(eventEditValues(shown(over))).toEqual({
+      title: 'Arisan',
+      date: '2025-05-02',
+      description: '',
+      budgetDigits: '',
+      ...filled,
+    })
+  })
+
+  const values = (over: Partial<EventEditValues>): EventEditValues => ({
+    title: ' Arisan ',
+    date: '2025-05-03',
+    description: '',
+    budgetDigits: '',
+    ...over,
+  })
+
+  it.each([
+    [
+      'the sheet sends the visibility, leaves out an emptied description, clears the budget',
+      values({ description: '   ' }),
+      'private',
+      { title: 'Arisan', event_date: '2025-05-03', budget: null, visibility: 'private' },
+    ],
+    [
+      'the page keeps the visibility and sends a trimmed description and the budget',
+      values({ description: ' Bawa kue ', budgetDigits: '75000' }),
+      undefined,
+      { title: 'Arisan', event_date: '2025-05-03', description: 'Bawa kue', budget: 75000 },
+    ],
+  ] as const)('%s', (_case, edited, visibility, body) => {
+    expect(eventUpdateBody(edited, visibility)).toStrictEqual(body)
   })
 })
 

@@ -1,5 +1,5 @@
 import { hasLetter } from '../core/format.ts'
-import type { CalendarEvent, NewEventBody, Visibility } from '../core/records.ts'
+import type { CalendarEvent, EventUpdateBody, NewEventBody, Visibility } from '../core/records.ts'
 
 export const VISIBILITIES: readonly Visibility[] = ['sharing', 'private', 'custom_sharing']
 
@@ -92,6 +92,43 @@ export function newEventBody(fields: NewEventFields, withBudget: boolean): NewEv
 /** The budget field's value for an update: null removes the budget. */
 export function budgetValue(digits: string): number | null {
   return digits === '' ? null : Math.round(Number(digits))
+}
+
+export interface EventEditValues {
+  title: string
+  date: string
+  description: string
+  budgetDigits: string
+}
+
+/** The edit fields of a shown event; a missing description or budget leaves its field empty. */
+export function eventEditValues(event: CalendarEvent): EventEditValues {
+  return {
+    title: event.title,
+    date: (event.event_date ?? '').slice(0, 10),
+    description: event.description ?? '',
+    budgetDigits: event.budget == null ? '' : String(event.budget),
+  }
+}
+
+/**
+ * The body of an edit. An emptied description is left out, an emptied budget is sent as null
+ * (which removes it); the visibility goes only with the sheet, the page keeps it unchanged.
+ */
+export function eventUpdateBody(values: EventEditValues, visibility?: Visibility): EventUpdateBody {
+  const description = values.description.trim()
+  return {
+    title: values.title.trim(),
+    event_date: values.date,
+    ...(description ? { description } : {}),
+    budget: budgetValue(values.budgetDigits),
+    ...(visibility === undefined ? {} : { visibility }),
+  }
+}
+
+/** An event without a budget: the service writes null, an older answer may leave it out. */
+export function hasBudget(event: Pick<CalendarEvent, 'budget'>): event is { budget: number } {
+  return typeof event.budget === 'number'
 }
 
 /**
