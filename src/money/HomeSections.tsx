@@ -8,7 +8,8 @@ import { savingsSubText, type WalletRow } from './homeRules.ts'
 
 const pocketPath = (id: number) => `/kantong/${id}`
 
-function WalletCard({ row }: { row: WalletRow }) {
+// Cards take plain values, so a reload that changes one balance redraws that one card only.
+const WalletCard = memo(function WalletCard(row: WalletRow) {
   const { push } = useNavigator()
   const body = (
     <>
@@ -34,7 +35,7 @@ function WalletCard({ row }: { row: WalletRow }) {
       {body}
     </button>
   )
-}
+})
 
 export const WalletSection = memo(function WalletSection(props: {
   rows: readonly WalletRow[]
@@ -50,37 +51,37 @@ export const WalletSection = memo(function WalletSection(props: {
         </button>
       </div>
       {props.rows.map((row) => (
-        <WalletCard key={row.id} row={row} />
+        <WalletCard key={row.id} {...row} />
       ))}
     </section>
   )
 })
 
-function PocketCard({
-  account,
-  sub,
-  icon,
-}: {
-  account: Account
+interface PocketCardProps {
+  id: number
+  name: string
+  balance: number | null
   sub: string
   icon: 'wallet' | 'savings'
-}) {
+}
+
+const PocketCard = memo(function PocketCard({ id, name, balance, sub, icon }: PocketCardProps) {
   const { push } = useNavigator()
   return (
-    <button type="button" className="home-card" onClick={() => push(pocketPath(account.id))}>
+    <button type="button" className="home-card" onClick={() => push(pocketPath(id))}>
       <span className="home-pocket-icon" aria-hidden>
         {icon === 'wallet' ? <Wallet size={18} /> : <PiggyBank size={18} />}
       </span>
       <span className="home-card-main">
-        <span className="home-card-name">{account.name}</span>
+        <span className="home-card-name">{name}</span>
         <span className="home-card-sub">{sub}</span>
       </span>
       <span className="home-card-amount">
-        <MaskedAmount amount={account.balance} />
+        <MaskedAmount amount={balance} />
       </span>
     </button>
   )
-}
+})
 
 function EmptyCard(props: { title: string; line: string; onClick: () => void }) {
   return (
@@ -118,7 +119,9 @@ export const PrivateSection = memo(function PrivateSection(props: {
         props.pockets.map((account) => (
           <PocketCard
             key={account.id}
-            account={account}
+            id={account.id}
+            name={account.name}
+            balance={account.balance}
             sub={accountTypeLabel(account)}
             icon="wallet"
           />
@@ -136,7 +139,9 @@ function SavingsGroup({ title, pockets }: { title: string; pockets: readonly Acc
       {pockets.map((account) => (
         <PocketCard
           key={account.id}
-          account={account}
+          id={account.id}
+          name={account.name}
+          balance={account.balance}
           sub={savingsSubText(account)}
           icon="savings"
         />

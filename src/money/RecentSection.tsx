@@ -13,32 +13,34 @@ export interface RecentSectionProps {
   members: readonly Member[] | undefined
 }
 
-function RecentRow(props: {
+interface RecentRowProps {
   tx: Transaction
-  accounts: readonly Account[]
-  members: readonly Member[]
-}) {
+  sub: string
+  accountName: string
+}
+
+// The list arrives as new objects on every change; a row redraws only when its own content did.
+const sameRow = (a: RecentRowProps, b: RecentRowProps) =>
+  a.sub === b.sub &&
+  a.accountName === b.accountName &&
+  JSON.stringify(a.tx) === JSON.stringify(b.tx)
+
+const RecentRow = memo(function RecentRow({ tx, sub, accountName }: RecentRowProps) {
   const { push } = useNavigator()
-  const { tx } = props
   const incoming = tx.direction === 'masuk'
   return (
     <li>
       <button
         type="button"
         className="home-recent-row"
-        onClick={() =>
-          push('/transaksi-detail', {
-            tx,
-            accountName: accountNameOf(props.accounts, tx.account_id),
-          })
-        }
+        onClick={() => push('/transaksi-detail', { tx, accountName })}
       >
         <span className={incoming ? 'home-arrow is-in' : 'home-arrow is-out'} aria-hidden>
           {incoming ? <ArrowUp size={16} /> : <ArrowDown size={16} />}
         </span>
         <span className="home-card-main">
           <span className="home-recent-title">{tx.description || '(tanpa catatan)'}</span>
-          <span className="home-card-sub">{recentSubText(tx, props.accounts, props.members)}</span>
+          <span className="home-card-sub">{sub}</span>
         </span>
         <span className={incoming ? 'home-recent-amount is-in' : 'home-recent-amount is-out'}>
           {incoming ? '+' : '\u2212'}
@@ -47,7 +49,7 @@ function RecentRow(props: {
       </button>
     </li>
   )
-}
+}, sameRow)
 
 const NO_MEMBERS: readonly Member[] = []
 
@@ -66,8 +68,8 @@ export const RecentSection = memo(function RecentSection(props: RecentSectionPro
           <RecentRow
             key={tx.id}
             tx={tx}
-            accounts={props.accounts}
-            members={props.members ?? NO_MEMBERS}
+            sub={recentSubText(tx, props.accounts, props.members ?? NO_MEMBERS)}
+            accountName={accountNameOf(props.accounts, tx.account_id)}
           />
         ))}
       </ul>
