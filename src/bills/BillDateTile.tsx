@@ -9,7 +9,7 @@ export function BillDateTile({ date, tone }: { date: string; tone: DueTone }) {
   const day = match ? String(Number(match[3])) : '—'
   const month = match ? (MONTHS_SHORT[Number(match[2]) - 1] ?? '') : ''
   return (
-    <span className={`bill-date-tile tone-${tone}`} aria-hidden="true">
+    <span className={`bill-date-tile tone-${tone}`}>
       <span className="bill-date-day">{day}</span>
       <span className="bill-date-month">{month}</span>
     </span>

@@ -1,5 +1,5 @@
 import { Check } from 'lucide-react'
-import { useEffect, useState } from 'react'
+import { useEffect, useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { AuthApi, BillsApi, HouseholdApi } from '../core/api.ts'
 import { formatDayMonth, formatRupiah, formatRupiahShort, todayIso } from '../core/format.ts'
@@ -28,6 +28,8 @@ export function BillsSheet({ params, close, toast }: SheetProps<'tagihan'>) {
   const [confirmingId, setConfirmingId] = useState<number | null>(null)
   const [deletingId, setDeletingId] = useState<number | null>(null)
   const [actionError, setActionError] = useState<string | null>(null)
+  // Every row has its own "Bayar", "Ubah" and "Hapus": each button is described by its bill's name.
+  const rowIds = useId()
 
   useEffect(() => {
     markBillsSeen()
@@ -114,11 +116,14 @@ export function BillsSheet({ params, close, toast }: SheetProps<'tagihan'>) {
               const state = billDueState(bill.due_date, today)
               const confirming = confirmingId === bill.id
               const deleting = deletingId === bill.id
+              const nameId = `${rowIds}-${bill.id}`
               return (
                 <li key={bill.id} className={`bill-row tone-${state.tone}`}>
                   <BillDateTile date={bill.due_date} tone={state.tone} />
                   <div className="bill-row-main">
-                    <span className="bill-row-name">{bill.name}</span>
+                    <span id={nameId} className="bill-row-name">
+                      {bill.name}
+                    </span>
                     <span className="bill-row-due">{state.label}</span>
                   </div>
                   <div className="bill-row-side">
@@ -128,6 +133,7 @@ export function BillsSheet({ params, close, toast }: SheetProps<'tagihan'>) {
                         <button
                           type="button"
                           className="mini-button is-primary"
+                          aria-describedby={nameId}
                           disabled={payingId === bill.id}
                           onClick={() => pay(bill)}
                         >
@@ -136,6 +142,7 @@ export function BillsSheet({ params, close, toast }: SheetProps<'tagihan'>) {
                         <button
                           type="button"
                           className="mini-button"
+                          aria-describedby={nameId}
                           onClick={() => openEditor(bill)}
                         >
                           Ubah
@@ -143,6 +150,7 @@ export function BillsSheet({ params, close, toast }: SheetProps<'tagihan'>) {
                         <button
                           type="button"
                           className="mini-button is-danger"
+                          aria-describedby={nameId}
                           onClick={() => setConfirmingId(bill.id)}
                         >
                           Hapus
@@ -154,6 +162,7 @@ export function BillsSheet({ params, close, toast }: SheetProps<'tagihan'>) {
                         <button
                           type="button"
                           className="mini-button"
+                          aria-describedby={nameId}
                           disabled={deleting}
                           onClick={() => setConfirmingId(null)}
                         >
@@ -162,6 +171,7 @@ export function BillsSheet({ params, close, toast }: SheetProps<'tagihan'>) {
                         <button
                           type="button"
                           className="mini-button is-danger"
+                          aria-describedby={nameId}
                           disabled={deleting}
                           onClick={() => remove(bill)}
                         >

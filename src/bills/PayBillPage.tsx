@@ -55,7 +55,7 @@ export function PayBillPage() {
               </span>
               <div className="bill-row-main">
                 <strong>{bill.name}</strong>
-                <span className="muted text-sm">
+                <span className="muted text-sm bill-pay-due">
                   <Clock size={14} aria-hidden="true" /> Jatuh tempo {bill.due_date.slice(0, 10)}
                 </span>
               </div>
