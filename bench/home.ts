@@ -5,7 +5,14 @@ import { chromium } from 'playwright-core'
 import { startService } from '../e2e/support/service.ts'
 import { findChromium } from '../scripts/chromium.mjs'
 import { bin, buildClient, root, run } from '../scripts/lib.mjs'
-import { CPU_SLOWDOWN, firstRender, type Renders, tickRenders, tickTimes } from './homeRuns.ts'
+import {
+  CPU_SLOWDOWN,
+  firstRender,
+  type Renders,
+  TICK_PATHS,
+  tickRenders,
+  tickTimes,
+} from './homeRuns.ts'
 import { MEMBERS, POCKETS, seedHomeHousehold, spendOnce } from './homeSeed.ts'
 import { median, renderSummary, type TickCost } from './homeTrace.ts'
 
@@ -25,7 +32,8 @@ function printTable(rows: string[][]) {
   }
 }
 
-const medianOf = (costs: TickCost[], key: keyof TickCost) => median(costs.map((c) => c[key]))
+type Figure = Exclude<keyof TickCost, 'kind'>
+const medianOf = (costs: TickCost[], key: Figure) => median(costs.map((c) => c[key]))
 
 /** The run with the median number of rendered components. */
 function medianRenders(runs: Renders[]): Renders {
@@ -91,15 +99,19 @@ export async function homeBench(): Promise<boolean> {
     const changedRenders = medianRenders(renders.changed)
     const idleMs = medianOf(ticks.idle, 'mainMs')
     const changedMs = medianOf(ticks.changed, 'mainMs')
-    const idleOk = idleMs < TICK_BUDGET_MS
+    const bareMs = medianOf(ticks.bare, 'mainMs')
+    const idleOwnMs = Math.max(0, idleMs - bareMs)
+    const changedOwnMs = Math.max(0, changedMs - bareMs)
+    const ownOk = idleOwnMs < TICK_BUDGET_MS
     const rendersOk = idleRenders.names.length === 0
 
     process.stdout.write(
       `\nhome "/uang" as the head: ${MEMBERS} members, ${POCKETS} pockets ` +
         `(${household.accountsSeenByHead} accounts listed), 390x844, ${CPU_SLOWDOWN}x CPU slowdown, ` +
-        `${ticks.timers} polling timers\n`,
+        `${ticks.timers} polling timers, ${TICK_PATHS.length} requests a tick\n`,
     )
     const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER')
+    const budget = `< ${TICK_BUDGET_MS} ms`
     printTable([
       ['measure', `median of ${RUNS}`, 'budget', ''],
       [
@@ -109,14 +121,17 @@ export async function homeBench(): Promise<boolean> {
         '',
       ],
       ['LCP', ms(median(loads.map((l) => l.lcpMs))), '', ''],
-      ['tick, equal answers: main thread', ms(idleMs), `< ${TICK_BUDGET_MS} ms`, verdict(idleOk)],
+      ["the tick's requests, fetched and parsed bare", ms(bareMs), '', ''],
+      ['tick, equal answers: main thread', ms(idleMs), budget, verdict(idleMs < TICK_BUDGET_MS)],
+      ['tick, equal answers: beyond the bare requests', ms(idleOwnMs), budget, verdict(ownOk)],
       [
         'tick, equal answers: components rendered',
         String(idleRenders.names.length),
-        '0 (nothing changed)',
+        '0',
         verdict(rendersOk),
       ],
-      ['tick, one new transaction: main thread', ms(changedMs), `(${TICK_BUDGET_MS} ms)`, ''],
+      ['tick, one new transaction: main thread', ms(changedMs), '', ''],
+      ['tick, one new transaction: beyond the bare requests', ms(changedOwnMs), '', ''],
       [
         'tick, one new transaction: components rendered',
         String(changedRenders.names.length),
@@ -126,7 +141,10 @@ export async function homeBench(): Promise<boolean> {
     ])
     detail('equal answers', ticks.idle, idleRenders)
     detail('one new transaction', ticks.changed, changedRenders)
-    return idleOk && rendersOk
+    detail('bare requests', ticks.bare, { names: [], commits: 0 })
+    // The browser's own cost of ten requests is above the budget by itself, so what the app
+    // adds to it is what this run holds to the budget.
+    return ownOk && rendersOk
   } finally {
     await browser.close()
     await service.stop()

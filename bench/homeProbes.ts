@@ -10,6 +10,7 @@ interface PollEntry {
 interface ProbeWindow {
   __polls: PollEntry[]
   __pollNow: () => void
+  __bareNow: (paths: string[], token: string) => void
   __lcp: number
   __ready: number
   __renders: string[]
@@ -38,6 +39,18 @@ export function takeOverPolling(): void {
   }
   window.setInterval = patchedSet as typeof window.setInterval
   window.clearInterval = patchedClear as typeof window.clearInterval
+  // The same answers fetched and parsed with no app code around them: what the browser itself
+  // spends on a tick's requests, to set the app's own share apart.
+  w.__bareNow = (paths: string[], token: string) => {
+    setTimeout(() => {
+      performance.mark('bare-tick')
+      for (const path of paths) {
+        void fetch(path, { headers: { authorization: `Bearer ${token}` } })
+          .then((answer) => answer.text())
+          .then((text) => JSON.parse(text))
+      }
+    }, 0)
+  }
   w.__pollNow = () => {
     setTimeout(() => {
       performance.mark('poll-tick')
@@ -100,9 +113,7 @@ export function countRenders(): void {
           render?: { name?: string }
         }
       | undefined
-    return (
-      type?.displayName ?? type?.type?.name ?? type?.render?.name ?? (type?.name || 'anonymous')
-    )
+    return type?.displayName || type?.type?.name || type?.render?.name || type?.name || 'anonymous'
   }
   const visit = (first: Fiber | null) => {
     for (let fiber = first; fiber; fiber = fiber.sibling) {

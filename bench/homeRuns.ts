@@ -1,6 +1,6 @@
 // The browser side of the home benchmark: one page per measurement, signed in as the head by
 // putting the token pair into storage before the app loads.
-import { readFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../e2e/support/api.ts'
@@ -94,7 +94,23 @@ export interface TickRun {
   timers: number
   idle: TickCost[]
   changed: TickCost[]
+  /** the same requests as a tick, fetched and parsed by a bare script */
+  bare: TickCost[]
 }
+
+/** What the home screen and its header ask for on each tick. */
+export const TICK_PATHS = [
+  '/api/accounts',
+  '/api/auth/me',
+  '/api/household/members',
+  '/api/report',
+  '/api/transactions/recent?limit=6',
+  '/api/bills',
+  '/api/events',
+  '/api/tasks',
+  '/api/transactions/recent?limit=20',
+  '/api/transfer-requests',
+]
 
 /**
  * `ticks` ticks with equal answers, then `ticks` ticks each after one new transaction, all in
@@ -124,11 +140,31 @@ export async function tickTimes(
       await pollNow(page)
       await pause(TICK_WAIT_MS)
     }
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    for (let i = 0; i < ticks; i += 1) {
+      await page.evaluate(
+        ([paths, token]) =>
+          (window as unknown as { __bareNow: (p: string[], t: string) => void }).__bareNow(
+            paths,
+            token,
+          ),
+        [TICK_PATHS, tokens.accessToken] as const,
+      )
+      await pause(TICK_WAIT_MS)
+    }
+    const buffer = await browser.stopTracing()
+    // For a look in the browser's performance panel.
+    if (process.env.HOME_BENCH_TRACE) await writeFile(process.env.HOME_BENCH_TRACE, buffer)
+    const trace = JSON.parse(buffer.toString('utf8')) as {
       traceEvents: TraceEvent[]
     }
     const costs = tickCosts(trace.traceEvents)
-    return { timers, idle: costs.slice(0, ticks), changed: costs.slice(ticks) }
+    const polls = costs.filter((cost) => cost.kind === 'poll-tick')
+    return {
+      timers,
+      idle: polls.slice(0, ticks),
+      changed: polls.slice(ticks),
+      bare: costs.filter((cost) => cost.kind === 'bare-tick'),
+    }
   } finally {
     await context.close()
   }

@@ -13,6 +13,7 @@ export interface TraceEvent {
 }
 
 export interface TickCost {
+  kind: string
   /** busy time of the renderer's main thread (all top-level tasks), ms */
   mainMs: number
   /** of which script (timers, callbacks, microtasks, parsing answers), ms */
@@ -71,17 +72,18 @@ function requestsOf(events: TraceEvent[], pid: number) {
   return { sends, finished }
 }
 
-export function tickCosts(events: TraceEvent[]): TickCost[] {
+/** The ticks in the order they ran; a tick ends where the next one of any kind starts. */
+export function tickCosts(events: TraceEvent[], kinds = ['poll-tick', 'bare-tick']): TickCost[] {
   const marks = events
-    .filter((e) => e.name === 'poll-tick' && e.cat.includes('user_timing'))
+    .filter((e) => kinds.includes(e.name) && e.cat.includes('user_timing'))
     .sort((a, b) => a.ts - b.ts)
   const first = marks[0]
-  if (!first) throw new Error('the trace holds no polling tick')
+  if (!first) throw new Error('the trace holds no tick')
   const main = events.filter((e) => e.pid === first.pid && e.tid === first.tid && e.ph === 'X')
   const tasks = main.filter((e) => TASKS.has(e.name))
   const { sends, finished } = requestsOf(events, first.pid)
 
-  return marks.map((mark, k) => {
+  return marks.map((mark, k): TickCost => {
     const limit = marks[k + 1]?.ts ?? Number.POSITIVE_INFINITY
     const own = sends.filter((e) => e.ts >= mark.ts && e.ts < limit)
     const answers = own.map((e) => finished.get(e.args?.data?.requestId ?? '') ?? e.ts)
@@ -93,6 +95,7 @@ export function tickCosts(events: TraceEvent[]): TickCost[] {
     const tickTasks = tasks.filter(inside)
     const ms = (us: number) => us / 1000
     return {
+      kind: mark.name,
       mainMs: ms(unionLength(tickTasks.map(spanOf))),
       scriptMs: ms(unionLength(main.filter((e) => inside(e) && SCRIPT.has(e.name)).map(spanOf))),
       layoutMs: ms(unionLength(main.filter((e) => inside(e) && LAYOUT.has(e.name)).map(spanOf))),

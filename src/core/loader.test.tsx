@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, renderHook } from '@testing-library/react'
-import type { ReactNode } from 'react'
+import { type ReactNode, useEffect } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LOAD_FAILED, onPageEnter, refreshWhileVisible, useLoader } from './loader.ts'
 import { type PageActivity, PageActivityContext } from './pageActivity.ts'
@@ -121,6 +121,46 @@ describe('useLoader', () => {
     })
     await f.resolve(2, [{ id: 2 }])
     expect(result.current.data).toEqual([{ id: 2 }])
+  })
+
+  it('draws the screen anew only when a reload brings something new', async () => {
+    const f = controlledFetch<Array<{ id: number }>>()
+    let draws = 0
+    const { result } = renderHook(() => {
+      useEffect(() => {
+        draws += 1
+      })
+      return useLoader(f.fetch)
+    })
+    await f.resolve(0, [{ id: 1 }])
+    const afterFirst = draws
+    const reload = async (i: number, value: Array<{ id: number }>) => {
+      act(() => {
+        void result.current.reload()
+      })
+      await f.resolve(i, value)
+    }
+    await reload(1, [{ id: 1 }])
+    await reload(2, [{ id: 1 }])
+    expect(draws).toBe(afterFirst)
+    await reload(3, [{ id: 2 }])
+    expect(draws).toBe(afterFirst + 1)
+  })
+
+  it('draws again when an equal answer follows a failed reload, to clear the error', async () => {
+    const f = controlledFetch<number>()
+    const { result } = renderHook(() => useLoader(f.fetch))
+    await f.resolve(0, 1)
+    act(() => {
+      void result.current.reload()
+    })
+    await f.reject(1, new ApiError('Server sibuk', 503))
+    expect(result.current.error).toBe('Server sibuk')
+    act(() => {
+      void result.current.reload()
+    })
+    await f.resolve(2, 1)
+    expect(result.current).toMatchObject({ data: 1, error: undefined, loading: false })
   })
 })
 

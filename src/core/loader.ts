@@ -44,8 +44,8 @@ function sameJson(a: string | undefined, value: unknown): [boolean, string | und
 /**
  * Holds one data set of a screen. Fetches on mount and whenever a dependency changes.
  * Overlapping fetches are not cancelled: each result is applied as it arrives, so the last
- * one to arrive wins. A result equal to the shown one keeps the shown object, so a poll that
- * brings nothing new re-renders nothing below the screen.
+ * one to arrive wins. A result equal to the shown one keeps the whole state as it was, so a poll
+ * that brings nothing new re-renders nothing, the screen itself included.
  */
 export function useLoader<T>(fetch: () => Promise<T>, deps: DependencyList = []): Loader<T> {
   const [state, setState] = useState<LoaderState<T>>({
@@ -72,11 +72,15 @@ export function useLoader<T>(fetch: () => Promise<T>, deps: DependencyList = [])
       if (!alive.current) return
       const [same, text] = sameJson(shownJson.current, result)
       shownJson.current = text
-      setState((s) => ({
-        data: same && s.data !== undefined ? s.data : result,
-        error: undefined,
-        loading: false,
-      }))
+      setState((s) => {
+        // Nothing to show anew: keeping the state object lets React skip the screen entirely.
+        if (same && s.data !== undefined && s.error === undefined && !s.loading) return s
+        return {
+          data: same && s.data !== undefined ? s.data : result,
+          error: undefined,
+          loading: false,
+        }
+      })
     } catch (failure) {
       if (!alive.current) return
       const message = failure instanceof ApiError ? failure.message : LOAD_FAILED
