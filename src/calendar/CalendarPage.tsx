@@ -81,7 +81,9 @@ export function CalendarPage() {
             </button>
           </div>
         </div>
-        <p className="calendar-month-label">{monthLabel(view.year, view.month)}</p>
+        <p className="calendar-month-label" aria-live="polite">
+          {monthLabel(view.year, view.month)}
+        </p>
         <MonthGrid
           year={view.year}
           month={view.month}

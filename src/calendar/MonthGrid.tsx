@@ -47,6 +47,7 @@ export const MonthGrid = memo(function MonthGrid({
                     type="button"
                     className={`month-day ${state}`}
                     aria-pressed={cell.date === selected}
+                    aria-current={cell.date === today ? 'date' : undefined}
                     aria-label={formatWeekdayDate(cell.date)}
                     onClick={() => onSelect(cell.date)}
                   >
