@@ -3,6 +3,8 @@ import { INCOMPLETE, INVALID_FORMAT, notFound, unprocessable } from './http/erro
 import { isValidDate, isValidMonth } from './time.ts'
 
 export const MAX_AMOUNT = 999_999_999_999
+/** ids are 32-bit serial columns: a larger number names nothing, and the database would refuse it */
+export const MAX_ID = 2_147_483_647
 export const AMOUNT_MESSAGE = 'Nominal harus bilangan bulat lebih dari 0.'
 export const DATE_MESSAGE = 'Tanggal tidak valid.'
 export const CHOICE_MESSAGE = 'Pilihan tidak valid.'
@@ -15,7 +17,7 @@ export const hasLatinLetter = (text: string) => LATIN_LETTER.test(text)
 export function parseId(raw: unknown, message: string): number {
   if (typeof raw !== 'string' || !/^[1-9]\d{0,9}$/.test(raw)) throw notFound(message)
   const id = Number(raw)
-  if (id > 2_147_483_647) throw notFound(message)
+  if (id > MAX_ID) throw notFound(message)
   return id
 }
 
@@ -139,7 +141,7 @@ export class BodyReader {
     if (!Array.isArray(value)) throw unprocessable(message)
     const ids: number[] = []
     for (const item of value) {
-      if (typeof item !== 'number' || !Number.isSafeInteger(item) || item < 1) {
+      if (typeof item !== 'number' || !Number.isSafeInteger(item) || item < 1 || item > MAX_ID) {
         throw unprocessable(message)
       }
       if (!ids.includes(item)) ids.push(item)

@@ -171,6 +171,11 @@ describe('event bodies', () => {
       { ...good, visibility: 'custom_sharing', viewers: ['2'] },
       'Anggota yang dipilih tidak ditemukan.',
     ],
+    [
+      'a viewer beyond any id',
+      { ...good, visibility: 'custom_sharing', viewers: [9_999_999_999_999] },
+      'Anggota yang dipilih tidak ditemukan.',
+    ],
     ['a long description', { ...good, description: 'x'.repeat(501) }, 'Catatan terlalu panjang.'],
   ])('create refuses %s', (_name, body, message) => {
     expect(parseNewEvent(body)).toEqual({ ok: false, refusal: { status: 422, message } })

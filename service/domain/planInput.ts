@@ -4,6 +4,9 @@
 export const MAX_AMOUNT = 999_999_999_999
 export const MAX_TITLE = 100
 export const MAX_NOTE = 500
+/** ids are 32-bit serial columns: a larger number names nothing, and the database would refuse it */
+const MAX_ID = 2_147_483_647
+const isId = (value: number) => Number.isSafeInteger(value) && value > 0 && value <= MAX_ID
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/
 
@@ -32,10 +35,10 @@ export const trimmedText = (value: unknown): string | undefined =>
 
 /** A positive decimal id, as paths and bodies carry them. */
 export function readId(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined
+  if (typeof value === 'number') return isId(value) ? value : undefined
   if (typeof value !== 'string' || !/^[1-9]\d{0,15}$/.test(value)) return undefined
   const id = Number(value)
-  return Number.isSafeInteger(id) ? id : undefined
+  return isId(id) ? id : undefined
 }
 
 /** A list of positive integer ids; undefined when any entry is something else. */
@@ -43,7 +46,7 @@ export function readIdList(value: unknown): number[] | undefined {
   if (!Array.isArray(value) || value.length > 200) return undefined
   const ids: number[] = []
   for (const entry of value) {
-    if (typeof entry !== 'number' || !Number.isSafeInteger(entry) || entry < 1) return undefined
+    if (typeof entry !== 'number' || !isId(entry)) return undefined
     ids.push(entry)
   }
   return ids

@@ -53,6 +53,11 @@ describe('parseNewTask', () => {
     ['a huge reward', { title: 'Sapu', reward: 1e13 }, 'Hadiah harus bilangan bulat lebih dari 0.'],
     ['an assignee as text', { title: 'Sapu', assignee_id: '2' }, 'Anggota tidak ditemukan.'],
     ['assignee 0', { title: 'Sapu', assignee_id: 0 }, 'Anggota tidak ditemukan.'],
+    [
+      'an assignee beyond any id',
+      { title: 'Sapu', assignee_id: 9_999_999_999_999 },
+      'Anggota tidak ditemukan.',
+    ],
     ['a bad due date', { title: 'Sapu', due_date: '2025-13-01' }, 'Tanggal tidak valid.'],
     [
       'a long description',

@@ -5,7 +5,7 @@ import type { TransactionRow } from '../db/schema.ts'
 import { formatRupiah } from '../format.ts'
 import { recordMovement } from '../ledger.ts'
 import type { Clock } from '../time.ts'
-import { NOTE_MESSAGE, readBody } from '../validate.ts'
+import { MAX_ID, NOTE_MESSAGE, readBody } from '../validate.ts'
 import { incomeRefusal, NOT_FOUND, spendRefusal } from './accessRules.ts'
 import { findAccount, type MoneyCtx } from './accounts.ts'
 import { check } from './refuse.ts'
@@ -16,7 +16,7 @@ export const NOTE_MAX = 500
 /** Parses an account id of a body: anything but a positive integer names no account. */
 export function bodyAccountId(body: Record<string, unknown>, key: string): number {
   const value = body[key]
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1 || value > MAX_ID) {
     check({ status: 422, code: 'account_not_found', message: NOT_FOUND })
   }
   return value as number
