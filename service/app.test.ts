@@ -22,10 +22,21 @@ describe('envelope and errors', () => {
     ['an array body', '[1, 2]', 400],
     ['a string body', '"halo"', 400],
     ['a JSON null', 'null', 400],
+    ['a text with a NUL character', '{"email":"a\\u0000b@contoh.id","password":"rahasia"}', 400],
   ])('refuses %s with 400 and a message', async (_name, body, status) => {
     const response = await service.call('POST', '/auth/login', { body })
     expect(response.status).toBe(status)
     expect(response.body.error?.message).toBe('Format data tidak valid.')
+  })
+
+  it.each<[string, 'GET' | 'POST', string, number]>([
+    ['an overlong path id', 'POST', `/bills/${'9'.repeat(400)}/pay`, 404],
+    ['a broken percent escape', 'POST', '/bills/%E0%A4%A/pay', 400],
+    ['a NUL character in the query', 'GET', '/auth/household-preview?invite_code=%00', 400],
+  ])('answers %s with a JSON refusal', async (_name, method, path, status) => {
+    const response = await service.call(method, path, { token })
+    expect(response.status).toBe(status)
+    expect(response.body.error?.message).toBeTruthy()
   })
 
   it('answers unknown API paths with a JSON 404', async () => {

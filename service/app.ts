@@ -5,7 +5,7 @@ import { type Db, openDatabase } from './db/index.ts'
 import { installAuth } from './http/auth.ts'
 import { installBodyParsing } from './http/body.ts'
 import { installCors } from './http/cors.ts'
-import { installErrorHandlers } from './http/errorHandler.ts'
+import { installErrorHandlers, routerRefusal } from './http/errorHandler.ts'
 import { installStatic } from './http/static.ts'
 import { registerRoutes } from './routes/index.ts'
 import { Clock } from './time.ts'
@@ -34,6 +34,7 @@ export async function buildService(
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 1024 * 1024,
     trustProxy: true,
+    frameworkErrors: routerRefusal,
   })
   app.decorate('db', db)
   app.decorate('config', config)

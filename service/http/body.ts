@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { badRequest } from './errors.ts'
 
-/** a "__proto__" key is never data: refuse it rather than risk prototype tricks downstream */
-function refuseProtoKeys(key: string, value: unknown): unknown {
-  if (key === '__proto__') throw new SyntaxError('forbidden key')
+// PostgreSQL text cannot hold a NUL character: such a value would fail at the database.
+const hasNul = (value: unknown) => typeof value === 'string' && value.includes('\u0000')
+
+/**
+ * A "__proto__" key is never data: refuse it rather than risk prototype tricks downstream.
+ * Neither is a text with a NUL character in it.
+ */
+function refuseOddValues(key: string, value: unknown): unknown {
+  if (key === '__proto__' || hasNul(value)) throw new SyntaxError('forbidden value')
   return value
 }
 
@@ -24,7 +30,7 @@ export function installBodyParsing(app: FastifyInstance): void {
         return
       }
       try {
-        done(null, JSON.parse(text, refuseProtoKeys))
+        done(null, JSON.parse(text, refuseOddValues))
       } catch {
         done(badRequest(), undefined)
       }
@@ -32,6 +38,9 @@ export function installBodyParsing(app: FastifyInstance): void {
   )
 
   app.addHook('preValidation', async (request) => {
+    const query = request.query as Record<string, unknown> | undefined
+    const values = Object.values(query ?? {}).flat()
+    if (values.some(hasNul)) throw badRequest()
     const method = request.method
     if (method !== 'POST' && method !== 'PUT' && method !== 'PATCH') return
     if (request.body === undefined || request.body === null) {

@@ -22,6 +22,17 @@ function send(reply: FastifyReply, status: number, message: string, code: string
   return reply.status(status).type('application/json').send({ error: { message, code } })
 }
 
+/**
+ * A malformed or overlong path never reaches a route: it still gets the JSON refusal body. An
+ * id too long to be one names nothing, like any unknown address.
+ */
+export function routerRefusal(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return send(reply, 404, 'Alamat tidak ditemukan.', 'no_route')
+  }
+  return send(reply, 400, INVALID_FORMAT, 'bad_url')
+}
+
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {

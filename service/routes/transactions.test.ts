@@ -114,6 +114,7 @@ describe('POST /transactions', () => {
     ['missing direction', { account_id: 0, amount: 100 }],
     ['missing account', { amount: 100, direction: 'keluar' }],
     ['account id as text', spend(0, 100, { account_id: '1' })],
+    ['account id beyond any id', spend(0, 100, { account_id: 9_999_999_999_999 })],
     ['note too long', spend(0, 100, { description: 'x'.repeat(501) })],
     ['note a number', spend(0, 100, { description: 12 })],
     ['client id too long', spend(0, 100, { client_id: 'c'.repeat(101) })],
@@ -134,6 +135,7 @@ describe('POST /transactions', () => {
     ['a JSON array', '[1]', 400],
     ['malformed JSON', '{"amount": ', 400],
     ['JSON null', 'null', 400],
+    ['a note with a NUL character', '{"account_id":1,"amount":5,"description":"a\\u0000b"}', 400],
   ])('refuses a body that is %s', async (_name, raw, status) => {
     const response = await service.call('POST', '/transactions', {
       token: member().token,
