@@ -35,11 +35,10 @@ const aBill = (over: Partial<Bill> & Pick<Bill, 'id' | 'name'>): Bill => ({
   is_paid: false,
   ...over,
 })
-const BILLS = [
-  aBill({ id: 1, name: 'Listrik' }),
-  aBill({ id: 2, name: 'Air' }),
-  aBill({ id: 3, name: 'Wifi', is_paid: true, paid_at: '2025-03-02' }),
-]
+const LISTRIK = aBill({ id: 1, name: 'Listrik' })
+const AIR = aBill({ id: 2, name: 'Air' })
+const WIFI = aBill({ id: 3, name: 'Wifi', is_paid: true, paid_at: '2025-03-02' })
+const BILLS = [LISTRIK, AIR, WIFI]
 
 const onDone = vi.fn()
 const close = vi.fn()
@@ -169,7 +168,7 @@ describe('the bill editor', () => {
 
   it('clears the error on any change and keeps the input after a failed save', async () => {
     answers.set('PUT /bills/2', new Error(''))
-    render(<BillEditorSheet params={{ bill: BILLS[1], onDone }} close={close} toast={toast} />)
+    render(<BillEditorSheet params={{ bill: AIR, onDone }} close={close} toast={toast} />)
     type('Berapa?', '0')
     fireEvent.click(screen.getByRole('button', { name: 'Simpan' }))
     expect(alertText()).toBe('Isi nama & nominal tagihan.')
@@ -183,7 +182,7 @@ describe('the bill editor', () => {
   })
 
   it('disables every button while paying and names the busy one', async () => {
-    render(<BillEditorSheet params={{ bill: BILLS[0], onDone }} close={close} toast={toast} />)
+    render(<BillEditorSheet params={{ bill: LISTRIK, onDone }} close={close} toast={toast} />)
     const release = hold('POST /bills/1/pay')
     fireEvent.click(screen.getByRole('button', { name: 'Bayar tagihan ini' }))
     await settle()
@@ -197,7 +196,7 @@ describe('the bill editor', () => {
 
   it('offers no payment for a paid bill and deletes after "Ya, Hapus"', async () => {
     answers.set('DELETE /bills/3', refusal(409, 'Tagihan yang sudah lunas tidak bisa dihapus.'))
-    render(<BillEditorSheet params={{ bill: BILLS[2], onDone }} close={close} toast={toast} />)
+    render(<BillEditorSheet params={{ bill: WIFI, onDone }} close={close} toast={toast} />)
     expect(screen.queryByRole('button', { name: 'Bayar tagihan ini' })).toBeNull()
     fireEvent.click(screen.getByRole('button', { name: 'Hapus' }))
     fireEvent.click(screen.getByRole('button', { name: 'Ya, Hapus' }))
