@@ -6,6 +6,7 @@ import { installAuth } from './http/auth.ts'
 import { installBodyParsing } from './http/body.ts'
 import { installCors } from './http/cors.ts'
 import { installErrorHandlers, routerRefusal } from './http/errorHandler.ts'
+import { requestForLog } from './http/logging.ts'
 import { installStatic } from './http/static.ts'
 import { registerRoutes } from './routes/index.ts'
 import { Clock } from './time.ts'
@@ -21,6 +22,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** an already open database (tests share one); otherwise it is opened from the config */
   db?: Db
+  /** where log lines go instead of stdout (tests read them) */
+  logStream?: { write(line: string): void }
 }
 
 export async function buildService(
@@ -29,7 +32,14 @@ export async function buildService(
 ): Promise<FastifyInstance> {
   const db = options.db ?? (await openDatabase(config))
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            serializers: { req: requestForLog },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     // Bodies are checked field by field; JSON schemas must not turn "1000" into 1000.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 1024 * 1024,
