@@ -100,6 +100,22 @@ describe('error reporting', () => {
       errorEvent('', { code: 7, toString: () => 'Kode 7' }),
       'Kode 7',
     ],
+    [
+      "an error under the browser's console line",
+      errorEvent('Uncaught TypeError: x is undefined', new TypeError('x is undefined')),
+      'x is undefined',
+    ],
+    [
+      'an error with an empty message as the browser sends it',
+      errorEvent('Uncaught Error', new Error('')),
+      'Error',
+    ],
+    ['a thrown text', errorEvent('Uncaught boom', 'boom'), 'boom'],
+    [
+      'a script of another origin, without an error object',
+      errorEvent('Script error.', null),
+      'Script error.',
+    ],
     ['an unhandled rejection', rejection(new Error('gagal')), 'Error: gagal'],
     ['a rejection with a plain value', rejection(404), '404'],
     [

@@ -38,6 +38,21 @@ function asText(value: unknown): string {
   }
 }
 
+/**
+ * The thrown error's own message. The event's message is the browser's console line
+ * ("Uncaught TypeError: …"), so it only serves when no error object came along (a script of
+ * another origin).
+ */
+function uncaughtDescription(event: ErrorEvent): string {
+  const error: unknown = event.error
+  if (error === undefined || error === null) return event.message || asText(event)
+  const message =
+    typeof error === 'object' && 'message' in error && typeof error.message === 'string'
+      ? error.message
+      : ''
+  return message || asText(error)
+}
+
 export class Analytics {
   readonly #measurementId: string
   readonly #host: AnalyticsHost
@@ -108,8 +123,7 @@ export class Analytics {
   /** Reports uncaught errors and unhandled rejections; gives the function that stops it. */
   startErrorReporting(target: ListenerTarget = window): () => void {
     const onError = (event: ErrorEvent) => {
-      const description = event.message || asText(event.error ?? event)
-      this.trackEvent('exception', { description, fatal: false })
+      this.trackEvent('exception', { description: uncaughtDescription(event), fatal: false })
     }
     const onRejection = (event: PromiseRejectionEvent) => {
       this.trackEvent('exception', { description: asText(event.reason), fatal: false })
