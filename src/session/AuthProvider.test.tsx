@@ -31,12 +31,12 @@ function mountSession(harness: ReturnType<typeof sessionHarness>) {
 }
 
 describe('AuthProvider start-up check', () => {
-  it('without a stored access token shows the guest at once and calls nothing', () => {
+  it('without a stored access token shows the guest at once, calls nothing and announces nobody', () => {
     const harness = sessionHarness()
     const { state } = mountSession(harness)
     expect(state()).toBe('guest')
     expect(harness.svc.calls).toEqual([])
-    expect(harness.announced).toEqual([])
+    expect(harness.announced).toEqual([null])
   })
 
   it('stays busy until /auth/me answers, then knows the user', async () => {
@@ -48,7 +48,7 @@ describe('AuthProvider start-up check', () => {
     expect(state()).toBe('Nesa')
     expect(harness.svc.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /auth/me'])
     expect(harness.svc.calls[0]?.headers.Authorization).toBe('Bearer A1')
-    expect(harness.announced).toEqual(['7'])
+    expect(harness.announced).toEqual([null, '7'])
   })
 
   it.each<[string, Reply[]]>([
@@ -107,7 +107,7 @@ describe('AuthProvider session changes', () => {
       email: ' nesa@contoh.com ',
       password: ' rahasia ',
     })
-    expect(harness.announced).toEqual(['7'])
+    expect(harness.announced).toEqual([null, '7'])
   })
 
   it('a failed login reaches the caller and leaves the session as it was', async () => {
@@ -120,7 +120,7 @@ describe('AuthProvider session changes', () => {
     })
     expect(state()).toBe('guest')
     expect(harness.svc.store.access()).toBeNull()
-    expect(harness.announced).toEqual([])
+    expect(harness.announced).toEqual([null])
   })
 
   it('a login answer without tokens fails instead of signing in half-way', async () => {
@@ -141,7 +141,7 @@ describe('AuthProvider session changes', () => {
     expect(harness.svc.store.access()).toBeNull()
     expect(harness.svc.store.refresh()).toBeNull()
     expect(harness.svc.calls).toHaveLength(1)
-    expect(harness.announced).toEqual(['7', null])
+    expect(harness.announced).toEqual([null, '7', null])
   })
 
   it('a 401 that cannot be renewed later signs the user out through the client', async () => {

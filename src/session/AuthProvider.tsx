@@ -89,9 +89,10 @@ function useStartupCheck(
   return loading
 }
 
-/** Tells the observer every change of the user; nobody at start is no change. */
+/** Tells the observer the user at start (nobody, until the check knows) and every change. */
 function useAnnounceUser(user: User | null, onUserChange: (userId: string | null) => void) {
-  const announced = useRef<User | null>(null)
+  // Nothing announced yet; a re-run of the effect with the same user stays quiet.
+  const announced = useRef<User | null | undefined>(undefined)
   useEffect(() => {
     if (announced.current === user) return
     announced.current = user
