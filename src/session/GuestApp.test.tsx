@@ -25,6 +25,8 @@ describe('guest routes', () => {
     ['/uang', '/login', 'Halo lagi 👋'],
     ['/login/extra', '/login', 'Halo lagi 👋'],
     ['/LOGIN', '/login', 'Halo lagi 👋'],
+    ['/splash/', '/login', 'Halo lagi 👋'],
+    ['/login/', '/login', 'Halo lagi 👋'],
     ['/splash?from=mail', '/splash', 'Vennor'],
   ])('%s ends on %s', (start, end, heading) => {
     openAt(start)

@@ -1,5 +1,5 @@
-import { Suspense } from 'react'
-import { BrowserRouter, Navigate, Route, Routes } from 'react-router'
+import { type ComponentType, Suspense } from 'react'
+import { BrowserRouter, Navigate, Route, Routes, useLocation } from 'react-router'
 import { PageViewReporter } from '../shell/PageViewReporter.tsx'
 import { ShellOverlays } from '../shell/ShellOverlays.tsx'
 import { BusyScreen } from './BusyScreen.tsx'
@@ -13,8 +13,13 @@ export function GuestApp() {
       <ShellOverlays />
       <Suspense fallback={<BusyScreen />}>
         <Routes>
-          {GUEST_ROUTES.map(({ path, screen: Screen }) => (
-            <Route key={path} path={path} caseSensitive element={<Screen />} />
+          {GUEST_ROUTES.map(({ path, screen }) => (
+            <Route
+              key={path}
+              path={path}
+              caseSensitive
+              element={<ExactPath path={path} screen={screen} />}
+            />
           ))}
           <Route path="/" element={<Navigate to={GUEST_ROOT_REDIRECT} replace />} />
           <Route path="*" element={<Navigate to={GUEST_FALLBACK_PATH} replace />} />
@@ -22,4 +27,11 @@ export function GuestApp() {
       </Suspense>
     </BrowserRouter>
   )
+}
+
+/** The router lets "/login/" through as "/login"; a guest path matches only as written. */
+function ExactPath({ path, screen: Screen }: { path: string; screen: ComponentType }) {
+  const { pathname } = useLocation()
+  if (pathname !== path) return <Navigate to={GUEST_FALLBACK_PATH} replace />
+  return <Screen />
 }
