@@ -87,16 +87,30 @@ describe('SelectControl', () => {
     expect(screen.queryByRole('listbox')).toBeNull()
   })
 
-  it('closes on Escape without letting the key reach a sheet around it', () => {
+  it.each([
+    ['the list', () => screen.getByRole('listbox')],
+    ['the button', () => screen.getByRole('combobox')],
+    ['the page outside the control', () => document.body],
+  ])('closes on Escape in %s without letting the key reach a sheet around it', (_, target) => {
     const { trigger } = renderSelect()
     fireEvent.click(trigger)
     const reachedDocument = vi.fn()
     const listener = (event: KeyboardEvent) => reachedDocument(event.defaultPrevented)
     document.addEventListener('keydown', listener)
-    fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' })
+    fireEvent.keyDown(target(), { key: 'Escape' })
     document.removeEventListener('keydown', listener)
     expect(screen.queryByRole('listbox')).toBeNull()
     expect(reachedDocument).toHaveBeenCalledWith(true)
+  })
+
+  it('leaves Escape alone while closed', () => {
+    renderSelect()
+    const reachedDocument = vi.fn()
+    const listener = (event: KeyboardEvent) => reachedDocument(event.defaultPrevented)
+    document.addEventListener('keydown', listener)
+    fireEvent.keyDown(document.body, { key: 'Escape' })
+    document.removeEventListener('keydown', listener)
+    expect(reachedDocument).toHaveBeenCalledWith(false)
   })
 
   it('closes on a press outside the control and toggles on the button', () => {

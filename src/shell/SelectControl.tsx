@@ -49,18 +49,12 @@ export function SelectControl({
     setOpen(false)
     trigger.current?.focus()
   }
+  useCloseOnEscape(isOpen, close)
   const choose = (option: SelectOption) => {
     if (option.disabled) return
     onChange(String(option.value))
     close()
   }
-  const onEscape = (event: KeyboardEvent) => {
-    if (!isOpen || event.key !== 'Escape') return
-    // Handled here, so a sheet around the control stays open.
-    event.preventDefault()
-    close()
-  }
-
   return (
     <div ref={root} className="select-control">
       <button
@@ -74,7 +68,6 @@ export function SelectControl({
         aria-controls={listId}
         disabled={disabled}
         onClick={() => setOpen(!isOpen)}
-        onKeyDown={onEscape}
       >
         {icon && <span className="select-control-icon">{icon}</span>}
         <span className={selected ? 'select-control-value' : 'select-control-value is-placeholder'}>
@@ -93,7 +86,6 @@ export function SelectControl({
           options={options}
           selected={selected}
           onChoose={choose}
-          onEscape={onEscape}
         />
       )}
     </div>
@@ -106,10 +98,9 @@ interface OptionListProps {
   options: readonly SelectOption[]
   selected: SelectOption | undefined
   onChoose: (option: SelectOption) => void
-  onEscape: (event: KeyboardEvent) => void
 }
 
-function OptionList({ id, label, options, selected, onChoose, onEscape }: OptionListProps) {
+function OptionList({ id, label, options, selected, onChoose }: OptionListProps) {
   const list = useRef<HTMLDivElement>(null)
 
   useEffect(() => {
@@ -119,7 +110,6 @@ function OptionList({ id, label, options, selected, onChoose, onEscape }: Option
   }, [])
 
   const onKeyDown = (event: KeyboardEvent) => {
-    onEscape(event)
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return
     event.preventDefault()
     const items = optionElements(list.current)
@@ -172,6 +162,25 @@ function OptionList({ id, label, options, selected, onChoose, onEscape }: Option
 function optionElements(list: HTMLElement | null): HTMLElement[] {
   if (!list) return []
   return [...list.querySelectorAll<HTMLElement>('[role="option"]:not([aria-disabled="true"])')]
+}
+
+/**
+ * Escape closes the open list wherever the focus is. Taken in the capture phase and marked as
+ * handled, so a sheet around the control stays open.
+ */
+function useCloseOnEscape(isOpen: boolean, onClose: () => void) {
+  const closeRef = useRef(onClose)
+  closeRef.current = onClose
+  useEffect(() => {
+    if (!isOpen) return
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return
+      event.preventDefault()
+      closeRef.current()
+    }
+    window.addEventListener('keydown', onKeyDown, true)
+    return () => window.removeEventListener('keydown', onKeyDown, true)
+  }, [isOpen])
 }
 
 function useCloseOnOutsidePress(
