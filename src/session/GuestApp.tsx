@@ -1,16 +1,19 @@
 import { type ComponentType, Suspense } from 'react'
 import { BrowserRouter, Navigate, Route, Routes, useLocation } from 'react-router'
+import { PageToastHost } from '../shell/PageToastHost.tsx'
 import { PageViewReporter } from '../shell/PageViewReporter.tsx'
-import { ShellOverlays } from '../shell/ShellOverlays.tsx'
 import { BusyScreen } from './BusyScreen.tsx'
 import { GUEST_FALLBACK_PATH, GUEST_ROOT_REDIRECT, GUEST_ROUTES } from './guestRoutes.tsx'
 
-/** The guest side: its own history, started from the current address. */
+/**
+ * The guest side: its own history, started from the current address. Its screens use page
+ * toasts but no dialogs, so the dialog host stays in the signed-in side's chunk.
+ */
 export function GuestApp() {
   return (
     <BrowserRouter>
       <PageViewReporter />
-      <ShellOverlays />
+      <PageToastHost />
       <Suspense fallback={<BusyScreen />}>
         <Routes>
           {GUEST_ROUTES.map(({ path, screen }) => (

@@ -2,8 +2,8 @@ import { DialogHost } from './DialogHost.tsx'
 import { PageToastHost } from './PageToastHost.tsx'
 
 /**
- * The page toast and the dialogs that any screen calls up by function. Each side of the app
- * mounts this once; without it `showPageToast` and the dialogs show nothing.
+ * The page toast and the dialogs that any screen calls up by function, for the signed-in side;
+ * the guest side mounts the page toast alone. Without a host they show nothing.
  */
 export function ShellOverlays() {
   return (
