@@ -7,7 +7,7 @@ import { act } from '@testing-library/react'
 export type Answer = { status: number; body: unknown } | Error
 
 export const answers = new Map<string, Answer>()
-const calls: { key: string; body: unknown }[] = []
+const calls: { key: string; url: string; body: unknown }[] = []
 const holds = new Map<string, Promise<void>>()
 
 export const data = (value: unknown): Answer => ({ status: 200, body: { data: value } })
@@ -19,7 +19,7 @@ export const refusal = (status: number, message: string): Answer => ({
 export async function fakeFetch(url: string, init: { method?: string; body?: string } = {}) {
   const path = new URL(url, 'http://localhost').pathname.replace(/^\/api/, '')
   const key = `${init.method ?? 'GET'} ${path}`
-  calls.push({ key, body: init.body === undefined ? undefined : JSON.parse(init.body) })
+  calls.push({ key, url, body: init.body === undefined ? undefined : JSON.parse(init.body) })
   await holds.get(key)
   const answer = answers.get(key) ?? { status: 200, body: { data: [] } }
   if (answer instanceof Error) throw answer
@@ -50,6 +50,10 @@ export function resetService() {
 
 /** The bodies sent with one method and path, in order. */
 export const sent = (key: string) => calls.filter((call) => call.key === key).map((c) => c.body)
+
+/** The addresses called with one method and path, query included, in order. */
+export const sentUrls = (key: string) =>
+  calls.filter((call) => call.key === key).map((call) => call.url.replace(/^.*\/api/, ''))
 
 /** Lets the answers arrive and React settle. */
 export async function settle() {
