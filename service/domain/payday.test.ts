@@ -117,11 +117,13 @@ describe('payday runs once', () => {
       .where('id', '=', home.householdId)
       .execute()
     s.clock.set('2025-03-26T09:00:00+07:00')
-    await touch(s, home)
+    // Several calls at once on the moved day: each waits for the household lock, none fills.
+    await Promise.all(Array.from({ length: 4 }, () => touch(s, home)))
     expect(await balanceOf(s, home.poolId)).toBe(INCOME)
     s.clock.set('2025-04-25T09:00:00+07:00')
-    await touch(s, home)
+    await Promise.all(Array.from({ length: 4 }, () => touch(s, home)))
     expect(await runs(s, home)).toEqual(['2025-03-05', '2025-04-25'])
+    expect(await balanceOf(s, home.poolId)).toBe(2 * INCOME)
   })
 
   it('never fires for a payday set on the same day, nor without a payday', async () => {
