@@ -117,9 +117,12 @@ describe('wallet rows', () => {
     expect(rows.find((row) => row.name === 'Kado')?.balance).toBeNull()
   })
 
-  it('upper-cases the first character of a lower-case name', () => {
-    const view = home({ accounts: [anAccount({ id: 7, name: 'arisan' })] })
-    expect(view.walletRows[0]?.initial).toBe('A')
+  it.each([
+    ['arisan', 'A'],
+    ['🏖️ Pantai', '🏖'],
+  ])('marks %j with its first character upper-cased, %j', (name, initial) => {
+    const view = home({ accounts: [anAccount({ id: 7, name })] })
+    expect(view.walletRows[0]?.initial).toBe(initial)
   })
 })
 

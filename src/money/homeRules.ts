@@ -86,7 +86,8 @@ export function splitSavings(savings: readonly Account[]) {
   }
 }
 
-const initialOf = (name: string) => name.charAt(0).toUpperCase()
+// By code point, so a name that starts with an emoji shows it whole rather than half a pair.
+const initialOf = (name: string) => (Array.from(name)[0] ?? '').toUpperCase()
 
 /** Main wallets first, then shared pockets, each group as the service ordered it. */
 export function walletRowsOf(

@@ -38,6 +38,7 @@ describe('pocket list', () => {
   it.each([
     ['liburan', 'L'],
     ['', '?'],
+    ['🏖️ Pantai', '🏖'],
   ])('marks %j with %j', (name, initial) => {
     expect(pocketInitial(name)).toBe(initial)
   })

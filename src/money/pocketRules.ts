@@ -21,7 +21,8 @@ export function pocketListAccounts(accounts: readonly Account[], userId: number)
   )
 }
 
-export const pocketInitial = (name: string) => name.charAt(0).toUpperCase() || '?'
+// By code point, so a name that starts with an emoji shows it whole rather than half a pair.
+export const pocketInitial = (name: string) => (Array.from(name)[0] ?? '?').toUpperCase()
 
 export const VISIBILITY_OPTIONS: readonly {
   key: PocketType
