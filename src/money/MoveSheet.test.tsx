@@ -73,6 +73,22 @@ describe('the move sheet', () => {
     expect(close).toHaveBeenCalledOnce()
   })
 
+  it('sends no reason typed for a shared source once a wallet is the source', async () => {
+    await openMove(HEAD_ID)
+    pick('Ambil dari', 'Belanja')
+    fireEvent.change(screen.getByPlaceholderText('Mis. perlu dipakai untuk belanja'), {
+      target: { value: 'jajan anak' },
+    })
+    pick('Ambil dari', 'Dompet Budi')
+    pick('Pindahkan ke', 'Dompet Sari')
+    typeAmount('1000')
+    fireEvent.click(screen.getByRole('button', { name: 'Pindahkan' }))
+    await settle()
+    const [body] = sent('POST /transfers')
+    expect(body).toMatchObject({ from_account_id: 2, to_account_id: 3, amount: 1000 })
+    expect(body).not.toHaveProperty('description')
+  })
+
   it('sends a member’s move out of a shared pocket to the head, without an empty reason', async () => {
     await openMove(MEMBER_ID)
     pick('Ambil dari', 'Belanja')

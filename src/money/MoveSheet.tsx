@@ -118,7 +118,9 @@ export function MoveSheet({ params, close, toast }: SheetProps<'pindah'>) {
         from: source.id,
         to: target.id,
         amount,
-        reason,
+        // The reason field shows only for a shared source; text typed there before another
+        // source was chosen is no longer on screen and does not travel.
+        reason: fromShared ? reason : '',
         request: start.editing,
       })
       params.onDone?.()
