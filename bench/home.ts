@@ -17,6 +17,8 @@ import { MEMBERS, POCKETS, seedHomeHousehold, spendOnce } from './homeSeed.ts'
 import { median, renderSummary, type TickCost } from './homeTrace.ts'
 
 const RUNS = 5
+/** More ticks than loads: a tick is short, and the machine's noise weighs more on it. */
+const TICK_RUNS = 9
 const RENDER_RUNS = 3
 const TICK_BUDGET_MS = 16
 const NAMED_BUILD = `${root}/bench/out/home-named`
@@ -86,7 +88,7 @@ export async function homeBench(): Promise<boolean> {
     const change = (n: number) => spendOnce(household, n)
     const loads = []
     for (let i = 0; i < RUNS; i += 1) loads.push(await firstRender(browser, service.url, tokens))
-    const ticks = await tickTimes(browser, service.url, tokens, RUNS, change)
+    const ticks = await tickTimes(browser, service.url, tokens, TICK_RUNS, change)
     const renders = await tickRenders(
       browser,
       service.url,
@@ -100,7 +102,11 @@ export async function homeBench(): Promise<boolean> {
     const idleMs = medianOf(ticks.idle, 'mainMs')
     const changedMs = medianOf(ticks.changed, 'mainMs')
     const bareMs = medianOf(ticks.bare, 'mainMs')
-    const idleOwnMs = Math.max(0, idleMs - bareMs)
+    // Each equal-answer tick against the bare fetch right after it.
+    const idleOwnMs = Math.max(
+      0,
+      median(ticks.idle.map((tick, i) => tick.mainMs - (ticks.bare[i]?.mainMs ?? bareMs))),
+    )
     const changedOwnMs = Math.max(0, changedMs - bareMs)
     const ownOk = idleOwnMs < TICK_BUDGET_MS
     const rendersOk = idleRenders.names.length === 0
@@ -113,7 +119,7 @@ export async function homeBench(): Promise<boolean> {
     const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER')
     const budget = `< ${TICK_BUDGET_MS} ms`
     printTable([
-      ['measure', `median of ${RUNS}`, 'budget', ''],
+      ['measure', `median (loads ${RUNS}, ticks ${TICK_RUNS})`, 'budget', ''],
       [
         'first render (navigation to hero and sections)',
         ms(median(loads.map((l) => l.readyMs))),

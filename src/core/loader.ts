@@ -56,6 +56,9 @@ export function useLoader<T>(fetch: () => Promise<T>, deps: DependencyList = [])
   const fetchRef = useRef(fetch)
   fetchRef.current = fetch
   const shownJson = useRef<string | undefined>(undefined)
+  // Whether an error has been set since the last clearing: a reload without one to clear then
+  // touches no state before its answer, which on every poll of every loader adds up.
+  const errorSet = useRef(false)
   const alive = useRef(true)
 
   useEffect(() => {
@@ -66,12 +69,16 @@ export function useLoader<T>(fetch: () => Promise<T>, deps: DependencyList = [])
   }, [])
 
   const reload = useCallback(async () => {
-    setState((s) => (s.error === undefined ? s : { ...s, error: undefined }))
+    if (errorSet.current) {
+      errorSet.current = false
+      setState((s) => (s.error === undefined ? s : { ...s, error: undefined }))
+    }
     try {
       const result = await fetchRef.current()
       if (!alive.current) return
       const [same, text] = sameJson(shownJson.current, result)
       shownJson.current = text
+      errorSet.current = false
       setState((s) => {
         // Nothing to show anew: keeping the state object lets React skip the screen entirely.
         if (same && s.data !== undefined && s.error === undefined && !s.loading) return s
@@ -84,6 +91,7 @@ export function useLoader<T>(fetch: () => Promise<T>, deps: DependencyList = [])
     } catch (failure) {
       if (!alive.current) return
       const message = failure instanceof ApiError ? failure.message : LOAD_FAILED
+      errorSet.current = true
       setState((s) => ({ ...s, error: message, loading: false }))
     }
   }, [])
