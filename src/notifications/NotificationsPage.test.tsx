@@ -232,6 +232,26 @@ describe('the feed on the page', () => {
     expect(toasts).toEqual([{ message: 'Semua ditandai dibaca.', duration: 1400 }])
   })
 
+  it('keeps an item read when it drops out of the feed and comes back', async () => {
+    const taken = aTask({ id: 4, status: 'in_progress', assignee_id: 2 })
+    serve([], { tasks: [taken] })
+    await renderPage()
+    fireEvent.click(screen.getByText('Tandai dibaca'))
+    const poll = async (tasks: unknown[]) => {
+      answers.set('GET /tasks', data(tasks))
+      await act(async () => {
+        window.dispatchEvent(new Event('focus'))
+        await new Promise((resolve) => setTimeout(resolve, 0))
+      })
+    }
+    const other = aTask({ id: 9 })
+    await poll([{ ...taken, status: 'open' }, other])
+    expect(document.querySelector('[data-item-id="task-progress-4"]')).toBeNull()
+    fireEvent.click(screen.getByText('Tandai dibaca'))
+    await poll([taken, other])
+    expect(card('task-progress-4').querySelector('.feed-title')?.className).toBe('feed-title')
+  })
+
   it('opens an item with its state and leaves request items untappable', async () => {
     const task = aTask({ id: 4 })
     serve([mine], { tasks: [task] })

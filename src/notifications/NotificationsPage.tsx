@@ -76,7 +76,9 @@ export function NotificationsPage() {
   const error = bills.error ?? tasks.error ?? requests.error
 
   function markAllRead() {
-    setReadIds(new Set(shown.map((item) => item.id)))
+    // Added to what was read before: an item that drops out of the feed and comes back
+    // (a task released and taken again) stays read.
+    setReadIds((read) => new Set([...read, ...shown.map((item) => item.id)]))
     showToast({ message: 'Semua ditandai dibaca.', duration: 1400 })
   }
 
