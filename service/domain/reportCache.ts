@@ -6,8 +6,10 @@ import type { Period } from './reportRules.ts'
 
 // The home polls the report every few seconds while nothing changes. A report is rebuilt only
 // when something it is made of has changed: the fingerprint covers the newest ledger leg, the
-// tasks, the accounts with their viewers and the members with their names and roles. Who asks,
-// the household switch, the period and the day are part of the key.
+// tasks, the accounts with their viewers and balances, and the members with their names and
+// roles. The newest leg alone is not enough on a server: ids are handed out at insert, so a leg
+// with a lower id can commit after a newer one was read; its balance change still shows. Who
+// asks, the household switch, the period and the day are part of the key.
 
 interface Entry {
   fingerprint: string
@@ -37,7 +39,7 @@ async function fingerprint(db: Executor, householdId: number): Promise<string> {
        from tasks where household_id = ${h}) as tasks,
       (select string_agg(
          id || ':' || coalesce(owner_id, 0) || ':' || type || ':' || is_tabungan || ':' ||
-         coalesce(archived_at::text, '') || ':' || md5(name), ',' order by id)
+         coalesce(archived_at::text, '') || ':' || md5(name) || ':' || balance, ',' order by id)
        from accounts where household_id = ${h}) as accounts,
       (select string_agg(v.account_id || ':' || v.user_id, ',' order by v.account_id, v.user_id)
        from account_viewers v join accounts a on a.id = v.account_id
