@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type TestService, testService } from '../testing/index.ts'
 import { ENDPOINTS, guest } from './fuzzEndpoints.ts'
-import { buildFixture, casesOf, type Fixture, pathOf, route, snapshot, TABLES } from './fuzzKit.ts'
+import {
+  buildFixture,
+  casesOf,
+  type Fixture,
+  member,
+  NEIGHBOUR,
+  pathOf,
+  route,
+  snapshot,
+  TABLES,
+} from './fuzzKit.ts'
 
 // Every endpoint against wrong types, out-of-range numbers, oversized texts, odd ids and
 // malformed bodies: each must be a 4xx with a message, and must leave every table as it was.
@@ -54,4 +64,35 @@ describe.each(Object.entries(ENDPOINTS))('%s', (key, endpoint) => {
       expect(response.body.error?.message).toBeTruthy()
     }
   })
+})
+
+describe('reads', () => {
+  it.each([
+    '/auth/me',
+    '/household/members',
+    '/accounts',
+    '/transactions/recent?limit=100',
+    '/transactions/mine',
+    '/transfer-requests',
+    '/bills',
+    '/events',
+    '/calendar?month=2025-07',
+    '/tasks',
+    '/report',
+    '/report?from=2000-01-01&to=2099-12-31',
+  ])('%s holds nothing of another household', async (path) => {
+    for (const user of [f.home.head, member(f.home)]) {
+      const response = await service.call('GET', path, { token: user.token })
+      expect(response.status).toBe(200)
+      expect(JSON.stringify(response.body)).not.toMatch(new RegExp(NEIGHBOUR, 'i'))
+    }
+  })
+
+  it.each(['/accounts', '/bills', '/events', '/tasks', '/transfer-requests', '/auth/me'])(
+    '%s shows the other household its own names',
+    async (path) => {
+      const response = await service.call('GET', path, { token: f.other.head.token })
+      expect(JSON.stringify(response.body)).toMatch(new RegExp(NEIGHBOUR, 'i'))
+    },
+  )
 })

@@ -33,25 +33,32 @@ async function created(response: Promise<{ status: number; data: <T>() => T }>) 
   return answer.data<{ id: number }>().id
 }
 
+/** Tells the other household's names apart: no answer to the home household may hold it. */
+export const NEIGHBOUR = 'Tetangga'
+
 /** the same records in both households, so a foreign id always names something real */
-async function records(service: TestService, h: SeededHousehold) {
-  const shared = await pocket(service, member(h), 'sharing', { name: 'Belanja' })
-  const custom = await pocket(service, member(h), 'custom_sharing', { viewers: [h.head.id] })
+async function records(service: TestService, h: SeededHousehold, tag = '') {
+  const shared = await pocket(service, member(h), 'sharing', { name: `Belanja${tag}` })
+  const custom = await pocket(service, member(h), 'custom_sharing', {
+    viewers: [h.head.id],
+    name: `Terbatas${tag}`,
+  })
   await fund(service, h.householdId, h.poolId, 1_000_000)
   await fund(service, h.householdId, shared, 100_000)
   const head = as(service, h.head)
   const bill = await created(
-    head.post('/bills', { name: 'Listrik', amount: 50_000, due_date: '2025-07-20' }),
+    head.post('/bills', { name: `Listrik${tag}`, amount: 50_000, due_date: '2025-07-20' }),
   )
   const event = await created(
-    head.post('/events', { title: 'Arisan', event_date: '2025-07-12', budget: 20_000 }),
+    head.post('/events', { title: `Arisan${tag}`, event_date: '2025-07-12', budget: 20_000 }),
   )
-  const task = await created(head.post('/tasks', { title: 'Cuci mobil', reward: 5_000 }))
+  const task = await created(head.post('/tasks', { title: `Cuci mobil${tag}`, reward: 5_000 }))
   const request = await created(
     as(service, member(h)).post('/transfer-requests', {
       from_account_id: shared,
       to_account_id: member(h).walletId,
       amount: 1_000,
+      reason: `Pindah${tag}`,
       client_id: clientId(),
     }),
   )
@@ -60,9 +67,19 @@ async function records(service: TestService, h: SeededHousehold) {
 
 export async function buildFixture(service: TestService): Promise<Fixture> {
   const home = await seedHousehold(service, { members: 2 })
-  const other = await seedHousehold(service, { members: 1 })
+  const other = await seedHousehold(service, {
+    members: 1,
+    prefix: NEIGHBOUR.toLowerCase(),
+    name: `Rumah ${NEIGHBOUR}`,
+  })
   const own = await records(service, home)
-  const { shared: account, bill, event, task, request } = await records(service, other)
+  const {
+    shared: account,
+    bill,
+    event,
+    task,
+    request,
+  } = await records(service, other, ` ${NEIGHBOUR}`)
   return { home, other, ...own, foreign: { account, bill, event, task, request } }
 }
 
