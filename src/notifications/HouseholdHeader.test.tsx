@@ -123,6 +123,18 @@ describe('HouseholdHeader', () => {
     expect(screen.getByTestId('bell-badge').textContent).toBe('1')
   })
 
+  it('follows a marker moved in another tab without waiting for new data', async () => {
+    lists['/transactions/recent'] = transactions(3)
+    renderHeaders(['Keluarga Budi'])
+    await settle()
+    const key = 'vennor-notif-seen:7'
+    localStorage.setItem(key, '2025-07-06T09:00:00.000Z')
+    act(() => {
+      window.dispatchEvent(new StorageEvent('storage', { key }))
+    })
+    expect(screen.queryByTestId('bell-badge')).toBeNull()
+  })
+
   it('asks for twenty recent transactions', async () => {
     const urls: string[] = []
     vi.stubGlobal('fetch', (url: string) => {

@@ -83,11 +83,19 @@ function seenKey(userId: number | null | undefined): string {
 
 const seenListeners = new Set<() => void>()
 
-/** Hears every marker write of this app, so open bells can follow a visit at once. */
+/**
+ * Hears every marker write of this app, so open bells can follow a visit at once; also those of
+ * another tab, which no poll would bring (a poll with unchanged answers draws nothing).
+ */
 export function subscribeFeedSeen(listener: () => void): () => void {
   seenListeners.add(listener)
+  const onStorage = (event: StorageEvent) => {
+    if (event.key === null || event.key.startsWith(NOTIF_SEEN_PREFIX)) listener()
+  }
+  globalThis.addEventListener?.('storage', onStorage)
   return () => {
     seenListeners.delete(listener)
+    globalThis.removeEventListener?.('storage', onStorage)
   }
 }
 
