@@ -46,8 +46,10 @@ export function readRegisterBody(body: unknown, clock: Clock): RegisterInput {
   if (password.length < 6) throw unprocessable(REGISTER_INCOMPLETE)
   const email = normalizeEmail(rawEmail)
   if (!email) throw unprocessable(EMAIL_INVALID)
-  const inviteCode = reader.optionalText('invite_code', { max: 32, message: INVITE_NOT_FOUND })
+  const inviteCode = reader.optionalText('invite_code', { message: INVITE_NOT_FOUND })
   if (inviteCode !== undefined) {
+    // No code is that long: it names no household, like any other unknown code.
+    if (inviteCode.length > 32) throw notFound(INVITE_NOT_FOUND, 'invite_unknown')
     return { email, name, password, mode: { kind: 'join', inviteCode } }
   }
   const householdName = reader.text('household_name', {

@@ -163,6 +163,12 @@ describe('POST /auth/register', () => {
       'Kode undangan tidak ditemukan.',
     ],
     [
+      'an invite code longer than any',
+      { email: 'x@contoh.id', name: 'X', password: 'rahasia', invite_code: 'Z'.repeat(40) },
+      404,
+      'Kode undangan tidak ditemukan.',
+    ],
+    [
       'an address already taken',
       { ...create, email: 'SARI@CONTOH.ID' },
       409,
