@@ -5,6 +5,7 @@ import { type Browser, chromium, type Page } from 'playwright-core'
 import { startService } from '../e2e/support/service.ts'
 import { findChromium } from '../scripts/chromium.mjs'
 import { bin, buildClient, root, run } from '../scripts/lib.mjs'
+import { printRows } from './table.ts'
 
 const RUNS = 5
 const JS_BUDGET = 110 * 1024
@@ -115,11 +116,7 @@ function report(app: Summary, bare: Summary) {
     `${lcp.toFixed(0)} ms`,
   ])
   const header = ['page', 'JS gzip', 'CSS gzip', 'on the wire', `LCP (median of ${RUNS})`]
-  const table = [header, ...rows]
-  const widths = header.map((_, i) => Math.max(...table.map((row) => (row[i] ?? '').length)))
-  for (const row of table) {
-    process.stdout.write(`${row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ')}\n`)
-  }
+  printRows(header, rows)
   const ratio = app.lcp / bare.lcp
   const jsOk = app.load.jsGzip <= JS_BUDGET
   const lcpOk = ratio <= LCP_BUDGET_RATIO

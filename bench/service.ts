@@ -1,15 +1,15 @@
 // Service half of the benchmark: the real service on loopback under 50 connections, reads and a
 // write beside two floors, at 100 000 and again at 1 000 000 ledger legs.
 import { spawn } from 'node:child_process'
-import { randomUUID } from 'node:crypto'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import autocannon, { type Request } from 'autocannon'
+import autocannon from 'autocannon'
 import pg from 'pg'
 import { root } from '../scripts/lib.mjs'
-import { BARE_PATH, TRIVIAL_PATH } from './benchRoutes.ts'
+import { FLOORS, READS, type Scenario, TRIVIAL_FLOOR, WRITE } from './scenarios.ts'
 import type { BenchTarget } from './serve.ts'
+import { printRows } from './table.ts'
 
 const CONNECTIONS = 50
 const argument = (name: string) => {
@@ -24,14 +24,6 @@ const LARGE = Number(argument('large') ?? 1_000_000)
 interface Served {
   target: BenchTarget
   stop(): Promise<void>
-}
-
-function localMonth(): { month: string; from: string; to: string } {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date())
-  const [year, month] = today.split('-').map(Number)
-  const last = new Date(Date.UTC(year ?? 2000, month ?? 1, 0)).getUTCDate()
-  const ym = today.slice(0, 7)
-  return { month: ym, from: `${ym}-01`, to: `${ym}-${String(last).padStart(2, '0')}` }
 }
 
 function serve(transactions: number, env: NodeJS.ProcessEnv): Promise<Served> {
@@ -60,78 +52,6 @@ function serve(transactions: number, env: NodeJS.ProcessEnv): Promise<Served> {
     child.once('exit', (code) => reject(new Error(`the bench service exited with ${code}`)))
   })
 }
-
-interface Scenario {
-  name: string
-  request: (target: BenchTarget) => Request
-}
-
-/** Every request goes out as the next of the ten members, so visibility rules really run. */
-function asMembers(target: BenchTarget, method: string, path: string): Request {
-  let next = 0
-  return {
-    method,
-    path,
-    setupRequest: (request) => {
-      const i = next++ % target.tokens.length
-      return { ...request, headers: { authorization: `Bearer ${target.tokens[i]}` } }
-    },
-  }
-}
-
-const { month, from, to } = localMonth()
-
-const READS: Scenario[] = [
-  { name: 'GET /api/accounts', request: (t) => asMembers(t, 'GET', '/api/accounts') },
-  {
-    name: 'GET /api/transactions/recent?limit=6',
-    request: (t) => asMembers(t, 'GET', '/api/transactions/recent?limit=6'),
-  },
-  {
-    name: `GET /api/report (${month})`,
-    request: (t) => asMembers(t, 'GET', `/api/report?from=${from}&to=${to}`),
-  },
-  {
-    name: `GET /api/calendar?month=${month}`,
-    request: (t) => asMembers(t, 'GET', `/api/calendar?month=${encodeURIComponent(month)}`),
-  },
-]
-
-const WRITE: Scenario = {
-  name: 'POST /api/transactions',
-  request: (target) => {
-    let next = 0
-    return {
-      method: 'POST',
-      path: '/api/transactions',
-      setupRequest: (request) => {
-        const i = next++ % target.tokens.length
-        return {
-          ...request,
-          headers: {
-            authorization: `Bearer ${target.tokens[i]}`,
-            'content-type': 'application/json',
-          },
-          body: JSON.stringify({
-            account_id: target.wallets[i],
-            amount: 1,
-            direction: 'keluar',
-            description: 'Bench',
-            client_id: randomUUID(),
-          }),
-        }
-      },
-    }
-  },
-}
-
-const FLOORS: Scenario[] = [
-  { name: 'floor: fixed JSON', request: () => ({ method: 'GET', path: BARE_PATH }) },
-  {
-    name: 'floor: signed in + one query',
-    request: (t) => asMembers(t, 'GET', TRIVIAL_PATH),
-  },
-]
 
 interface Row {
   database: string
@@ -194,7 +114,7 @@ function printTable(rows: Row[]) {
       (other) =>
         other.database === row.database &&
         other.transactions === SMALL &&
-        other.name === 'floor: signed in + one query',
+        other.name === TRIVIAL_FLOOR,
     )?.rps ?? Number.NaN
   const header = ['database', 'transactions', 'route', 'req/s', 'p99 ms', 'of floor', 'failed']
   const body = rows.map((row) => [
@@ -206,12 +126,12 @@ function printTable(rows: Row[]) {
     row.name.startsWith('floor') ? '' : `${((row.rps / floorOf(row)) * 100).toFixed(0)}%`,
     row.failures > 0 ? `${row.failures} (figures void)` : '0',
   ])
-  const table = [header, ...body]
-  const widths = header.map((_, i) => Math.max(...table.map((cells) => (cells[i] ?? '').length)))
   process.stdout.write(`\nservice: ${CONNECTIONS} connections, ${DURATION} s per route, loopback\n`)
-  for (const cells of table) {
-    process.stdout.write(`${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ')}\n`)
-  }
+  printRows(header, body)
+  printBudgets(rows, floorOf)
+}
+
+function printBudgets(rows: Row[], floorOf: (row: Row) => number) {
   for (const large of rows.filter((row) => row.transactions === LARGE)) {
     const small = rows.find(
       (row) =>
