@@ -148,6 +148,11 @@ export async function homeBench(): Promise<boolean> {
     detail('equal answers', ticks.idle, idleRenders)
     detail('one new transaction', ticks.changed, changedRenders)
     detail('bare requests', ticks.bare, { names: [], commits: 0 })
+    process.stdout.write(
+      `note: the browser's own handling of ${TICK_PATHS.length} requests (a bare script fetching ` +
+        `and parsing the same answers) already takes ${ms(bareMs)} of the main thread here, so ` +
+        `the budget is held against what the app adds to it, with nothing drawn.\n`,
+    )
     // The browser's own cost of ten requests is above the budget by itself, so what the app
     // adds to it is what this run holds to the budget.
     return ownOk && rendersOk
