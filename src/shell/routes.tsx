@@ -55,6 +55,11 @@ export const ROUTES: readonly ScreenRoute[] = [
     path: '/tutorial',
     screen: lazyNamed(() => import('../onboarding/TutorialPage.tsx'), 'TutorialPage'),
   },
+  { path: '/rapor', screen: lazyNamed(() => import('../report/ReportPage.tsx'), 'ReportPage') },
+  {
+    path: '/filter-rapor',
+    screen: lazyNamed(() => import('../report/ReportFilterPage.tsx'), 'ReportFilterPage'),
+  },
 ]
 
 export function resolveSignedInPath(pathname: string): RouteResolution {
