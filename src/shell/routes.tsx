@@ -60,6 +60,7 @@ export const ROUTES: readonly ScreenRoute[] = [
     path: '/filter-rapor',
     screen: lazyNamed(() => import('../report/ReportFilterPage.tsx'), 'ReportFilterPage'),
   },
+  { path: '/akun', screen: lazyNamed(() => import('../account/AccountPage.tsx'), 'AccountPage') },
 ]
 
 export function resolveSignedInPath(pathname: string): RouteResolution {
