@@ -61,6 +61,14 @@ export const ROUTES: readonly ScreenRoute[] = [
     screen: lazyNamed(() => import('../report/ReportFilterPage.tsx'), 'ReportFilterPage'),
   },
   { path: '/akun', screen: lazyNamed(() => import('../account/AccountPage.tsx'), 'AccountPage') },
+  {
+    path: '/riwayat',
+    screen: lazyNamed(() => import('../money/HistoryPage.tsx'), 'HistoryPage'),
+  },
+  {
+    path: '/transaksi-detail',
+    screen: lazyNamed(() => import('../money/TransactionDetailPage.tsx'), 'TransactionDetailPage'),
+  },
 ]
 
 export function resolveSignedInPath(pathname: string): RouteResolution {
