@@ -45,8 +45,11 @@ export async function joinHousehold(db: Db, clock: Clock, user: UserRow, body: u
       .where('user_id', '=', user.id)
       .executeTakeFirst()
     if (current?.household_id === target.id) throw conflict(ALREADY_MEMBER, 'already_member')
-    await departHousehold(trx, clock, user)
-    await lockHousehold(trx, target.id)
+    // Both households in id order, so two joins crossing each other cannot deadlock; a
+    // membership that changed meanwhile (a second tap) is refused by the departure.
+    const households = [target.id, ...(current ? [current.household_id] : [])]
+    for (const id of households.sort((a, b) => a - b)) await lockHousehold(trx, id)
+    await departHousehold(trx, clock, user, current?.household_id)
     await addMember(trx, clock, {
       householdId: target.id,
       user,
@@ -58,7 +61,13 @@ export async function joinHousehold(db: Db, clock: Clock, user: UserRow, body: u
 }
 
 /** POST /auth/leave-household: members only; the leaver gets a household of their own. */
-export async function leaveHousehold(db: Db, clock: Clock, user: UserRow, isHead: boolean) {
+export async function leaveHousehold(
+  db: Db,
+  clock: Clock,
+  user: UserRow,
+  isHead: boolean,
+  householdId: number,
+) {
   if (isHead) throw conflict(HEAD_CANNOT_LEAVE, 'head_leave')
-  await db.transaction().execute((trx) => moveToOwnHousehold(trx, clock, user))
+  await db.transaction().execute((trx) => moveToOwnHousehold(trx, clock, user, householdId))
 }

@@ -138,3 +138,52 @@ describe('a member leaving', () => {
     ])
   })
 })
+
+describe('membership changes of one user at the same moment', () => {
+  type Call = (who: { token: string; id: number }, h: SeededHousehold, away: string) => unknown
+  const post = (token: string, path: string, body: unknown = {}) =>
+    service.call('POST', path, { token, body })
+  const join: Call = (who, _h, away) => post(who.token, '/auth/join', { invite_code: away })
+  const leave: Call = (who) => post(who.token, '/auth/leave-household')
+  const remove: Call = (who, h) =>
+    service.call('DELETE', `/household/members/${who.id}`, { token: h.head.token })
+  const handOver: Call = (who, h) =>
+    post(h.head.token, `/household/members/${who.id}/transfer-head`)
+
+  const total = async () =>
+    (await service.app.db.selectFrom('accounts').select('balance').execute()).reduce(
+      (sum, row) => sum + row.balance,
+      0,
+    )
+
+  it.each<[string, Call[]]>([
+    ['two joins', [join, join]],
+    ['a join and a leave', [join, leave]],
+    ['two leaves', [leave, leave]],
+    ['a removal and a leave', [remove, leave]],
+    ['a removal and a join', [remove, join]],
+    ['a head hand-over and a leave', [handOver, leave]],
+  ])('%s: each refused or done, one membership, no money lost', async (_name, calls) => {
+    const h = await seedHousehold(service, { members: 1 })
+    const away = await seedHousehold(service, { members: 0 })
+    const who = h.members[0] ?? h.head
+    await fund(service, h.householdId, who.walletId, 50_000)
+    const before = await total()
+    const answers = (await Promise.all(calls.map((call) => call(who, h, away.inviteCode)))) as {
+      status: number
+      body: { error?: { message: string } }
+    }[]
+    for (const answer of answers) {
+      expect(answer.status).toBeLessThan(500)
+      if (answer.status >= 400) expect(answer.body.error?.message).toBeTruthy()
+    }
+    expect(answers.some((answer) => answer.status < 300)).toBe(true)
+    const memberships = await service.app.db
+      .selectFrom('members')
+      .select('household_id')
+      .where('user_id', '=', who.id)
+      .execute()
+    expect(memberships).toHaveLength(1)
+    expect(await total()).toBe(before)
+  })
+})

@@ -6,6 +6,7 @@ import type { Clock } from '../time.ts'
 import { ownHouseholdName, startHousehold } from './households.ts'
 
 export const HEAD_CANNOT_LEAVE = 'Head tidak bisa keluar. Pindahkan peran Head lebih dulu.'
+export const MEMBERSHIP_CHANGED = 'Keanggotaan rumahmu baru saja berubah. Muat ulang dulu.'
 
 /** Holds the household row for the whole change, so member changes of one household queue. */
 export async function lockHousehold(trx: Trx, householdId: number): Promise<HouseholdRow> {
@@ -143,18 +144,28 @@ async function settleRecords(
     .execute()
 }
 
+const membershipOf = (trx: Trx, userId: number) =>
+  trx.selectFrom('members').selectAll().where('user_id', '=', userId).executeTakeFirst()
+
 /**
  * Takes the user out of their household (leaving, removal, or joining another). A head may go
- * only when alone; their household is then archived with every record intact.
+ * only when alone; their household is then archived with every record intact. `from` is the
+ * household the call was made for: when the user is no longer there (a second tap, a removal
+ * meanwhile), the call is refused instead of moving the user a second time.
  */
-export async function departHousehold(trx: Trx, clock: Clock, user: UserRow): Promise<void> {
-  const member = await trx
-    .selectFrom('members')
-    .selectAll()
-    .where('user_id', '=', user.id)
-    .executeTakeFirst()
-  if (!member) return
-  await lockHousehold(trx, member.household_id)
+export async function departHousehold(
+  trx: Trx,
+  clock: Clock,
+  user: UserRow,
+  from?: number,
+): Promise<void> {
+  const seen = await membershipOf(trx, user.id)
+  if (!seen && from === undefined) return
+  if (seen) await lockHousehold(trx, seen.household_id)
+  // Another change of this membership may have committed while the lock was awaited.
+  const member = await membershipOf(trx, user.id)
+  const moved = member?.id !== seen?.id || (from !== undefined && member?.household_id !== from)
+  if (!member || moved) throw conflict(MEMBERSHIP_CHANGED, 'membership_changed')
   const others = await trx
     .selectFrom('members')
     .select('user_id')
@@ -193,8 +204,13 @@ export async function resetTutorial(trx: Trx, clock: Clock, userId: number): Pro
 }
 
 /** Leaving (or being removed) gives the user a household of their own. */
-export async function moveToOwnHousehold(trx: Trx, clock: Clock, user: UserRow): Promise<void> {
-  await departHousehold(trx, clock, user)
+export async function moveToOwnHousehold(
+  trx: Trx,
+  clock: Clock,
+  user: UserRow,
+  from: number,
+): Promise<void> {
+  await departHousehold(trx, clock, user, from)
   await startHousehold(trx, clock, user, {
     name: ownHouseholdName(user.display_name),
     monthlyIncome: null,

@@ -99,7 +99,7 @@ export async function removeMember(
     const { member, user } = await lockTarget(trx, auth, rawId, HEAD_ONLY_REMOVE)
     if (member.user_id === auth.user.id) throw unprocessable(CANNOT_REMOVE_SELF)
     if (member.role === 'head') throw forbidden(NOT_MANAGEABLE, 'not_manageable')
-    await moveToOwnHousehold(trx, clock, user)
+    await moveToOwnHousehold(trx, clock, user, auth.household.id)
   })
 }
 

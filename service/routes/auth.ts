@@ -145,7 +145,8 @@ async function accountRoutes(api: FastifyInstance): Promise<void> {
   })
 
   api.post('/auth/leave-household', async (request) => {
-    await leaveHousehold(db, clock, request.auth.user, request.auth.isHead)
+    const { user, isHead, household } = request.auth
+    await leaveHousehold(db, clock, user, isHead, household.id)
     return membershipAnswer(request.auth.user.id)
   })
 }
