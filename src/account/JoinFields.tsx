@@ -1,0 +1,50 @@
+import { Search } from 'lucide-react'
+import { useId } from 'react'
+import type { JoinFlow } from './JoinFlow.ts'
+
+/** The code field, "Pratinjau" and, once a code has passed, the found box and the join button. */
+export function JoinFields({ flow }: { flow: JoinFlow }) {
+  const id = useId()
+  return (
+    <>
+      <div className="field">
+        <label htmlFor={id} className="field-label">
+          Kode undangan
+        </label>
+        <input
+          id={id}
+          className="input"
+          value={flow.code}
+          placeholder="mis. ABC123"
+          autoCapitalize="characters"
+          autoComplete="off"
+          disabled={flow.joining}
+          onChange={(event) => flow.setCode(event.target.value)}
+        />
+      </div>
+      <button
+        type="button"
+        className="btn btn-outline btn-block"
+        disabled={flow.checking}
+        onClick={() => void flow.check()}
+      >
+        <Search size={16} aria-hidden="true" /> {flow.checking ? 'Memeriksa…' : 'Pratinjau'}
+      </button>
+      {flow.preview && (
+        <>
+          <p className="join-found">
+            Ditemukan rumah <strong>{flow.preview.name}</strong>
+          </p>
+          <button
+            type="button"
+            className="btn btn-primary btn-block"
+            disabled={flow.joining}
+            onClick={() => void flow.join()}
+          >
+            {flow.joining ? 'Menggabungkan…' : 'Gabung rumah ini'}
+          </button>
+        </>
+      )}
+    </>
+  )
+}

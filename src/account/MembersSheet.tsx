@@ -1,0 +1,172 @@
+import { Copy } from 'lucide-react'
+import { useState } from 'react'
+import { AccountsApi, AuthApi, HouseholdApi } from '../core/api.ts'
+import { useLoader } from '../core/loader.ts'
+import type { Member } from '../core/records.ts'
+import { AlertBox } from '../shell/AlertBox.tsx'
+import { Spinner } from '../shell/Spinner.tsx'
+import type { SheetProps } from '../shell/sheetRegistry.ts'
+import { profileInitial } from './accountRules.ts'
+import { failureMessage, isManageable, memberSheetLine } from './membersRules.ts'
+import './account.css'
+
+type ActionKind = 'remove' | 'transfer'
+
+interface Pending {
+  kind: ActionKind
+  member: Member
+}
+
+const ACTIONS: Record<
+  ActionKind,
+  { run: (userId: number) => Promise<unknown>; busy: string; done: string; fallback: string }
+> = {
+  remove: {
+    run: (userId) => HouseholdApi.removeMember(userId),
+    busy: 'Mengeluarkan…',
+    done: ' dikeluarkan.',
+    fallback: 'Gagal mengeluarkan anggota.',
+  },
+  transfer: {
+    run: (userId) => HouseholdApi.transferHead(userId),
+    busy: 'Memindahkan…',
+    done: ' sekarang menjadi Head.',
+    fallback: 'Gagal memindahkan Head.',
+  },
+}
+
+/** The household's members and invite code, with the head's two powers over each member. */
+export function MembersSheet({ params, toast }: SheetProps<'anggota'>) {
+  const me = useLoader(() => AuthApi.me())
+  const members = useLoader(() => HouseholdApi.members())
+  const accounts = useLoader(() => AccountsApi.list())
+  const [open, setOpen] = useState<Pending | null>(null)
+  const [working, setWorking] = useState<Pending | null>(null)
+
+  const code = me.data?.household?.invite_code ?? ''
+  const userId = me.data?.user.id
+  const list = members.data ?? []
+
+  const copy = async () => {
+    try {
+      await navigator.clipboard.writeText(code)
+      toast('Kode disalin', true)
+    } catch {
+      toast('Gagal menyalin kode.', false)
+    }
+  }
+
+  const run = async (pending: Pending) => {
+    const action = ACTIONS[pending.kind]
+    setWorking(pending)
+    try {
+      await action.run(pending.member.user_id)
+      toast(`${pending.member.display_name}${action.done}`, true)
+      setOpen(null)
+      await members.reload()
+      params.onDone?.()
+    } catch (failure) {
+      toast(failureMessage(failure, action.fallback), false)
+    } finally {
+      setWorking(null)
+    }
+  }
+
+  return (
+    <div className="members-sheet">
+      <h2 className="sheet-heading">Anggota rumah</h2>
+      <div className="members-invite">
+        <div className="members-invite-text">
+          <span className="muted text-sm">Kode undangan</span>
+          <span className="members-invite-code">{code || '—'}</span>
+        </div>
+        <button type="button" className="btn btn-outline" disabled={!code} onClick={copy}>
+          <Copy size={16} aria-hidden="true" /> Salin
+        </button>
+      </div>
+      <AlertBox message={me.error ?? members.error} />
+      <ul className="members-list">
+        {list.map((member) => (
+          <li key={member.user_id} className="members-row">
+            <span className="members-tile" aria-hidden="true">
+              {profileInitial(member.display_name)}
+            </span>
+            <div className="members-row-text">
+              <strong>{member.display_name}</strong>
+              <span className="members-row-sub">
+                {memberSheetLine(member, accounts.data ?? [])}
+              </span>
+            </div>
+            {isManageable(members.data, userId, member) && (
+              <div className="members-row-actions">
+                <button
+                  type="button"
+                  className="members-mini"
+                  onClick={() => setOpen({ kind: 'transfer', member })}
+                >
+                  Jadikan Head
+                </button>
+                <button
+                  type="button"
+                  className="members-mini is-danger"
+                  disabled={isWorking(working, 'remove', member)}
+                  onClick={() => setOpen({ kind: 'remove', member })}
+                >
+                  Keluarkan
+                </button>
+              </div>
+            )}
+          </li>
+        ))}
+      </ul>
+      {open && (
+        <Confirmation
+          pending={open}
+          busy={isWorking(working, open.kind, open.member)}
+          onCancel={() => setOpen(null)}
+          onConfirm={() => run(open)}
+        />
+      )}
+      {((me.loading && !me.data) || (members.loading && !members.data)) && <Spinner />}
+    </div>
+  )
+}
+
+function isWorking(working: Pending | null, kind: ActionKind, member: Member): boolean {
+  return working?.kind === kind && working.member.user_id === member.user_id
+}
+
+interface ConfirmationProps {
+  pending: Pending
+  busy: boolean
+  onCancel: () => void
+  onConfirm: () => void
+}
+
+function Confirmation({ pending, busy, onCancel, onConfirm }: ConfirmationProps) {
+  const name = pending.member.display_name
+  const remove = pending.kind === 'remove'
+  return (
+    <div className={remove ? 'members-confirm is-danger' : 'members-confirm'}>
+      <strong>{remove ? `Keluarkan ${name}?` : `Jadikan ${name} sebagai Head?`}</strong>
+      <p>
+        {remove
+          ? `${name} akan dikeluarkan dari rumah ini. Tindakan ini tidak bisa dibatalkan.`
+          : `Kamu akan menjadi Member. Hak mengatur pendapatan, tagihan, dan anggota pindah ke ${name}.`}
+      </p>
+      <div className="members-confirm-buttons">
+        <button type="button" className="btn btn-text" disabled={busy} onClick={onCancel}>
+          Batal
+        </button>
+        <button
+          type="button"
+          className={remove ? 'btn btn-danger' : 'btn btn-primary'}
+          disabled={busy}
+          onClick={onConfirm}
+        >
+          {busy ? ACTIONS[pending.kind].busy : remove ? 'Keluarkan' : 'Pindahkan peran'}
+        </button>
+      </div>
+    </div>
+  )
+}
