@@ -69,6 +69,10 @@ export const ROUTES: readonly ScreenRoute[] = [
     path: '/transaksi-detail',
     screen: lazyNamed(() => import('../money/TransactionDetailPage.tsx'), 'TransactionDetailPage'),
   },
+  {
+    path: '/gabung-rumah',
+    screen: lazyNamed(() => import('../account/JoinHouseholdPage.tsx'), 'JoinHouseholdPage'),
+  },
 ]
 
 export function resolveSignedInPath(pathname: string): RouteResolution {

@@ -54,4 +54,5 @@ export const SHEET_REGISTRY: SheetRegistry = {
   kantong: lazyNamed(() => import('../money/PocketListSheet.tsx'), 'PocketListSheet'),
   'kantong-baru': lazyNamed(() => import('../money/NewPocketSheet.tsx'), 'NewPocketSheet'),
   tutorial: lazyNamed(() => import('../onboarding/TutorialSheet.tsx'), 'TutorialSheet'),
+  anggota: lazyNamed(() => import('../account/MembersSheet.tsx'), 'MembersSheet'),
 }
