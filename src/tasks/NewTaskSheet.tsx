@@ -1,0 +1,116 @@
+import { useId, useState } from 'react'
+import { digitsOnly } from '../bills/billForm.ts'
+import { trackEvent } from '../core/analytics.ts'
+import { HouseholdApi, TasksApi } from '../core/api.ts'
+import { formatThousands, todayIso } from '../core/format.ts'
+import { useLoader } from '../core/loader.ts'
+import type { Member } from '../core/records.ts'
+import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { AlertBox } from '../shell/AlertBox.tsx'
+import type { SheetProps } from '../shell/sheetRegistry.ts'
+import { MemberChips } from './MemberChips.tsx'
+import { checkTaskSheet, newTaskBody, SHEET_TEXTS, sheetRewardHint } from './taskForm.ts'
+import './tasks.css'
+
+const NO_MEMBERS: Member[] = []
+
+export function NewTaskSheet({ params, close, toast }: SheetProps<'task'>) {
+  const user = useCurrentUser()
+  const members = useLoader(() => HouseholdApi.members().catch(() => NO_MEMBERS))
+  const today = todayIso()
+  const [title, setTitle] = useState('')
+  const [assigneeId, setAssigneeId] = useState<number | null>(null)
+  const [rewardDigits, setRewardDigits] = useState('')
+  const [dueDate, setDueDate] = useState('')
+  const [error, setError] = useState<string | null>(null)
+  const [saving, setSaving] = useState(false)
+  const ids = { title: useId(), reward: useId(), due: useId() }
+  const choseSelf = assigneeId === user.id
+
+  const choose = (id: number | null) => {
+    setAssigneeId(id)
+    // Nobody is paid for their own chore, so the amount goes as soon as they pick themself.
+    if (id === user.id) setRewardDigits('')
+  }
+
+  const save = async () => {
+    const fields = { title, assigneeId, rewardDigits, dueDate }
+    const problem = checkTaskSheet(fields, user.id)
+    if (problem) {
+      setError(problem)
+      return
+    }
+    setError(null)
+    setSaving(true)
+    try {
+      await TasksApi.create(newTaskBody(fields, true))
+      trackEvent('buat_tugas', { berhadiah: rewardDigits !== '' })
+      params.onDone?.()
+      toast('Tugas disimpan', true)
+      close()
+    } catch (failure) {
+      setError(failure instanceof Error && failure.message ? failure.message : SHEET_TEXTS.failed)
+    } finally {
+      setSaving(false)
+    }
+  }
+
+  return (
+    <div className="task-form">
+      <h2 className="sheet-heading">Tugas baru</h2>
+      <div className="field">
+        <label className="field-label" htmlFor={ids.title}>
+          Tugasnya apa?
+        </label>
+        <input
+          id={ids.title}
+          className="input"
+          placeholder="Buang sampah"
+          value={title}
+          onChange={(event) => setTitle(event.target.value)}
+        />
+      </div>
+      <MemberChips
+        legend="Untuk siapa?"
+        members={members.data ?? NO_MEMBERS}
+        chosen={assigneeId}
+        onChoose={choose}
+        anybodyFirst
+      />
+      <div className="field">
+        <label className="field-label" htmlFor={ids.reward}>
+          Hadiah uang (boleh kosong)
+        </label>
+        <input
+          id={ids.reward}
+          className="input"
+          inputMode="numeric"
+          placeholder="0"
+          disabled={choseSelf}
+          value={formatThousands(rewardDigits)}
+          onChange={(event) => setRewardDigits(digitsOnly(event.target.value))}
+        />
+        <span className="muted text-sm">
+          {sheetRewardHint(choseSelf, formatThousands(rewardDigits))}
+        </span>
+      </div>
+      <div className="field">
+        <label className="field-label" htmlFor={ids.due}>
+          Selesai sebelum (boleh kosong)
+        </label>
+        <input
+          id={ids.due}
+          className="input"
+          type="date"
+          min={today}
+          value={dueDate}
+          onChange={(event) => setDueDate(event.target.value)}
+        />
+      </div>
+      <AlertBox message={error} />
+      <button type="button" className="btn btn-primary btn-block" disabled={saving} onClick={save}>
+        {saving ? 'Menyimpan…' : 'Simpan tugas'}
+      </button>
+    </div>
+  )
+}
