@@ -73,6 +73,7 @@ export const ROUTES: readonly ScreenRoute[] = [
     path: '/gabung-rumah',
     screen: lazyNamed(() => import('../account/JoinHouseholdPage.tsx'), 'JoinHouseholdPage'),
   },
+  { path: '/tugas', screen: lazyNamed(() => import('../tasks/TasksPage.tsx'), 'TasksPage') },
 ]
 
 export function resolveSignedInPath(pathname: string): RouteResolution {

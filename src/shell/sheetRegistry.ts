@@ -55,4 +55,5 @@ export const SHEET_REGISTRY: SheetRegistry = {
   'kantong-baru': lazyNamed(() => import('../money/NewPocketSheet.tsx'), 'NewPocketSheet'),
   tutorial: lazyNamed(() => import('../onboarding/TutorialSheet.tsx'), 'TutorialSheet'),
   anggota: lazyNamed(() => import('../account/MembersSheet.tsx'), 'MembersSheet'),
+  task: lazyNamed(() => import('../tasks/NewTaskSheet.tsx'), 'NewTaskSheet'),
 }
