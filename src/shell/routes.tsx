@@ -74,6 +74,10 @@ export const ROUTES: readonly ScreenRoute[] = [
     screen: lazyNamed(() => import('../account/JoinHouseholdPage.tsx'), 'JoinHouseholdPage'),
   },
   { path: '/tugas', screen: lazyNamed(() => import('../tasks/TasksPage.tsx'), 'TasksPage') },
+  {
+    path: '/kelola-keluarga',
+    screen: lazyNamed(() => import('../account/MembersHouseholdPage.tsx'), 'HouseholdPage'),
+  },
 ]
 
 export function resolveSignedInPath(pathname: string): RouteResolution {
