@@ -17,8 +17,6 @@ import type { TaskFilter, TaskScope } from './taskRules.ts'
 import { CARD_ACTION_FAILED, CARD_TOASTS, shownTasks, type TaskAction } from './taskRules.ts'
 import './tasks.css'
 
-export const runTaskAction = (action: TaskAction, id: number) => TasksApi[action](id)
-
 export function TasksPage() {
   const user = useCurrentUser()
   const { openSheet, toast } = useSheets()
@@ -40,7 +38,7 @@ export function TasksPage() {
   const act = async (task: Task, action: TaskAction) => {
     setBusyId(task.id)
     try {
-      await runTaskAction(action, task.id)
+      await TasksApi[action](task.id)
       toast(CARD_TOASTS[action], true)
       void tasks.reload()
     } catch (failure) {
