@@ -1,0 +1,114 @@
+import { type ReactNode, useId, useState } from 'react'
+import { HouseholdApi } from '../core/api.ts'
+import { formatThousands } from '../core/format.ts'
+import type { Household } from '../core/records.ts'
+import {
+  incomeDigits,
+  initialTexts,
+  paydayDigits,
+  type SalaryCheck,
+  salaryBody,
+} from './salaryRules.ts'
+
+export interface SalaryForm {
+  income: string
+  payday: string
+  setIncome: (typed: string) => void
+  setPayday: (typed: string) => void
+  saving: boolean
+  /** Checks, then saves; the check's stop comes back without any call. */
+  save: () => Promise<SaveOutcome>
+}
+
+export type SaveOutcome =
+  { kind: 'stopped'; message: string } | { kind: 'saved' } | { kind: 'failed'; failure: unknown }
+
+/** Edits start from the stored values and replace them on the first keystroke. */
+export function useSalaryForm(household: Household | null | undefined): SalaryForm {
+  const [incomeEdit, setIncomeEdit] = useState<string | null>(null)
+  const [paydayEdit, setPaydayEdit] = useState<string | null>(null)
+  const [saving, setSaving] = useState(false)
+  const stored = initialTexts(household)
+  const income = incomeEdit ?? stored.income
+  const payday = paydayEdit ?? stored.payday
+
+  const save = async (): Promise<SaveOutcome> => {
+    const check: SalaryCheck = salaryBody(income, payday)
+    if (!check.ok) return { kind: 'stopped', message: check.message }
+    setSaving(true)
+    try {
+      await HouseholdApi.updateSettings(check.body)
+      return { kind: 'saved' }
+    } catch (failure) {
+      return { kind: 'failed', failure }
+    } finally {
+      setSaving(false)
+    }
+  }
+
+  return {
+    income,
+    payday,
+    setIncome: (typed) => setIncomeEdit(incomeDigits(typed)),
+    setPayday: (typed) => setPaydayEdit(paydayDigits(typed)),
+    saving,
+    save,
+  }
+}
+
+/** The failure's own text where it has one, else the fallback. */
+export function saveFailureText(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : 'Gagal menyimpan.'
+}
+
+interface NumberFieldProps {
+  label: string
+  value: string
+  onChange: (typed: string) => void
+  placeholder: string
+  disabled?: boolean
+  prefix?: string
+  children?: ReactNode
+}
+
+/** A numeric-keyboard field; the income field passes its digits grouped. */
+export function SalaryNumberField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  disabled = false,
+  prefix,
+  children,
+}: NumberFieldProps) {
+  const id = useId()
+  const input = (
+    <input
+      id={id}
+      className={prefix ? 'input has-prefix' : 'input'}
+      inputMode="numeric"
+      value={value}
+      placeholder={placeholder}
+      disabled={disabled}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  )
+  return (
+    <div className="field">
+      <label htmlFor={id} className="field-label">
+        {label}
+      </label>
+      {prefix ? (
+        <div className="input-wrap">
+          <span className="salary-prefix">{prefix}</span>
+          {input}
+        </div>
+      ) : (
+        input
+      )}
+      {children}
+    </div>
+  )
+}
+
+export const groupedIncome = (digits: string) => formatThousands(digits)
