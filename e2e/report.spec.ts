@@ -1,0 +1,211 @@
+import { randomUUID } from 'node:crypto'
+import { expect, type Page, test } from '@playwright/test'
+import { householdWithSharedPocket } from './moneyKit.ts'
+import { api, type TestUser } from './support/api.ts'
+import { householdDate } from './support/dates.ts'
+import { signInAs } from './support/session.ts'
+
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+]
+
+/** This month's and last month's names in the household's calendar. */
+function months() {
+  const [year, month] = householdDate().split('-').map(Number)
+  const y = year ?? 0
+  const m = month ?? 1
+  const previous = m === 1 ? { y: y - 1, m: 12 } : { y, m: m - 1 }
+  return {
+    name: MONTHS[m - 1] ?? '',
+    label: `${MONTHS[m - 1]} ${y}`,
+    previousLabel: `${MONTHS[previous.m - 1]} ${previous.y}`,
+  }
+}
+
+/**
+ * Income of 1.000.000 into the pool, 600.000 of it into the head's wallet, 200.000 of that into
+ * the shared pocket "Belanja", and an expense of 45.000 from the pocket; one task for the member.
+ */
+async function seededHousehold() {
+  const seeded = await householdWithSharedPocket(200_000)
+  const headApi = api(seeded.head.accessToken)
+  await headApi.post('/transactions', {
+    account_id: seeded.shared.id,
+    amount: 45_000,
+    direction: 'keluar',
+    description: 'Token listrik',
+    client_id: randomUUID(),
+  })
+  await headApi.post('/tasks', { title: 'Cuci piring', assignee_id: seeded.member.user.id })
+  return seeded
+}
+
+/** The page on top of the stack; the pages below stay mounted, inert. */
+function activePage(page: Page) {
+  return page.locator('.stack-page[data-visibility="active"]')
+}
+
+function tile(page: Page, label: string) {
+  return activePage(page).locator('.report-tile', { hasText: label }).locator('.report-tile-amount')
+}
+
+async function openReport(page: Page, head: TestUser) {
+  await signInAs(page, head)
+  await page.goto('/rapor')
+  await expect(page.getByRole('heading', { name: 'Rapor', exact: true })).toBeVisible()
+}
+
+test.describe('the household report', () => {
+  test('shows the month’s figures, hides them when masked and follows a new period', async ({
+    page,
+  }) => {
+    const { head } = await seededHousehold()
+    const { label, previousLabel } = months()
+    await openReport(page, head)
+
+    await expect(page.getByTestId('report-period')).toHaveText(label)
+    await expect(tile(page, 'Uang masuk')).toHaveText('Rp1.000.000')
+    await expect(tile(page, 'Untuk tagihan')).toHaveText('Rp0')
+    await expect(tile(page, 'Dibagi ke anggota')).toHaveText('Rp600.000')
+    await expect(tile(page, 'Sisa pendapatan')).toHaveText('Rp400.000')
+    const budi = activePage(page).getByTestId('report-member').filter({ hasText: 'Budi Uji' })
+    await expect(budi).toContainText('Terima Rp600.000')
+    const pocket = activePage(page).getByTestId('report-account').filter({ hasText: 'Belanja' })
+    await expect(pocket).toContainText('Keluar Rp45.000')
+    await expect(pocket.locator('.report-account-balance')).toHaveText('Rp155.000')
+    const spread = page.getByRole('region', { name: 'Beban terbagi' })
+    await expect(spread.getByTestId('report-spread-row')).toHaveText(['SSari Uji1 tugas'])
+    await expect(spread).toContainText('Sari Uji pegang semua tugas.')
+    await expect(page.getByText('tugas selesai dari 1')).toBeVisible()
+
+    await activePage(page).getByTestId('report-period').click()
+    await expect(page).toHaveURL(/\/filter-rapor$/)
+    const filter = page.getByRole('dialog', { name: 'Filter Laporan' })
+    await expect(filter.getByRole('button', { name: 'Bulan ini' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    )
+    await filter.getByLabel('Dari').fill('2025-03-10')
+    await filter.getByLabel('Sampai').fill('2025-03-05')
+    await expect(filter.getByRole('button', { name: 'Bulan ini' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    )
+    await expect(filter.getByText('10 Mar 2025')).toBeVisible()
+    await filter.getByRole('button', { name: 'Terapkan filter' }).click()
+    await expect(filter.getByRole('alert')).toHaveText('Tanggal awal harus sebelum tanggal akhir.')
+
+    await filter.getByRole('button', { name: 'Bulan lalu' }).click()
+    await expect(filter.getByRole('alert')).toHaveCount(0)
+    await filter.getByRole('button', { name: 'Terapkan filter' }).click()
+    await expect(page.getByText(`Filter: ${previousLabel}`)).toBeVisible()
+    await expect(page).toHaveURL(/\/rapor$/)
+    await expect(activePage(page).getByTestId('report-period')).toHaveText(previousLabel)
+    await expect(tile(page, 'Uang masuk')).toHaveText('Rp0')
+
+    // Masking is chosen on the home screen and holds on the report as well.
+    await page.getByRole('button', { name: 'Uang', exact: true }).click()
+    await page.getByRole('button', { name: 'Sembunyikan angka' }).click()
+    await page.getByRole('button', { name: 'Rapor', exact: true }).click()
+    await expect(tile(page, 'Uang masuk')).toHaveText('Rp ••••••')
+    await expect(tile(page, 'Sisa pendapatan')).toHaveText('Rp ••••••')
+    await expect(pocket.locator('.report-account-balance')).toHaveText('Rp ••••••')
+    await expect(activePage(page).locator('.report-card')).not.toContainText('Rp1.000.000')
+  })
+
+  test('shares the card as a downloaded image where there is no share sheet', async ({ page }) => {
+    const { head } = await seededHousehold()
+    await openReport(page, head)
+    await expect(tile(page, 'Uang masuk')).toHaveText('Rp1.000.000')
+    await page.evaluate(() => {
+      // The test browser may offer a share sheet; this platform has none.
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true })
+    })
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: 'Bagikan Gambar' }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe('rapor-bersama.png')
+    const path = await file.path()
+    expect(path).toBeTruthy()
+    await expect(page.getByText('Gambar Rapor diunduh.')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Bagikan Gambar' })).toBeEnabled()
+  })
+})
+
+test.describe('history and transaction detail', () => {
+  test('lists the month by day, filters by kind and opens one transaction', async ({ page }) => {
+    const { head } = await seededHousehold()
+    const { name } = months()
+    await signInAs(page, head)
+    await page.goto('/uang')
+    await page
+      .getByRole('region', { name: 'Baru terjadi' })
+      .getByRole('button', { name: 'Lihat semua' })
+      .click()
+    await expect(page).toHaveURL(/\/riwayat$/)
+    await expect(page.getByRole('heading', { name: 'Riwayat' })).toBeVisible()
+
+    await expect(page.getByText(`Masuk ${name}`)).toBeVisible()
+    await expect(page.getByTestId('history-in')).toHaveText('Rp1.000.000')
+    await expect(page.getByTestId('history-out')).toHaveText('Rp45.000')
+    const rows = page.locator('.history-row')
+    await expect(rows.filter({ hasText: 'Token listrik' })).toContainText('−Rp45.000')
+    await expect(rows.filter({ hasText: 'Gaji' })).toContainText('+Rp1.000.000')
+
+    await page.getByRole('button', { name: 'Transfer', exact: true }).click()
+    await expect(rows.filter({ hasText: 'Token listrik' })).toHaveCount(0)
+    await expect(rows.first()).toBeVisible()
+    await expect(page.getByTestId('history-out')).toHaveText('Rp45.000')
+
+    await page.getByRole('button', { name: 'Tampilkan semua waktu' }).click()
+    await expect(page.getByText('Keluar semua waktu')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Tampilkan bulan ini saja' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    )
+
+    await page.getByRole('button', { name: 'Keluar', exact: true }).click()
+    await expect(rows).toHaveCount(1)
+    const expense = rows.filter({ hasText: 'Token listrik' })
+    await expect(expense.locator('[data-symbol]')).toHaveAttribute('data-symbol', 'bill')
+    await expense.click()
+
+    await expect(page).toHaveURL(/\/transaksi-detail$/)
+    await expect(page.getByRole('heading', { name: 'Detail Transaksi' })).toBeVisible()
+    await expect(page.getByTestId('detail-amount')).toHaveText('−Rp45.000')
+    await expect(page.getByText('Pengeluaran', { exact: true })).toBeVisible()
+    const rowsOf = page.locator('.detail-row')
+    await expect(rowsOf.filter({ hasText: 'Kantong' })).toContainText('Belanja')
+    await expect(rowsOf.filter({ hasText: 'Dicatat oleh' })).toContainText('Budi Uji')
+    await expect(rowsOf.filter({ hasText: 'Visibilitas' })).toContainText(
+      'Transparan · terlihat bersama',
+    )
+    await page.getByRole('button', { name: 'Hapus' }).click()
+    await expect(page.getByText('Hapus transaksi belum tersedia.')).toBeVisible()
+
+    await activePage(page).getByRole('button', { name: 'Kembali' }).click()
+    await expect(page).toHaveURL(/\/riwayat$/)
+    // The page kept its choices while it lay under the detail page.
+    await expect(rows).toHaveCount(1)
+  })
+
+  test('a detail page reached by its address alone finds nothing', async ({ page }) => {
+    const { head } = await seededHousehold()
+    await signInAs(page, head)
+    await page.goto('/transaksi-detail')
+    await expect(
+      page.getByText('Transaksi tidak ditemukan. Buka dari daftar transaksi.'),
+    ).toBeVisible()
+  })
+})
