@@ -78,6 +78,7 @@ export const ROUTES: readonly ScreenRoute[] = [
     path: '/kelola-keluarga',
     screen: lazyNamed(() => import('../account/MembersHouseholdPage.tsx'), 'HouseholdPage'),
   },
+  { path: '/gaji', screen: lazyNamed(() => import('../account/SalaryPage.tsx'), 'SalaryPage') },
 ]
 
 export function resolveSignedInPath(pathname: string): RouteResolution {

@@ -56,4 +56,5 @@ export const SHEET_REGISTRY: SheetRegistry = {
   tutorial: lazyNamed(() => import('../onboarding/TutorialSheet.tsx'), 'TutorialSheet'),
   anggota: lazyNamed(() => import('../account/MembersSheet.tsx'), 'MembersSheet'),
   task: lazyNamed(() => import('../tasks/NewTaskSheet.tsx'), 'NewTaskSheet'),
+  gaji: lazyNamed(() => import('../account/SalarySheet.tsx'), 'SalarySheet'),
 }
