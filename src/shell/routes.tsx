@@ -79,6 +79,18 @@ export const ROUTES: readonly ScreenRoute[] = [
     screen: lazyNamed(() => import('../account/MembersHouseholdPage.tsx'), 'HouseholdPage'),
   },
   { path: '/gaji', screen: lazyNamed(() => import('../account/SalaryPage.tsx'), 'SalaryPage') },
+  {
+    path: '/tugas-detail/:id',
+    screen: lazyNamed(() => import('../tasks/TaskDetailPage.tsx'), 'TaskDetailPage'),
+  },
+  {
+    path: '/tugas-detail',
+    screen: lazyNamed(() => import('../tasks/TaskDetailPage.tsx'), 'TaskDetailPage'),
+  },
+  {
+    path: '/tugas-baru',
+    screen: lazyNamed(() => import('../tasks/NewTaskPage.tsx'), 'NewTaskPage'),
+  },
 ]
 
 export function resolveSignedInPath(pathname: string): RouteResolution {
