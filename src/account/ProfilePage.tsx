@@ -1,0 +1,157 @@
+import { Camera, Check, Lock } from 'lucide-react'
+import { type ChangeEvent, useEffect, useRef, useState } from 'react'
+import { AuthApi } from '../core/api.ts'
+import { useLoader } from '../core/loader.ts'
+import type { ProfileBody } from '../core/records.ts'
+import { ApiError, resolveServiceUrl } from '../core/serviceClient.ts'
+import { useNavigator } from '../shell/navigation.ts'
+import { PageFrame } from '../shell/PageFrame.tsx'
+import { showPageToast } from '../shell/pageToast.ts'
+import { Spinner } from '../shell/Spinner.tsx'
+import { scaleImageToDataUrl } from './ProfileImage.ts'
+import { initialOf, phoneInput } from './settingsRules.ts'
+import './settings.css'
+
+/** "/edit-profil": nickname, phone and photo; the e-mail address stays as it is. */
+export function ProfilePage() {
+  const me = useLoader(() => AuthApi.me())
+  const { replace } = useNavigator()
+  const picker = useRef<HTMLInputElement>(null)
+  const [name, setName] = useState('')
+  const [phone, setPhone] = useState('')
+  const [photo, setPhoto] = useState('')
+  const [saving, setSaving] = useState(false)
+
+  const user = me.data?.user
+  useEffect(() => {
+    if (!user) return
+    setName(user.display_name ?? '')
+    setPhone(user.phone_number ?? '')
+    setPhoto(user.avatar_url ?? '')
+  }, [user])
+
+  const choosePhoto = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0]
+    event.target.value = ''
+    if (!file) return
+    if (!file.type.startsWith('image/')) {
+      showPageToast({ message: 'Pilih file gambar.', duration: 1600, color: 'warning' })
+      return
+    }
+    try {
+      setPhoto(await scaleImageToDataUrl(file))
+    } catch {
+      showPageToast({ message: 'Gagal memproses foto.', duration: 2500, color: 'danger' })
+    }
+  }
+
+  const save = async () => {
+    const trimmed = name.trim()
+    if (trimmed === '') {
+      showPageToast({ message: 'Nama tidak boleh kosong.', duration: 1600, color: 'warning' })
+      return
+    }
+    setSaving(true)
+    const body: ProfileBody = { display_name: trimmed, phone_number: phone.trim() }
+    if (photo !== '') body.avatar_url = photo
+    try {
+      await AuthApi.updateProfile(body)
+      showPageToast({ message: 'Profil diperbarui.', duration: 1500, color: 'success' })
+      replace('/akun')
+    } catch (failure) {
+      const message = failure instanceof ApiError ? failure.message : 'Gagal menyimpan.'
+      showPageToast({ message, duration: 2500, color: 'danger' })
+    } finally {
+      setSaving(false)
+    }
+  }
+
+  const openPicker = () => picker.current?.click()
+  return (
+    <PageFrame title="Edit Profil" defaultBackPath="/akun">
+      {me.loading ? (
+        <Spinner />
+      ) : (
+        <div className="settings-page">
+          <div className="profile-photo">
+            {photo !== '' ? (
+              <img className="profile-photo-img" src={resolveServiceUrl(photo)} alt="Foto profil" />
+            ) : (
+              <span className="profile-photo-tile">{initialOf(name)}</span>
+            )}
+            <button
+              type="button"
+              className="profile-camera"
+              aria-label="Ubah foto"
+              onClick={openPicker}
+            >
+              <Camera size={16} aria-hidden="true" />
+            </button>
+          </div>
+          <button type="button" className="btn-text profile-photo-link" onClick={openPicker}>
+            Ubah foto
+          </button>
+          <input
+            ref={picker}
+            type="file"
+            accept="image/*"
+            hidden
+            data-testid="profile-photo-input"
+            onChange={choosePhoto}
+          />
+          <div className="field">
+            <label className="field-label" htmlFor="profile-name">
+              Nama panggilan
+            </label>
+            <input
+              id="profile-name"
+              className="input"
+              type="text"
+              value={name}
+              onChange={(event) => setName(event.target.value)}
+            />
+          </div>
+          <div className="field">
+            <label className="field-label" htmlFor="profile-phone">
+              Nomor HP
+            </label>
+            <input
+              id="profile-phone"
+              className="input"
+              type="tel"
+              inputMode="tel"
+              maxLength={15}
+              placeholder="08xxxxxxxxxx"
+              value={phone}
+              onChange={(event) => setPhone(phoneInput(event.target.value))}
+            />
+          </div>
+          <div className="field">
+            <label className="field-label" htmlFor="profile-email">
+              Email (tak bisa diubah)
+            </label>
+            <div className="input-wrap">
+              <input
+                id="profile-email"
+                className="input is-readonly"
+                type="email"
+                readOnly
+                value={user?.email ?? ''}
+              />
+              <Lock size={18} aria-hidden="true" />
+            </div>
+          </div>
+          <button
+            type="button"
+            className="btn btn-primary btn-block"
+            disabled={saving}
+            onClick={save}
+          >
+            <Check size={18} aria-hidden="true" />
+            {saving ? 'Menyimpan…' : 'Simpan perubahan'}
+          </button>
+        </div>
+      )}
+    </PageFrame>
+  )
+}
