@@ -22,7 +22,13 @@ export function monthOf(now: Date): HistoryMonth {
 }
 
 /** The month as it stood when the app started; it stays put while the app runs. */
-export const APP_START_MONTH: HistoryMonth = monthOf(new Date())
+export const APP_START_MONTH: HistoryMonth = monthOf(appStart())
+
+// This module loads only when the history first opens; the page's own start is the app's.
+function appStart(): Date {
+  const origin = globalThis.performance?.timeOrigin
+  return typeof origin === 'number' && origin > 0 ? new Date(origin) : new Date()
+}
 
 export function periodLabelOf(period: HistoryPeriod, month: HistoryMonth): string {
   return period === 'month' ? month.name : 'semua waktu'

@@ -13,6 +13,15 @@ interface DateBoxProps {
   onChange: (value: string) => void
 }
 
+/** A tap anywhere on the box opens the calendar, not only a tap on the input's own icon. */
+function openPicker(input: HTMLInputElement) {
+  try {
+    input.showPicker()
+  } catch {
+    // Older browsers lack it, and it refuses without a user gesture: the input still works.
+  }
+}
+
 function DateBox({ caption, value, onChange }: DateBoxProps) {
   return (
     <label className="report-date-box">
@@ -26,6 +35,7 @@ function DateBox({ caption, value, onChange }: DateBoxProps) {
         aria-label={caption}
         value={value}
         onChange={(event) => onChange(event.target.value)}
+        onClick={(event) => openPicker(event.currentTarget)}
       />
     </label>
   )
