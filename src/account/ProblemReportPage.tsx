@@ -1,0 +1,97 @@
+import { Bug, Lightbulb, MoreHorizontal, Send } from 'lucide-react'
+import { useState } from 'react'
+import { FeedbackApi } from '../core/api.ts'
+import { useNavigator } from '../shell/navigation.ts'
+import { PageFrame } from '../shell/PageFrame.tsx'
+import { showPageToast } from '../shell/pageToast.ts'
+import { Spinner } from '../shell/Spinner.tsx'
+import { REPORT_KINDS, type ReportKind } from './HelpEntries.ts'
+import { reportMessage } from './settingsRules.ts'
+import './settings.css'
+
+const KIND_ICONS = { Bug, Saran: Lightbulb, Lainnya: MoreHorizontal } as const
+
+/** "/laporkan-masalah": a report goes through the feedback endpoint with its own category. */
+export function ProblemReportPage() {
+  const { replace } = useNavigator()
+  const [kind, setKind] = useState<ReportKind>('Bug')
+  const [text, setText] = useState('')
+  const [sending, setSending] = useState(false)
+
+  const send = async () => {
+    const trimmed = text.trim()
+    if (trimmed === '') {
+      showPageToast({ message: 'Ceritakan dulu masalahnya ya.', duration: 1800, color: 'warning' })
+      return
+    }
+    setSending(true)
+    try {
+      await FeedbackApi.send({ message: reportMessage(kind, trimmed), category: 'masalah' })
+      showPageToast({
+        message: 'Laporan terkirim. Terima kasih! 🙏',
+        duration: 1800,
+        color: 'success',
+      })
+      replace('/bantuan')
+    } catch (failure) {
+      const message =
+        failure instanceof Error && failure.message ? failure.message : 'Gagal mengirim laporan.'
+      showPageToast({ message, duration: 2500, color: 'danger' })
+    } finally {
+      setSending(false)
+    }
+  }
+
+  return (
+    <PageFrame title="Laporkan Masalah" defaultBackPath="/bantuan">
+      <div className="settings-page">
+        <p className="field-label">Jenis laporan</p>
+        <div className="report-kinds">
+          {REPORT_KINDS.map((key) => {
+            const Icon = KIND_ICONS[key]
+            return (
+              <button
+                key={key}
+                type="button"
+                aria-pressed={key === kind}
+                className={key === kind ? 'settings-kind is-on' : 'settings-kind'}
+                onClick={() => setKind(key)}
+              >
+                <Icon size={20} aria-hidden="true" />
+                {key}
+              </button>
+            )
+          })}
+        </div>
+        <div className="field">
+          <label className="field-label" htmlFor="report-text">
+            Ceritakan masalahnya
+          </label>
+          <textarea
+            id="report-text"
+            className="input"
+            rows={5}
+            placeholder="Contoh: tombol Simpan tidak merespons di halaman Tagihan…"
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+          />
+        </div>
+        <button
+          type="button"
+          className="btn btn-primary btn-block"
+          disabled={sending}
+          onClick={send}
+        >
+          {sending ? (
+            <Spinner small />
+          ) : (
+            <>
+              <Send size={18} aria-hidden="true" />
+              Kirim Laporan
+            </>
+          )}
+        </button>
+      </div>
+    </PageFrame>
+  )
+}
