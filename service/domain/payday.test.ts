@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Transaction } from '../../src/core/records.ts'
 import { buildService } from '../app.ts'
+import { lockAccounts, recordMovement, SYSTEM_ACTOR } from '../ledger.ts'
 import { as, balanceOf, pocket } from '../routes/moneyTestKit.ts'
 import {
   fund,
@@ -9,7 +10,7 @@ import {
   type TestService,
   testService,
 } from '../testing/index.ts'
-import { applyAllDuePaydays } from './payday.ts'
+import { applyAllDuePaydays, applyPaydayIfDue } from './payday.ts'
 
 let service: TestService | undefined
 afterEach(() => service?.close())
@@ -199,5 +200,35 @@ describe('resetting pockets on payday', () => {
     expect(await balanceOf(s, shared)).toBe(0)
     expect(await balanceOf(s, home.head.walletId)).toBe(8000)
     expect(await balanceOf(s, home.poolId)).toBe(0)
+  })
+})
+
+describe('payday beside a movement in flight', () => {
+  it('waits for a movement holding a pocket it resets, and neither deadlocks', async () => {
+    const { service: s, home } = await householdOn('2025-03-01T09:00:00+07:00', 25)
+    const owner = home.members[0] ?? home.head
+    const shared = await pocket(s, owner, 'sharing')
+    await fund(s, home.householdId, shared, 5_000)
+    s.clock.set('2025-03-25T09:00:00+07:00')
+    const clock = s.app.clock
+    // A movement that took its pocket lock before the payday started (a call from just before
+    // midnight, or the hourly run meeting a call), and records its leg while payday waits.
+    const movement = s.app.db.transaction().execute(async (trx) => {
+      await lockAccounts(trx, home.householdId, [shared])
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      await recordMovement(trx, {
+        householdId: home.householdId,
+        kind: 'income',
+        amount: 1_000,
+        to: shared,
+        actor: SYSTEM_ACTOR,
+        at: clock.now(),
+      })
+    })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    await Promise.all([movement, applyPaydayIfDue(s.app.db, home.householdId, clock)])
+    expect(await balanceOf(s, shared)).toBe(0)
+    expect(await balanceOf(s, owner.walletId)).toBe(6_000)
+    expect(await balanceOf(s, home.poolId)).toBe(INCOME)
   })
 })

@@ -6,8 +6,8 @@ import { paydaysDue } from './paydayDates.ts'
 // On payday the ordinary pockets (shared and custom ones that are not savings) hand their money
 // back to their owner's main wallet, then the pool receives the monthly income. Both are
 // recorded legs, so nothing appears or vanishes without a trace. Each payday runs at most once
-// per household and month: the household row is locked while it runs and `payday_runs` keeps
-// the paydays already handled.
+// per household and month: the household row is locked (no key update) while it runs and
+// `payday_runs` keeps the paydays already handled.
 
 interface ResetPocket {
   id: number
@@ -127,7 +127,9 @@ export async function applyPaydayIfDue(db: Db, householdId: number, clock: Clock
       .selectFrom('households')
       .select(['payday_day', 'monthly_income', 'payday_checked_through', 'archived_at'])
       .where('id', '=', householdId)
-      .forUpdate()
+      // Not a full update lock: inserts of legs take a key-share lock on this row, and a
+      // transfer holding a pocket this run must reset would otherwise deadlock with it.
+      .forNoKeyUpdate()
       .executeTakeFirst()
     if (!household || household.archived_at) return
     if (household.payday_checked_through >= today) return
