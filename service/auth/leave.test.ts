@@ -187,3 +187,29 @@ describe('membership changes of one user at the same moment', () => {
     expect(await total()).toBe(before)
   })
 })
+
+describe('money moving as a member leaves', () => {
+  it('ends in the pool, never on an archived account', async () => {
+    for (let round = 0; round < 6; round++) {
+      const h = await seedHousehold(service, { members: 1 })
+      const who = h.members[0] ?? h.head
+      await fund(service, h.householdId, h.poolId, 10_000)
+      const allocate = () =>
+        service.call('POST', '/transfers', {
+          token: h.head.token,
+          body: { from_account_id: h.poolId, to_account_id: who.walletId, amount: 1_000 },
+        })
+      const leaving = service.call('POST', '/auth/leave-household', { token: who.token, body: {} })
+      const answers = await Promise.all([allocate(), leaving, allocate(), allocate()])
+      for (const answer of answers) expect(answer.status).toBeLessThan(500)
+      const stuck = await service.app.db
+        .selectFrom('accounts')
+        .select(['id', 'balance'])
+        .where('household_id', '=', h.householdId)
+        .where('archived_at', 'is not', null)
+        .where('balance', '!=', 0)
+        .execute()
+      expect(stuck).toEqual([])
+    }
+  })
+})

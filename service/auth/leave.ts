@@ -1,20 +1,25 @@
 import type { Trx } from '../db/index.ts'
 import type { HouseholdRow, UserRow } from '../db/schema.ts'
 import { conflict } from '../http/errors.ts'
-import { recordMovement, SYSTEM_ACTOR } from '../ledger.ts'
+import { lockAccounts, recordMovement, SYSTEM_ACTOR } from '../ledger.ts'
 import type { Clock } from '../time.ts'
 import { ownHouseholdName, startHousehold } from './households.ts'
 
 export const HEAD_CANNOT_LEAVE = 'Head tidak bisa keluar. Pindahkan peran Head lebih dulu.'
 export const MEMBERSHIP_CHANGED = 'Keanggotaan rumahmu baru saja berubah. Muat ulang dulu.'
 
-/** Holds the household row for the whole change, so member changes of one household queue. */
+/**
+ * Holds the household row for the whole change, so member changes of one household queue.
+ * NO KEY UPDATE, not UPDATE: every insert of a leg, a pocket or a bill takes a key-share lock on
+ * its household row; a full update lock would block those while this change waits for their
+ * accounts, and the two would deadlock.
+ */
 export async function lockHousehold(trx: Trx, householdId: number): Promise<HouseholdRow> {
   return trx
     .selectFrom('households')
     .selectAll()
     .where('id', '=', householdId)
-    .forUpdate()
+    .forNoKeyUpdate()
     .executeTakeFirstOrThrow()
 }
 
@@ -52,12 +57,16 @@ async function settleAccounts(trx: Trx, clock: Clock, householdId: number, user:
     .where('type', '=', 'pendapatan')
     .where('archived_at', 'is', null)
     .executeTakeFirstOrThrow()
+  // The balances as they stand under the lock: a move that committed since the read above
+  // still ends in the pool instead of on an archived account.
+  const locked = await lockAccounts(trx, householdId, [pool.id, ...personal.map((a) => a.id)])
   for (const account of personal) {
-    if (account.balance > 0) {
+    const balance = Number(locked.get(account.id)?.balance ?? 0)
+    if (balance > 0) {
       await recordMovement(trx, {
         householdId,
         kind: 'sweep',
-        amount: account.balance,
+        amount: balance,
         from: account.id,
         to: pool.id,
         description: `Keluar dari rumah: ${user.display_name}`,
