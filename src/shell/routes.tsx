@@ -91,6 +91,30 @@ export const ROUTES: readonly ScreenRoute[] = [
     path: '/tugas-baru',
     screen: lazyNamed(() => import('../tasks/NewTaskPage.tsx'), 'NewTaskPage'),
   },
+  {
+    path: '/privasi',
+    screen: lazyNamed(() => import('../account/PrivacyPage.tsx'), 'PrivacyPage'),
+  },
+  {
+    path: '/edit-profil',
+    screen: lazyNamed(() => import('../account/ProfilePage.tsx'), 'ProfilePage'),
+  },
+  {
+    path: '/ganti-password',
+    screen: lazyNamed(() => import('../account/PasswordPage.tsx'), 'PasswordPage'),
+  },
+  {
+    path: '/pengaturan-notifikasi',
+    screen: lazyNamed(
+      () => import('../account/NotificationSettingsPage.tsx'),
+      'NotificationSettingsPage',
+    ),
+  },
+  { path: '/bantuan', screen: lazyNamed(() => import('../account/HelpPage.tsx'), 'HelpPage') },
+  {
+    path: '/laporkan-masalah',
+    screen: lazyNamed(() => import('../account/ProblemReportPage.tsx'), 'ProblemReportPage'),
+  },
 ]
 
 export function resolveSignedInPath(pathname: string): RouteResolution {

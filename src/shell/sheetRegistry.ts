@@ -57,4 +57,5 @@ export const SHEET_REGISTRY: SheetRegistry = {
   anggota: lazyNamed(() => import('../account/MembersSheet.tsx'), 'MembersSheet'),
   task: lazyNamed(() => import('../tasks/NewTaskSheet.tsx'), 'NewTaskSheet'),
   gaji: lazyNamed(() => import('../account/SalarySheet.tsx'), 'SalarySheet'),
+  privasi: lazyNamed(() => import('../account/PrivacySheet.tsx'), 'PrivacySheet'),
 }
