@@ -25,7 +25,7 @@ test.describe('profile tab', () => {
     await expect(salaryRow).toContainText('Belum diatur')
     // The head may not leave: the warning comes instead of the dialog.
     await page.getByRole('button', { name: 'Keluar dari rumah' }).click()
-    await expect(page.getByRole('status')).toContainText(
+    await expect(page.locator('.page-toast')).toContainText(
       'Head tidak bisa keluar. Pindahkan peran Head lebih dulu.',
     )
     await expect(page.getByText('Keluar dari rumah?')).toHaveCount(0)
@@ -35,7 +35,7 @@ test.describe('profile tab', () => {
     await page.getByRole('button', { name: 'Kelola Sari Uji' }).click()
     await page.getByRole('combobox', { name: 'Ubah peran Sari Uji' }).click()
     await page.getByRole('option', { name: 'Istri' }).click()
-    await expect(page.getByRole('status')).toContainText('Peran Sari Uji diperbarui.')
+    await expect(page.locator('.page-toast')).toContainText('Peran Sari Uji diperbarui.')
     const members = await api(head.accessToken).get<Member[]>('/household/members')
     expect(members.find((m) => m.user_id === member.user.id)?.relationship).toBe('istri')
 
@@ -94,7 +94,7 @@ test.describe('joining another household', () => {
     await page.goto('/gabung-rumah')
     const code = page.getByLabel('Kode undangan')
     await page.getByRole('button', { name: 'Pratinjau' }).click()
-    await expect(page.getByRole('status')).toContainText('Masukkan kode undangan.')
+    await expect(page.locator('.page-toast')).toContainText('Masukkan kode undangan.')
 
     await code.fill(`  ${target.inviteCode} `)
     await page.getByRole('button', { name: 'Pratinjau' }).click()
@@ -127,7 +127,7 @@ test.describe('joining another household', () => {
     await openProfile(page, 'Anggota · Rumah Bersama')
     await page.getByRole('button', { name: 'Keluar dari rumah' }).click()
     await expect(page.getByText('Keluar dari rumah?')).toBeVisible()
-    await page.getByRole('button', { name: 'Keluar', exact: true }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Keluar', exact: true }).click()
     await expect(page.locator('.account-profile-line')).toHaveText(/^Kepala rumah · /)
     await expect(page.locator('.account-profile-line')).not.toHaveText(/Rumah Bersama/)
     const members = await api(head.accessToken).get<Member[]>('/household/members')
