@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { BrowserRouter, useInRouterContext } from 'react-router'
+import { FeedbackPrompt } from '../feedback/FeedbackPrompt.tsx'
 import { TutorialRedirect } from '../onboarding/TutorialRedirect.tsx'
 import { NavigationStack } from './NavigationStack.tsx'
 import { PageArea } from './PageArea.tsx'
@@ -21,7 +22,7 @@ export function SignedInApp() {
           <TabBar />
           <TutorialRedirect />
           <PageViewReporter />
-          {/* FeedbackPrompt: asks for a rating after enough hours of use. */}
+          <FeedbackPrompt />
         </SheetsProvider>
         <ShellOverlays />
       </NavigationStack>
