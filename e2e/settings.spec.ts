@@ -1,0 +1,106 @@
+import { expect, test } from '@playwright/test'
+import { api, call, registerHousehold, ServiceError } from './support/api.ts'
+import { signInAs } from './support/session.ts'
+
+const NEW_PASSWORD = 'sandi-baru-456'
+
+test('a new nickname saved on "/edit-profil" shows on the profile tab', async ({ page }) => {
+  const head = await registerHousehold({ name: 'Budi Uji' })
+  await signInAs(page, head)
+  await page.goto('/edit-profil')
+
+  const name = page.getByLabel('Nama panggilan')
+  await expect(name).toHaveValue('Budi Uji')
+  await name.fill('  Pak Budi  ')
+  await page.getByLabel('Nomor HP').fill('+62 812-3456')
+  await expect(page.getByLabel('Nomor HP')).toHaveValue('+628123456')
+  await page.getByRole('button', { name: 'Simpan perubahan' }).click()
+
+  await expect(page.getByText('Profil diperbarui.')).toBeVisible()
+  await expect(page).toHaveURL(/\/akun$/)
+  await expect(page.getByText('Pak Budi').first()).toBeVisible()
+  const me = await api(head.accessToken).get<{
+    user: { display_name: string; phone_number: string }
+  }>('/auth/me')
+  expect(me.user).toMatchObject({ display_name: 'Pak Budi', phone_number: '+628123456' })
+})
+
+test.describe('changing the password', () => {
+  test('a wrong current password is shown and the session stays', async ({ page }) => {
+    const head = await registerHousehold()
+    await signInAs(page, head)
+    await page.goto('/ganti-password')
+    await page.getByLabel('Password saat ini').fill('bukan-ini-123')
+    await page.getByLabel('Password baru', { exact: true }).fill(NEW_PASSWORD)
+    await page.getByLabel('Ulangi password baru').fill(NEW_PASSWORD)
+    await page.getByRole('button', { name: 'Ubah password' }).click()
+
+    await expect(page.getByText('Password saat ini salah.')).toBeVisible()
+    await expect(page).toHaveURL(/\/ganti-password$/)
+    await expect(page.getByLabel('Password saat ini')).toHaveValue('bukan-ini-123')
+    await expect(api(head.accessToken).get('/auth/me')).resolves.toBeTruthy()
+  })
+
+  test('ends the old session and the new password signs in', async ({ page }) => {
+    const head = await registerHousehold()
+    await signInAs(page, head)
+    await page.goto('/ganti-password')
+    await page.getByLabel('Password saat ini').fill(head.password)
+    await page.getByLabel('Password baru', { exact: true }).fill(NEW_PASSWORD)
+    await page.getByLabel('Ulangi password baru').fill(NEW_PASSWORD)
+    await page.getByRole('button', { name: 'Ubah password' }).click()
+
+    await expect(page).toHaveURL(/\/login$/)
+    await expect(page.getByRole('heading', { name: 'Halo lagi 👋' })).toBeVisible()
+    // Both old tokens are dead, on the service and not only on this device.
+    const oldAccess = api(head.accessToken).get('/auth/me')
+    await expect(oldAccess).rejects.toBeInstanceOf(ServiceError)
+    await expect(oldAccess).rejects.toMatchObject({ status: 401 })
+    await expect(
+      call('POST', '/auth/refresh', { body: { refresh_token: head.refreshToken } }),
+    ).rejects.toBeInstanceOf(ServiceError)
+    await expect(
+      call('POST', '/auth/login', { body: { email: head.email, password: head.password } }),
+    ).rejects.toBeInstanceOf(ServiceError)
+
+    // A restart does not bring the old session back.
+    await page.reload()
+    await expect(page).toHaveURL(/\/login$/)
+
+    await page.getByLabel('Email').fill(head.email)
+    await page.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD)
+    await page.getByRole('button', { name: 'Masuk' }).click()
+    await expect(page).toHaveURL(/\/uang$/)
+  })
+})
+
+test('the feedback prompt opens once the active time reaches the threshold', async ({ page }) => {
+  const head = await registerHousehold()
+  await signInAs(page, head)
+  // Two hours of counted use (the service's default threshold), stored before the app starts.
+  await page.addInitScript(() => {
+    if (window.sessionStorage.getItem('e2e.feedback-seeded')) return
+    window.localStorage.setItem('vennor.feedback.active_seconds', '7200')
+    window.sessionStorage.setItem('e2e.feedback-seeded', '1')
+  })
+  await page.goto('/uang')
+
+  const dialog = page.getByRole('dialog', { name: 'Bagaimana pengalamanmu?' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: 'Beri 4 bintang' }).click()
+  await dialog.getByPlaceholder('Tulis masukanmu…').fill('  Sangat membantu  ')
+  const sent = page.waitForRequest(
+    (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/feedback',
+  )
+  await dialog.getByRole('button', { name: 'Kirim' }).click()
+
+  expect((await sent).postDataJSON()).toEqual({ message: 'Sangat membantu', rating: 4 })
+  await expect(page.getByText('Terima kasih atas masukanmu! 🙏')).toBeVisible()
+  await expect(dialog).toBeHidden()
+  expect(await page.evaluate(() => localStorage.getItem('vennor.feedback.submitted'))).toBe('1')
+
+  // Sent once: the next start does not ask again.
+  await page.reload()
+  await expect(page.getByRole('button', { name: 'Catat' }).first()).toBeVisible()
+  await expect(dialog).toBeHidden()
+})
