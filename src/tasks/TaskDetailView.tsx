@@ -1,27 +1,12 @@
 import { useState } from 'react'
-import { trackEvent } from '../core/analytics.ts'
 import { TasksApi } from '../core/api.ts'
-import { formatRupiah } from '../core/format.ts'
 import { isHead } from '../core/members.ts'
 import type { Member, Task } from '../core/records.ts'
 import { useCurrentUser } from '../session/AuthProvider.tsx'
-import { DetailRow } from '../shell/DetailRow.tsx'
-import { useNavigator } from '../shell/navigation.ts'
-import { showPageToast } from '../shell/pageToast.ts'
 import { RewardEditor, TaskEditor } from './TaskEditors.tsx'
-import {
-  DETAIL_STATUS,
-  DETAIL_TOASTS,
-  detailButtons,
-  detailChip,
-  detailNames,
-  hasReward,
-  longDate,
-  mayEditReward,
-  mayEditTask,
-  showsSelfRewardNote,
-} from './taskDetailRules.ts'
-import type { TaskAction } from './taskRules.ts'
+import { TaskSummary } from './TaskSummary.tsx'
+import { detailButtons, detailNames, mayEditReward, mayEditTask } from './taskDetailRules.ts'
+import { useTaskCalls } from './useTaskCalls.ts'
 
 export interface TaskDetailViewProps {
   task: Task
@@ -30,51 +15,13 @@ export interface TaskDetailViewProps {
   reload: () => Promise<void>
 }
 
-const messageOf = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback
-
 export function TaskDetailView({ task, members, createdByName, reload }: TaskDetailViewProps) {
   const user = useCurrentUser()
-  const { replace } = useNavigator()
-  const [busy, setBusy] = useState(false)
+  const { busy, act, edit } = useTaskCalls(task.id, reload)
   const [rewardOpen, setRewardOpen] = useState(false)
   const [editOpen, setEditOpen] = useState(false)
   const head = isHead(members, user.id)
   const names = detailNames(task, members, createdByName)
-  const rewarded = hasReward(task)
-
-  const act = async (action: TaskAction) => {
-    setBusy(true)
-    try {
-      await TasksApi[action](task.id)
-      if (action === 'complete') trackEvent('selesai_tugas')
-      showPageToast({ message: DETAIL_TOASTS[action], duration: 1500, color: 'success' })
-      replace('/tugas')
-    } catch (failure) {
-      showPageToast({
-        message: messageOf(failure, 'Gagal memproses tugas.'),
-        duration: 2500,
-        color: 'danger',
-      })
-      setBusy(false)
-    }
-  }
-
-  /** Runs one edit; true when it went through, so its card can close. */
-  const edit = async (run: () => Promise<unknown>, done: string, fallback: string) => {
-    setBusy(true)
-    try {
-      await run()
-      showPageToast({ message: done, duration: 1400, color: 'success' })
-      void reload()
-      return true
-    } catch (failure) {
-      showPageToast({ message: messageOf(failure, fallback), duration: 2500, color: 'danger' })
-      return false
-    } finally {
-      setBusy(false)
-    }
-  }
 
   const saveReward = async (reward: number | null, done: string) => {
     const ok = await edit(
@@ -97,44 +44,7 @@ export function TaskDetailView({ task, members, createdByName, reload }: TaskDet
 
   return (
     <>
-      <section className="task-detail-head">
-        <span className="task-chip tone-accent">{detailChip(task)}</span>
-        <h2>{task.title}</h2>
-        {rewarded && (
-          <div className="task-reward-box">
-            <span className="muted text-sm">Reward saat selesai</span>
-            <strong>{formatRupiah(task.reward)}</strong>
-            <span className="muted text-sm">dari {names.creator}</span>
-          </div>
-        )}
-      </section>
-      {task.description && (
-        <div className="card">
-          <strong>Deskripsi</strong>
-          <p className="task-description">{task.description}</p>
-        </div>
-      )}
-      <div className="card">
-        <DetailRow
-          label="Dibuat oleh"
-          value={names.creatorIsHead ? `${names.creator} (Head)` : names.creator}
-        />
-        {names.assignee && <DetailRow label="Dikerjakan oleh" value={names.assignee} />}
-        <DetailRow label="Tenggat" value={longDate(task.due_date)} />
-        <DetailRow label="Status" value={DETAIL_STATUS[task.status].row} />
-      </div>
-      {rewarded && task.status !== 'done' && (
-        <p className="task-note">
-          Begitu kamu ambil dan tandai selesai, {formatRupiah(task.reward)} otomatis masuk ke
-          dompetmu.
-        </p>
-      )}
-      {showsSelfRewardNote(task, user.id) && (
-        <p className="task-note">
-          Tugas berhadiah tak bisa kamu ambil sendiri (reward ke diri sendiri dilarang). Hapus
-          reward di bawah kalau mau kerjakan sendiri.
-        </p>
-      )}
+      <TaskSummary task={task} names={names} viewerId={user.id} />
       <div className="task-detail-actions">
         {detailButtons(task, user.id, head).map((button) => (
           <button
