@@ -1,15 +1,3 @@
-import {
-  Bell,
-  BookOpen,
-  CircleHelp,
-  DoorOpen,
-  KeyRound,
-  LogOut,
-  UserPen,
-  UserPlus,
-  Users,
-  Wallet,
-} from 'lucide-react'
 import { AuthApi, HouseholdApi } from '../core/api.ts'
 import { onPageEnter, useLoader } from '../core/loader.ts'
 import type { Member } from '../core/records.ts'
@@ -17,21 +5,11 @@ import { HouseholdHeader } from '../notifications/HouseholdHeader.tsx'
 import { readTutorialProgress } from '../onboarding/tutorialProgress.ts'
 import { tutorialRole, tutorialSteps } from '../onboarding/tutorialSteps.ts'
 import { useAuth } from '../session/AuthProvider.tsx'
-import { useNavigator } from '../shell/navigation.ts'
 import { TabPageFrame } from '../shell/PageFrame.tsx'
-import { useSheets } from '../shell/SheetsProvider.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
-import { leaveHousehold } from './AccountLeave.ts'
-import { MenuRow } from './AccountMenuRow.tsx'
+import { AccountMenus } from './AccountMenus.tsx'
 import { ProfileCard } from './AccountProfileCard.tsx'
-import {
-  membersLine,
-  ownRole,
-  profileLine,
-  profileName,
-  salaryLine,
-  tutorialStatus,
-} from './accountRules.ts'
+import { ownRole, profileLine, profileName, tutorialStatus } from './accountRules.ts'
 import './account.css'
 
 const NO_MEMBERS: Member[] = []
@@ -39,8 +17,6 @@ const NO_MEMBERS: Member[] = []
 /** The profile tab: who the user is, in which household, and the way to everything personal. */
 export function AccountPage() {
   const { user, logout } = useAuth()
-  const { openSheet } = useSheets()
-  const { push } = useNavigator()
   const me = useLoader(() => AuthApi.me())
   const hasHousehold = Boolean(me.data?.household)
   const members = useLoader(
@@ -73,64 +49,14 @@ export function AccountPage() {
               photo={me.data.user.avatar_url ?? ''}
               line={profileLine(role, household)}
             />
-            {household && (
-              <div className="card account-menu">
-                <MenuRow
-                  icon={Users}
-                  label="Anggota rumah"
-                  sub={membersLine(memberList.length)}
-                  onClick={() => openSheet('anggota', { onDone: reloadAll })}
-                />
-                <MenuRow
-                  icon={Wallet}
-                  label="Gaji & tanggal gajian"
-                  sub={salaryLine(household)}
-                  onClick={() => openSheet('gaji', { onDone: reloadAll })}
-                />
-              </div>
-            )}
-            <div className="card account-menu">
-              <MenuRow icon={UserPen} label="Edit profil" onClick={() => push('/edit-profil')} />
-              <MenuRow
-                icon={KeyRound}
-                label="Ganti password"
-                onClick={() => push('/ganti-password')}
-              />
-              <MenuRow
-                icon={Bell}
-                label="Pengaturan notifikasi"
-                onClick={() => push('/pengaturan-notifikasi')}
-              />
-              <MenuRow
-                icon={BookOpen}
-                label="Tutorial & panduan"
-                sub={status}
-                highlight
-                onClick={() => openSheet('tutorial')}
-              />
-              <MenuRow icon={CircleHelp} label="Bantuan" onClick={() => push('/bantuan')} />
-              {!household && (
-                <MenuRow
-                  icon={UserPlus}
-                  label="Gabung rumah"
-                  sub="Punya kode undangan?"
-                  onClick={() => push('/gabung-rumah')}
-                />
-              )}
-            </div>
-            {household && (
-              <div className="card account-menu">
-                <MenuRow
-                  icon={DoorOpen}
-                  label="Keluar dari rumah"
-                  danger
-                  onClick={() => void leaveHousehold(isHead)}
-                />
-              </div>
-            )}
-            <div className="card account-menu">
-              <MenuRow icon={LogOut} label="Keluar" danger onClick={logout} />
-            </div>
+            <AccountMenus
+              household={household}
+              memberCount={memberList.length}
+              tutorialStatus={status}
+              isHead={isHead}
+              onSheetDone={reloadAll}
+              onSignOut={logout}
+            />
             <p className="account-footer">Vennor · dibuat dengan 💛</p>
           </>
         )}

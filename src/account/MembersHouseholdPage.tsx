@@ -4,21 +4,14 @@ import { AuthApi, HouseholdApi } from '../core/api.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead, RELATIONSHIP_LABELS } from '../core/members.ts'
 import { type Member, RELATIONSHIPS } from '../core/records.ts'
-import { confirmDialog, type DialogButton } from '../shell/dialogs.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
-import { showPageToast } from '../shell/pageToast.ts'
 import { SelectControl } from '../shell/SelectControl.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
 import { leaveHousehold } from './AccountLeave.ts'
 import { profileInitial } from './accountRules.ts'
 import { JoinHouseholdCard } from './JoinHouseholdCard.tsx'
-import {
-  failureMessage,
-  householdInfoText,
-  isManageable,
-  memberCountPill,
-  memberPageLine,
-} from './membersRules.ts'
+import { memberActions } from './MembersActions.ts'
+import { householdInfoText, isManageable, memberCountPill, memberPageLine } from './membersRules.ts'
 import './account.css'
 
 const RELATIONSHIP_OPTIONS = RELATIONSHIPS.map((value) => ({
@@ -27,9 +20,6 @@ const RELATIONSHIP_OPTIONS = RELATIONSHIPS.map((value) => ({
 }))
 
 const NO_MEMBERS: Member[] = []
-
-const fail = (failure: unknown, fallback: string) =>
-  showPageToast({ message: failureMessage(failure, fallback), duration: 2500, color: 'danger' })
 
 /** "/kelola-keluarga": the member list with the head's powers, reached by its address only. */
 export function HouseholdPage() {
@@ -44,54 +34,11 @@ export function HouseholdPage() {
   const list = members.data ?? NO_MEMBERS
   const household = me.data?.household
 
-  const changeRelationship = async (member: Member, relationship: string) => {
-    try {
-      await HouseholdApi.updateRelationship(member.user_id, relationship)
-      const message = `Peran ${member.display_name} diperbarui.`
-      showPageToast({ message, duration: 1500, color: 'success' })
-      await members.reload()
-    } catch (failure) {
-      fail(failure, 'Gagal memperbarui peran.')
-    }
-  }
-
-  const transfer = async (member: Member) => {
-    const move: DialogButton = { text: 'Pindahkan' }
-    const pressed = await confirmDialog({
-      header: 'Pindahkan peran Head?',
-      message: `${member.display_name} menjadi Head, dan kamu menjadi Member.`,
-      buttons: [{ text: 'Batal', role: 'cancel' }, move],
-    })
-    if (pressed !== move) return
-    try {
-      await HouseholdApi.transferHead(member.user_id)
-      const message = `${member.display_name} sekarang Head.`
-      showPageToast({ message, duration: 1600, color: 'success' })
-      setPanelFor(null)
-      await Promise.all([members.reload(), me.reload()])
-    } catch (failure) {
-      fail(failure, 'Gagal memindahkan Head.')
-    }
-  }
-
-  const remove = async (member: Member) => {
-    const out: DialogButton = { text: 'Keluarkan', role: 'destructive' }
-    const pressed = await confirmDialog({
-      header: 'Keluarkan anggota?',
-      message: `${member.display_name} akan dikeluarkan dari rumah ini.`,
-      buttons: [{ text: 'Batal', role: 'cancel' }, out],
-    })
-    if (pressed !== out) return
-    try {
-      await HouseholdApi.removeMember(member.user_id)
-      const message = `${member.display_name} dikeluarkan dari rumah.`
-      showPageToast({ message, duration: 1500, color: 'success' })
-      setPanelFor(null)
-      await members.reload()
-    } catch (failure) {
-      fail(failure, 'Gagal mengeluarkan anggota.')
-    }
-  }
+  const actions = memberActions({
+    reloadMembers: members.reload,
+    reloadMe: me.reload,
+    closePanel: () => setPanelFor(null),
+  })
 
   return (
     <PageFrame title="Kelola Rumah" defaultBackPath="/akun">
@@ -118,9 +65,9 @@ export function HouseholdPage() {
                 onToggle={() =>
                   setPanelFor((shown) => (shown === member.user_id ? null : member.user_id))
                 }
-                onRelationship={(value) => void changeRelationship(member, value)}
-                onTransfer={() => void transfer(member)}
-                onRemove={() => void remove(member)}
+                onRelationship={(value) => void actions.changeRelationship(member, value)}
+                onTransfer={() => void actions.transfer(member)}
+                onRemove={() => void actions.remove(member)}
               />
             ))}
             <p className="card household-info">{householdInfoText(list.length)}</p>
