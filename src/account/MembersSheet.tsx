@@ -75,48 +75,18 @@ export function MembersSheet({ params, toast }: SheetProps<'anggota'>) {
   return (
     <div className="members-sheet">
       <h2 className="sheet-heading">Anggota rumah</h2>
-      <div className="members-invite">
-        <div className="members-invite-text">
-          <span className="muted text-sm">Kode undangan</span>
-          <span className="members-invite-code">{code || '—'}</span>
-        </div>
-        <button type="button" className="btn btn-outline" disabled={!code} onClick={copy}>
-          <Copy size={16} aria-hidden="true" /> Salin
-        </button>
-      </div>
+      <InviteBox code={code} onCopy={() => void copy()} />
       <AlertBox message={me.error ?? members.error} />
       <ul className="members-list">
         {list.map((member) => (
-          <li key={member.user_id} className="members-row">
-            <span className="members-tile" aria-hidden="true">
-              {profileInitial(member.display_name)}
-            </span>
-            <div className="members-row-text">
-              <strong>{member.display_name}</strong>
-              <span className="members-row-sub">
-                {memberSheetLine(member, accounts.data ?? [])}
-              </span>
-            </div>
-            {isManageable(members.data, userId, member) && (
-              <div className="members-row-actions">
-                <button
-                  type="button"
-                  className="members-mini"
-                  onClick={() => setOpen({ kind: 'transfer', member })}
-                >
-                  Jadikan Head
-                </button>
-                <button
-                  type="button"
-                  className="members-mini is-danger"
-                  disabled={isWorking(working, 'remove', member)}
-                  onClick={() => setOpen({ kind: 'remove', member })}
-                >
-                  Keluarkan
-                </button>
-              </div>
-            )}
-          </li>
+          <MemberRow
+            key={member.user_id}
+            member={member}
+            line={memberSheetLine(member, accounts.data ?? [])}
+            manageable={isManageable(members.data, userId, member)}
+            removing={isWorking(working, 'remove', member)}
+            onAsk={(kind) => setOpen({ kind, member })}
+          />
         ))}
       </ul>
       {open && (
@@ -129,6 +99,57 @@ export function MembersSheet({ params, toast }: SheetProps<'anggota'>) {
       )}
       {((me.loading && !me.data) || (members.loading && !members.data)) && <Spinner />}
     </div>
+  )
+}
+
+function InviteBox({ code, onCopy }: { code: string; onCopy: () => void }) {
+  return (
+    <div className="members-invite">
+      <div className="members-invite-text">
+        <span className="muted text-sm">Kode undangan</span>
+        <span className="members-invite-code">{code || '—'}</span>
+      </div>
+      <button type="button" className="btn btn-outline" disabled={!code} onClick={onCopy}>
+        <Copy size={16} aria-hidden="true" /> Salin
+      </button>
+    </div>
+  )
+}
+
+interface MemberRowProps {
+  member: Member
+  line: string
+  manageable: boolean
+  removing: boolean
+  onAsk: (kind: ActionKind) => void
+}
+
+function MemberRow({ member, line, manageable, removing, onAsk }: MemberRowProps) {
+  return (
+    <li className="members-row">
+      <span className="members-tile" aria-hidden="true">
+        {profileInitial(member.display_name)}
+      </span>
+      <div className="members-row-text">
+        <strong>{member.display_name}</strong>
+        <span className="members-row-sub">{line}</span>
+      </div>
+      {manageable && (
+        <div className="members-row-actions">
+          <button type="button" className="members-mini" onClick={() => onAsk('transfer')}>
+            Jadikan Head
+          </button>
+          <button
+            type="button"
+            className="members-mini is-danger"
+            disabled={removing}
+            onClick={() => onAsk('remove')}
+          >
+            Keluarkan
+          </button>
+        </div>
+      )}
+    </li>
   )
 }
 
