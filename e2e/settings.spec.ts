@@ -25,6 +25,46 @@ test('a new nickname saved on "/edit-profil" shows on the profile tab', async ({
   expect(me.user).toMatchObject({ display_name: 'Pak Budi', phone_number: '+628123456' })
 })
 
+test('a chosen 1 000 × 1 000 picture is saved as a 128 × 128 JPEG', async ({ page }) => {
+  const head = await registerHousehold()
+  await signInAs(page, head)
+  await page.goto('/edit-profil')
+  await expect(page.getByLabel('Nama panggilan')).toHaveValue('Budi Uji')
+
+  // A real PNG, drawn by the browser itself.
+  const png = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 1000
+    canvas.height = 1000
+    const context = canvas.getContext('2d')
+    if (context) {
+      context.fillStyle = '#0d9488'
+      context.fillRect(0, 0, 1000, 1000)
+    }
+    return canvas.toDataURL('image/png').split(',')[1] ?? ''
+  })
+  await page.getByTestId('profile-photo-input').setInputFiles({
+    name: 'foto.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(png, 'base64'),
+  })
+  await expect(page.getByAltText('Foto profil')).toBeVisible()
+  const saved = page.waitForRequest((request) => request.url().endsWith('/api/auth/profile'))
+  await page.getByRole('button', { name: 'Simpan perubahan' }).click()
+  const body = (await saved).postDataJSON() as { avatar_url?: string }
+  expect(body.avatar_url).toMatch(/^data:image\/jpeg;base64,/)
+  const size = await page.evaluate(async (url) => {
+    const image = new Image()
+    image.src = url
+    await image.decode()
+    return [image.naturalWidth, image.naturalHeight]
+  }, body.avatar_url ?? '')
+  expect(size).toEqual([128, 128])
+  await expect(page).toHaveURL(/\/akun$/)
+  const me = await api(head.accessToken).get<{ user: { avatar_url?: string } }>('/auth/me')
+  expect(me.user.avatar_url).toBe(body.avatar_url)
+})
+
 test.describe('changing the password', () => {
   test('a wrong current password is shown and the session stays', async ({ page }) => {
     const head = await registerHousehold()
