@@ -116,6 +116,19 @@ describe('the privacy sheet', () => {
     expect(toast).toHaveBeenLastCalledWith('Penonton kantong diperbarui', true)
   })
 
+  it('starts from the viewers the service holds, so a tap adds to them', async () => {
+    const held = { ...pocket(6, 'Arisan Sari', 'custom_sharing', 2), viewers: [3] }
+    answers.set('GET /accounts', ok([...ACCOUNTS, held]))
+    await open(2)
+    expect(card('Arisan Sari').getByText('Jumlah uangnya: Kamu + 1 anggota')).toBeTruthy()
+    expect(
+      card('Arisan Sari').getByRole('button', { name: 'Andi' }).getAttribute('aria-pressed'),
+    ).toBe('true')
+    fireEvent.click(card('Arisan Sari').getByRole('button', { name: 'Budi' }))
+    await settle()
+    expect(sent).toEqual([{ key: 'POST /accounts/6/viewers', body: { viewers: [3, 1] } }])
+  })
+
   it('keeps a refused viewer change as chosen and says it failed', async () => {
     answers.set('POST /accounts/3/viewers', refused)
     const toast = await open(2)

@@ -42,11 +42,15 @@ export function PrivacySheet({ toast }: SheetProps<'privasi'>) {
     }
   }
 
-  const tapViewer = async (pocketId: number, memberId: number) => {
-    const list = toggleViewer(chosen[pocketId] ?? [], memberId)
-    setChosen((all) => ({ ...all, [pocketId]: list }))
+  // The service sends a custom pocket's current viewers to its owner and the head; starting from
+  // them keeps the first tap from replacing the whole circle with one member.
+  const chosenFor = (pocket: Account) => chosen[pocket.id] ?? pocket.viewers ?? []
+
+  const tapViewer = async (pocket: Account, memberId: number) => {
+    const list = toggleViewer(chosenFor(pocket), memberId)
+    setChosen((all) => ({ ...all, [pocket.id]: list }))
     try {
-      await AccountsApi.setViewers(pocketId, list)
+      await AccountsApi.setViewers(pocket.id, list)
       toast('Penonton kantong diperbarui', true)
     } catch {
       toast('Gagal memperbarui penonton kantong', false)
@@ -80,9 +84,9 @@ export function PrivacySheet({ toast }: SheetProps<'privasi'>) {
           key={pocket.id}
           pocket={pocket}
           owner={ownerName(pocket.owner_id, userId, memberList)}
-          chosen={chosen[pocket.id] ?? []}
+          chosen={chosenFor(pocket)}
           chips={showsViewerChips(pocket, userId, head) ? memberList : []}
-          onChip={(memberId) => tapViewer(pocket.id, memberId)}
+          onChip={(memberId) => tapViewer(pocket, memberId)}
         />
       ))}
       {accounts.data && !accounts.error && pockets.length === 0 && (
