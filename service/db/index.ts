@@ -52,6 +52,10 @@ function postgresDialect(url: string, timeZone: string, schema: string | undefin
     options: settings.join(' '),
     max: 10,
   })
+  // An idle connection that the server ends (a restart, a terminated backend) is reported here;
+  // without a listener it would bring the whole process down. The pool drops that connection and
+  // opens a new one for the next query, and queries under way report their own failure.
+  pool.on('error', () => {})
   return new PostgresDialect({ pool })
 }
 
