@@ -105,7 +105,7 @@ interface FeedbackDialogProps {
   close: () => void
 }
 
-function FeedbackDialog({ rating, setRating, message, setMessage, close }: FeedbackDialogProps) {
+function useFeedbackSend(rating: number, message: string, close: () => void) {
   const [sending, setSending] = useState(false)
   const send = async () => {
     if (sending) return
@@ -119,22 +119,27 @@ function FeedbackDialog({ rating, setRating, message, setMessage, close }: Feedb
     if (rating > 0) body.rating = rating
     try {
       await FeedbackApi.send(body)
-      markFeedbackSubmitted()
-      close()
-      showPageToast({
-        message: 'Terima kasih atas masukanmu! 🙏',
-        duration: 1800,
-        color: 'success',
-      })
     } catch (failure) {
       const shown =
         failure instanceof Error && failure.message ? failure.message : 'Gagal mengirim.'
       showPageToast({ message: shown, duration: 2500, color: 'danger' })
-    } finally {
       setSending(false)
+      return
     }
+    try {
+      markFeedbackSubmitted()
+    } catch {
+      // Sent all the same: a store that refuses the mark must not report a failed send.
+    }
+    setSending(false)
+    close()
+    showPageToast({ message: 'Terima kasih atas masukanmu! 🙏', duration: 1800, color: 'success' })
   }
+  return { sending, send }
+}
 
+function FeedbackDialog({ rating, setRating, message, setMessage, close }: FeedbackDialogProps) {
+  const { sending, send } = useFeedbackSend(rating, message, close)
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes the dialog from anywhere.
     // biome-ignore lint/a11y/noStaticElementInteractions: the layer is only the pointer's way out.
@@ -154,25 +159,7 @@ function FeedbackDialog({ rating, setRating, message, setMessage, close }: Feedb
           Bagaimana pengalamanmu?
         </h2>
         <p className="muted text-sm">Masukanmu membantu kami memperbaiki Vennor.</p>
-        <div className="feedback-stars">
-          {STARS.map((k) => (
-            <button
-              key={k}
-              type="button"
-              className="feedback-star"
-              aria-label={`Beri ${k} bintang`}
-              aria-pressed={k <= rating}
-              onClick={() => setRating(k)}
-            >
-              <Star
-                size={30}
-                aria-hidden="true"
-                className={k <= rating ? 'is-filled' : undefined}
-                fill={k <= rating ? 'currentColor' : 'none'}
-              />
-            </button>
-          ))}
-        </div>
+        <FeedbackStars rating={rating} setRating={setRating} />
         <textarea
           className="input feedback-text"
           rows={4}
@@ -212,6 +199,30 @@ function FeedbackDialog({ rating, setRating, message, setMessage, close }: Feedb
           </button>
         </div>
       </div>
+    </div>
+  )
+}
+
+function FeedbackStars({ rating, setRating }: Pick<FeedbackDialogProps, 'rating' | 'setRating'>) {
+  return (
+    <div className="feedback-stars">
+      {STARS.map((k) => (
+        <button
+          key={k}
+          type="button"
+          className="feedback-star"
+          aria-label={`Beri ${k} bintang`}
+          aria-pressed={k <= rating}
+          onClick={() => setRating(k)}
+        >
+          <Star
+            size={30}
+            aria-hidden="true"
+            className={k <= rating ? 'is-filled' : undefined}
+            fill={k <= rating ? 'currentColor' : 'none'}
+          />
+        </button>
+      ))}
     </div>
   )
 }
