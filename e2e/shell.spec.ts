@@ -59,11 +59,19 @@ test.describe('tab bar', () => {
 })
 
 test.describe('tab bar on other paths', () => {
-  test('marks "Kalender" active on its tab and is absent on a detail path', async ({ page }) => {
+  test('marks each tab active on its own path and is absent on a detail path', async ({ page }) => {
     await signedIn(page)
-    await page.goto('/kalender')
     const tabs = new TabBarModel(page)
-    await tabs.expectActive('Kalender')
+    for (const [path, label] of [
+      ['/kalender', 'Kalender'],
+      ['/tugas', 'Tugas'],
+      ['/rapor', 'Rapor'],
+      ['/akun', 'Profil'],
+    ] as const) {
+      await page.goto(path)
+      await expect(page).toHaveURL(new RegExp(`${path}$`))
+      await tabs.expectActive(label)
+    }
 
     await page.goto('/tagihan')
     await expect(page.getByRole('heading', { name: 'Tagihan', exact: true })).toBeVisible()
