@@ -88,7 +88,7 @@ export function ProfilePage() {
               <Camera size={16} aria-hidden="true" />
             </button>
           </div>
-          <button type="button" className="btn-text profile-photo-link" onClick={openPicker}>
+          <button type="button" className="btn btn-text profile-photo-link" onClick={openPicker}>
             Ubah foto
           </button>
           <input

@@ -179,7 +179,7 @@ function FeedbackDialog({ rating, setRating, message, setMessage, close }: Feedb
         <div className="feedback-later">
           <button
             type="button"
-            className="btn-text"
+            className="btn btn-text"
             onClick={() => {
               snoozeFeedback(Date.now())
               close()
@@ -189,7 +189,7 @@ function FeedbackDialog({ rating, setRating, message, setMessage, close }: Feedb
           </button>
           <button
             type="button"
-            className="btn-text feedback-never"
+            className="btn btn-text feedback-never"
             onClick={() => {
               optOutFeedback()
               close()
