@@ -65,9 +65,16 @@ export function HomePage() {
   reloadRef.current = reloadAll
   const open = useOpeners(openSheet, reloadRef, redraw)
 
+  // The header polls its own data; drawn again with every home loader, it would recount the bell
+  // over all of it each time one home answer changes.
+  const header = useMemo(
+    () => <HouseholdHeader householdName={view.householdName} />,
+    [view.householdName],
+  )
+
   return (
     <TabPageFrame refresh={reloadAll}>
-      <HouseholdHeader householdName={view.householdName} />
+      {header}
       <div className="home">
         {accounts.loading && !accounts.data && <Spinner />}
         {accounts.error && <p className="home-error">{accounts.error}</p>}
