@@ -77,6 +77,16 @@ export async function firstRender(browser: Browser, url: string, tokens: Tokens)
 const pollNow = (page: Page) =>
   page.evaluate(() => (window as unknown as { __pollNow: () => void }).__pollNow())
 
+const bareNow = (page: Page, token: string) =>
+  page.evaluate(
+    ([paths, bearer]) =>
+      (window as unknown as { __bareNow: (p: string[], t: string) => void }).__bareNow(
+        paths,
+        bearer,
+      ),
+    [TICK_PATHS, token] as const,
+  )
+
 const pollCount = (page: Page) =>
   page.evaluate(() => (window as unknown as { __polls: unknown[] }).__polls.length)
 
@@ -113,8 +123,8 @@ export const TICK_PATHS = [
 ]
 
 /**
- * `ticks` ticks with equal answers, then `ticks` ticks each after one new transaction, all in
- * one trace of one page under the slowdown.
+ * `ticks` ticks with equal answers, each followed by the bare fetch of the same requests, then
+ * `ticks` ticks each after one new transaction, all in one trace of one page under the slowdown.
  */
 export async function tickTimes(
   browser: Browser,
@@ -131,24 +141,17 @@ export async function tickTimes(
     await pause(2000)
     const timers = await pollCount(page)
     await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+    // Equal-answer ticks alternate with bare ones, so that any drift of the machine weighs on
+    // both alike.
     for (let i = 0; i < ticks; i += 1) {
       await pollNow(page)
+      await pause(TICK_WAIT_MS)
+      await bareNow(page, tokens.accessToken)
       await pause(TICK_WAIT_MS)
     }
     for (let i = 0; i < ticks; i += 1) {
       await change(i)
       await pollNow(page)
-      await pause(TICK_WAIT_MS)
-    }
-    for (let i = 0; i < ticks; i += 1) {
-      await page.evaluate(
-        ([paths, token]) =>
-          (window as unknown as { __bareNow: (p: string[], t: string) => void }).__bareNow(
-            paths,
-            token,
-          ),
-        [TICK_PATHS, tokens.accessToken] as const,
-      )
       await pause(TICK_WAIT_MS)
     }
     const buffer = await browser.stopTracing()

@@ -112,7 +112,7 @@ export const median = (values: number[]): number => {
 }
 
 /** "HomePage×6, HouseholdHeader×6": which components rendered, most often first. */
-export function renderSummary(names: readonly string[], shown = 8): string {
+export function renderSummary(names: readonly string[], shown = 14): string {
   if (names.length === 0) return 'none'
   const counts = new Map<string, number>()
   for (const name of names) counts.set(name, (counts.get(name) ?? 0) + 1)
