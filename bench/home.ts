@@ -77,11 +77,25 @@ export async function homeBench(): Promise<boolean> {
     ACCESS_TOKEN_SECONDS: '7200',
   })
   process.env.VENNOR_E2E_URL = service.url
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  })
+  const browser = await chromium
+    .launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+      ],
+    })
+    .catch(async (error: unknown) => {
+      await service.stop()
+      throw error
+    })
+  // An interrupted run still takes its service and data folder down with it.
+  const interrupted = () => void service.stop().finally(() => process.exit(130))
+  process.once('SIGINT', interrupted)
+  process.once('SIGTERM', interrupted)
   try {
     const household = await seedHomeHousehold()
     const tokens = household.head
