@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Account } from '../../src/core/records.ts'
 import type { Executor } from '../db/index.ts'
 import type { AccountRow } from '../db/schema.ts'
@@ -41,36 +42,110 @@ async function attachViewers(db: Db, rows: AccountRow[]): Promise<AccountWithVie
           .where('account_id', 'in', ids)
           .orderBy('user_id')
           .execute()
-  return rows.map((row) => ({
+  return rows.map((row) =>
+    withViewers(
+      row,
+      viewers.filter((v) => v.account_id === row.id).map((v) => v.user_id),
+    ),
+  )
+}
+
+function withViewers(row: AccountRow, viewers: number[]): AccountWithViewers {
+  return {
     ...row,
     balance: Number(row.balance),
     auto_save_percent: row.auto_save_percent === null ? null : Number(row.auto_save_percent),
     budget: row.budget === null ? null : Number(row.budget),
-    viewers: viewers.filter((v) => v.account_id === row.id).map((v) => v.user_id),
-  }))
+    viewers,
+  }
 }
 
 /**
  * The household's accounts in list order: the pool, main wallets in member order, then pockets
  * by id. `includeArchived` keeps the accounts of former members, whose legs stay in history.
+ * Every screen polls this list, so it is one query that hands back one JSON value: the embedded
+ * database spends far more on decoding many columns of many rows than on the query itself.
  */
 export async function householdAccounts(
   db: Db,
   householdId: number,
   includeArchived = false,
 ): Promise<AccountWithViewers[]> {
-  let query = db.selectFrom('accounts').selectAll().where('household_id', '=', householdId)
-  if (!includeArchived) query = query.where('archived_at', 'is', null)
-  const rows = await query.orderBy('id').execute()
-  const members = await memberOrder(db, householdId)
-  const rank = (r: AccountRow): number => {
-    const index = members.indexOf(r.owner_id ?? -1)
-    return r.type === 'primary' ? (index < 0 ? members.length : index) : 0
-  }
-  const sorted = [...rows].sort(
-    (a, b) => TYPE_ORDER[a.type] - TYPE_ORDER[b.type] || rank(a) - rank(b) || a.id - b.id,
+  const archived = includeArchived ? sql`` : sql`and a.archived_at is null`
+  const { rows } = await sql<{ list: unknown }>`
+    select coalesce(json_agg(x), '[]'::json) as list from (
+      select a.*, m.id as owner_member_id, m.role as owner_role, m.joined_at as owner_joined_at,
+        (select coalesce(json_agg(v.user_id order by v.user_id), '[]'::json)
+           from account_viewers v where v.account_id = a.id) as viewer_ids
+      from accounts a
+      left join members m on m.user_id = a.owner_id and m.household_id = a.household_id
+      where a.household_id = ${householdId} ${archived}
+    ) x`.execute(db)
+  const list = parseJson(rows[0]?.list) as ListedAccount[]
+  const sorted = [...list].sort(
+    (a, b) => TYPE_ORDER[a.type] - TYPE_ORDER[b.type] || walletRank(a, b) || a.id - b.id,
   )
-  return attachViewers(db, sorted)
+  return sorted.map((a) =>
+    withViewers(
+      {
+        id: a.id,
+        household_id: a.household_id,
+        owner_id: a.owner_id,
+        type: a.type,
+        name: a.name,
+        balance: a.balance,
+        is_tabungan: a.is_tabungan,
+        auto_save_percent: a.auto_save_percent,
+        budget: a.budget,
+        archived_at: a.archived_at === null ? null : new Date(a.archived_at),
+        created_at: new Date(a.created_at),
+        updated_at: new Date(a.updated_at),
+      },
+      a.type === 'custom_sharing' ? a.viewer_ids.map(Number) : [],
+    ),
+  )
+}
+
+/** An account row as the list query writes it in JSON, with its owner's place and viewers. */
+interface ListedAccount extends OwnerPlace {
+  id: number
+  household_id: number
+  owner_id: number | null
+  name: string
+  balance: number
+  is_tabungan: boolean
+  auto_save_percent: number | null
+  budget: number | null
+  archived_at: string | null
+  created_at: string
+  updated_at: string
+  viewer_ids: number[]
+}
+
+function parseJson(value: unknown): unknown {
+  return typeof value === 'string' ? (JSON.parse(value) as unknown) : value
+}
+
+interface OwnerPlace {
+  type: AccountRow['type']
+  owner_member_id: number | null
+  owner_role: string | null
+  owner_joined_at: string | Date | null
+}
+
+/** Main wallets follow the member order (head first, then by joining); a former member's last. */
+function walletRank(a: OwnerPlace, b: OwnerPlace): number {
+  if (a.type !== 'primary' || b.type !== 'primary') return 0
+  const place = (o: OwnerPlace): [number, number, number] =>
+    o.owner_member_id === null
+      ? [2, 0, 0]
+      : [
+          o.owner_role === 'head' ? 0 : 1,
+          new Date(o.owner_joined_at ?? 0).getTime(),
+          o.owner_member_id,
+        ]
+  const [pa, pb] = [place(a), place(b)]
+  return pa[0] - pb[0] || pa[1] - pb[1] || pa[2] - pb[2]
 }
 
 /**
