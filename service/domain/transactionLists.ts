@@ -1,8 +1,9 @@
+import { sql } from 'kysely'
 import type { Transaction } from '../../src/core/records.ts'
 import type { TransactionRow } from '../db/schema.ts'
 import type { Clock } from '../time.ts'
-import { type Caller, canSeeTransactions } from './accessRules.ts'
-import { type Db, findAccount, householdAccounts } from './accounts.ts'
+import { type AccountFacts, type Caller, canSeeTransactions } from './accessRules.ts'
+import { type Db, findAccount } from './accounts.ts'
 import { fail } from './refuse.ts'
 
 // A leg is listed to a caller exactly when the caller may see its account's transactions; a
@@ -44,8 +45,26 @@ export async function visibleAccountIds(
   householdId: number,
   caller: Caller,
 ): Promise<number[]> {
-  const accounts = await householdAccounts(db, householdId, true)
+  const accounts = await householdAccountFacts(db, householdId)
   return accounts.filter((a) => canSeeTransactions(a, caller)).map((a) => a.id)
+}
+
+/**
+ * Only what the access rules read, as one JSON value: the lists behind the polled home screen
+ * and bell ask for it on every tick.
+ */
+async function householdAccountFacts(db: Db, householdId: number): Promise<AccountFacts[]> {
+  const { rows } = await sql<{ list: unknown }>`
+    select coalesce(json_agg(json_build_object(
+      'id', a.id, 'type', a.type, 'owner_id', a.owner_id,
+      'viewers', case when a.type = 'custom_sharing' then
+        (select coalesce(json_agg(v.user_id), '[]'::json)
+           from account_viewers v where v.account_id = a.id)
+        else '[]'::json end
+    )), '[]'::json) as list
+    from accounts a where a.household_id = ${householdId}`.execute(db)
+  const list = rows[0]?.list
+  return (typeof list === 'string' ? JSON.parse(list) : list) as AccountFacts[]
 }
 
 export async function accountTransactions(
