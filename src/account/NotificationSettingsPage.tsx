@@ -14,7 +14,7 @@ const DEFAULTS: Record<SwitchKey, boolean> = {
   jamTenang: true,
 }
 
-interface RowSpec {
+interface SettingRow {
   key: SwitchKey
   icon: LucideIcon
   title: string
@@ -22,7 +22,7 @@ interface RowSpec {
   tone?: 'is-rose' | 'is-green'
 }
 
-const REMINDERS: readonly RowSpec[] = [
+const REMINDERS: readonly SettingRow[] = [
   {
     key: 'ajakan',
     icon: BellRing,
@@ -51,7 +51,7 @@ const REMINDERS: readonly RowSpec[] = [
   },
 ]
 
-const QUIET: RowSpec = {
+const QUIET: SettingRow = {
   key: 'jamTenang',
   icon: Moon,
   title: 'Jam tenang',
@@ -61,12 +61,12 @@ const QUIET: RowSpec = {
 /** The app sends no reminders itself, so these switches live only while the page is open. */
 export function NotificationSettingsPage() {
   const [values, setValues] = useState(DEFAULTS)
-  const row = (spec: RowSpec) => (
+  const row = (setting: SettingRow) => (
     <SettingSwitchRow
-      key={spec.key}
-      spec={spec}
-      checked={values[spec.key]}
-      onChange={(on) => setValues((all) => ({ ...all, [spec.key]: on }))}
+      key={setting.key}
+      setting={setting}
+      checked={values[setting.key]}
+      onChange={(on) => setValues((all) => ({ ...all, [setting.key]: on }))}
     />
   )
   return (
@@ -91,23 +91,23 @@ export function NotificationSettingsPage() {
 }
 
 interface SettingSwitchRowProps {
-  spec: RowSpec
+  setting: SettingRow
   checked: boolean
   onChange: (checked: boolean) => void
 }
 
-function SettingSwitchRow({ spec, checked, onChange }: SettingSwitchRowProps) {
-  const Icon = spec.icon
+function SettingSwitchRow({ setting, checked, onChange }: SettingSwitchRowProps) {
+  const Icon = setting.icon
   return (
     <div className="card settings-row">
-      <span className={spec.tone ? `settings-tile ${spec.tone}` : 'settings-tile'}>
+      <span className={setting.tone ? `settings-tile ${setting.tone}` : 'settings-tile'}>
         <Icon size={18} aria-hidden="true" />
       </span>
       <div className="settings-switch-text">
-        <strong>{spec.title}</strong>
-        <span className="muted text-sm">{spec.text}</span>
+        <strong>{setting.title}</strong>
+        <span className="muted text-sm">{setting.text}</span>
       </div>
-      <ToggleSwitch checked={checked} onChange={onChange} label={spec.title} />
+      <ToggleSwitch checked={checked} onChange={onChange} label={setting.title} />
     </div>
   )
 }
