@@ -1,50 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TransferRequest } from '../../src/core/records.ts'
-import {
-  fund,
-  type SeededHousehold,
-  type SeededUser,
-  seedHousehold,
-  type TestService,
-  testService,
-} from '../testing/index.ts'
-import { as, clientId, pocket, probe } from './moneyTestKit.ts'
+import { fund, type SeededHousehold, type TestService } from '../testing/index.ts'
+import { as, pocket, probe } from './moneyTestKit.ts'
+import { type RequestHome, requestCalls, seedRequestHome } from './requestTestKit.ts'
 
 let service: TestService
 let home: SeededHousehold
 let other: SeededHousehold
 let shared: number
-let customSeen: number
-
-const member = (): SeededUser => home.members[0] ?? home.head
-const second = (): SeededUser => home.members[1] ?? home.head
+let fixture: RequestHome
 
 beforeAll(async () => {
-  service = await testService()
-  home = await seedHousehold(service, { members: 2 })
-  other = await seedHousehold(service, { members: 1 })
-  shared = await pocket(service, second(), 'sharing', { name: 'Belanja' })
-  customSeen = await pocket(service, second(), 'custom_sharing', { viewers: [member().id] })
-  await fund(service, home.householdId, shared, 100_000)
-  await fund(service, home.householdId, customSeen, 100_000)
+  fixture = await seedRequestHome()
+  ;({ service, home, other, shared } = fixture)
 })
 afterAll(() => service.close())
 
-const ask = (user: SeededUser, body: Record<string, unknown> = {}) =>
-  as(service, user).post('/transfer-requests', {
-    from_account_id: shared,
-    to_account_id: member().walletId,
-    amount: 10_000,
-    reason: 'Beli beras',
-    client_id: clientId(),
-    ...body,
-  })
-
-const newRequest = async (body: Record<string, unknown> = {}, user = member()) => {
-  const response = await ask(user, body)
-  if (response.status !== 201) throw new Error(JSON.stringify(response.body))
-  return response.data<TransferRequest>()
-}
+const { member, second, ask, newRequest } = requestCalls(() => fixture)
 
 describe('approving and rejecting', () => {
   it('moves the money once when the head approves twice at the same moment', async () => {
