@@ -92,11 +92,32 @@ export async function accountTransactions(
 }
 
 /** The newest legs by recording time, for the home list and the bell. */
-export async function recentTransactions(
+export function recentTransactions(
   db: Db,
   clock: Clock,
   householdId: number,
   caller: Caller,
+  limit: number,
+): Promise<Transaction[]> {
+  return householdLegs(db, clock, householdId, caller, 'created_at', limit)
+}
+
+/** Every leg the caller may see, by the time it happened, so day groups come out contiguous. */
+export function visibleTransactions(
+  db: Db,
+  clock: Clock,
+  householdId: number,
+  caller: Caller,
+): Promise<Transaction[]> {
+  return householdLegs(db, clock, householdId, caller, 'occurred_at', LIST_CAP)
+}
+
+async function householdLegs(
+  db: Db,
+  clock: Clock,
+  householdId: number,
+  caller: Caller,
+  newestBy: 'created_at' | 'occurred_at',
   limit: number,
 ): Promise<Transaction[]> {
   const visible = await visibleAccountIds(db, householdId, caller)
@@ -104,28 +125,9 @@ export async function recentTransactions(
   const rows = await legs(db)
     .where('transactions.household_id', '=', householdId)
     .where('transactions.account_id', 'in', visible)
-    .orderBy('transactions.created_at', 'desc')
+    .orderBy(`transactions.${newestBy}`, 'desc')
     .orderBy('transactions.id', 'desc')
     .limit(limit)
-    .execute()
-  return rows.map((row) => toTransactionRecord(row, clock))
-}
-
-/** Every leg the caller may see, by the time it happened, so day groups come out contiguous. */
-export async function visibleTransactions(
-  db: Db,
-  clock: Clock,
-  householdId: number,
-  caller: Caller,
-): Promise<Transaction[]> {
-  const visible = await visibleAccountIds(db, householdId, caller)
-  if (visible.length === 0) return []
-  const rows = await legs(db)
-    .where('transactions.household_id', '=', householdId)
-    .where('transactions.account_id', 'in', visible)
-    .orderBy('transactions.occurred_at', 'desc')
-    .orderBy('transactions.id', 'desc')
-    .limit(LIST_CAP)
     .execute()
   return rows.map((row) => toTransactionRecord(row, clock))
 }
