@@ -1,5 +1,5 @@
 import { AuthApi } from '../core/api.ts'
-import { ApiError } from '../core/serviceClient.ts'
+import { serviceMessage } from '../core/failures.ts'
 import { tokenStore } from '../core/tokenStore.ts'
 import { restartApp } from '../session/restart.ts'
 import { confirmDialog, type DialogButton } from '../shell/dialogs.ts'
@@ -42,7 +42,7 @@ export async function confirmLeaveHousehold(deps: LeaveDeps = APP_DEPS): Promise
     if (!answer.access_token || !answer.refresh_token) throw new Error('no token pair')
     deps.storePair(answer.access_token, answer.refresh_token)
   } catch (failure) {
-    const message = failure instanceof ApiError ? failure.message : 'Gagal keluar dari rumah.'
+    const message = serviceMessage(failure, 'Gagal keluar dari rumah.')
     deps.toast({ message, duration: 2500, color: 'danger' })
     return
   }

@@ -1,9 +1,9 @@
 import { useState } from 'react'
 import { AuthApi } from '../core/api.ts'
+import { serviceMessage } from '../core/failures.ts'
 import type { HouseholdPreview } from '../core/records.ts'
 import { tokenStore } from '../core/tokenStore.ts'
 import { showPageToast } from '../shell/pageToast.ts'
-import { failureMessage } from './membersRules.ts'
 
 export interface JoinFlow {
   code: string
@@ -45,7 +45,7 @@ export function useJoinFlow(restart: () => void): JoinFlow {
       if (!found) throw new Error('preview without a household')
       setPreview(found)
     } catch (failure) {
-      const message = failureMessage(failure, 'Kode undangan tidak ditemukan.')
+      const message = serviceMessage(failure, 'Kode undangan tidak ditemukan.')
       showPageToast({ message, duration: 2500, color: 'danger' })
     } finally {
       setChecking(false)
@@ -59,7 +59,7 @@ export function useJoinFlow(restart: () => void): JoinFlow {
       if (!answer.access_token || !answer.refresh_token) throw new Error('no token pair')
       tokenStore.setPair(answer.access_token, answer.refresh_token)
     } catch (failure) {
-      const message = failureMessage(failure, 'Gagal gabung rumah.')
+      const message = serviceMessage(failure, 'Gagal gabung rumah.')
       showPageToast({ message, duration: 2500, color: 'danger' })
       setJoining(false)
       return

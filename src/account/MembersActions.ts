@@ -1,8 +1,8 @@
 import { HouseholdApi } from '../core/api.ts'
+import { serviceMessage } from '../core/failures.ts'
 import type { Member } from '../core/records.ts'
 import { confirmDialog, type DialogButton } from '../shell/dialogs.ts'
 import { showPageToast } from '../shell/pageToast.ts'
-import { failureMessage } from './membersRules.ts'
 
 export interface MemberActionDeps {
   reloadMembers: () => Promise<unknown>
@@ -11,7 +11,7 @@ export interface MemberActionDeps {
 }
 
 const fail = (failure: unknown, fallback: string) =>
-  showPageToast({ message: failureMessage(failure, fallback), duration: 2500, color: 'danger' })
+  showPageToast({ message: serviceMessage(failure, fallback), duration: 2500, color: 'danger' })
 
 /** The head's three actions on the household page, each ending in a page toast. */
 export function memberActions(deps: MemberActionDeps) {

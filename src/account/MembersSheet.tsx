@@ -1,13 +1,14 @@
 import { Copy } from 'lucide-react'
 import { useState } from 'react'
 import { AccountsApi, AuthApi, HouseholdApi } from '../core/api.ts'
+import { serviceMessage } from '../core/failures.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Member } from '../core/records.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
 import type { SheetProps } from '../shell/sheetRegistry.ts'
 import { profileInitial } from './accountRules.ts'
-import { failureMessage, isManageable, memberSheetLine } from './membersRules.ts'
+import { isManageable, memberSheetLine } from './membersRules.ts'
 import './account.css'
 
 type ActionKind = 'remove' | 'transfer'
@@ -66,7 +67,7 @@ export function MembersSheet({ params, toast }: SheetProps<'anggota'>) {
       await members.reload()
       params.onDone?.()
     } catch (failure) {
-      toast(failureMessage(failure, action.fallback), false)
+      toast(serviceMessage(failure, action.fallback), false)
     } finally {
       setWorking(null)
     }

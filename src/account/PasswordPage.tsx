@@ -1,7 +1,7 @@
 import { Check, Info, Lock } from 'lucide-react'
 import { useState } from 'react'
 import { AuthApi } from '../core/api.ts'
-import { ApiError } from '../core/serviceClient.ts'
+import { serviceMessage } from '../core/failures.ts'
 import { useAuth } from '../session/AuthProvider.tsx'
 import { PasswordField } from '../session/PasswordField.tsx'
 import { useNavigator } from '../shell/navigation.ts'
@@ -30,7 +30,7 @@ export function PasswordPage() {
       // Nothing is trimmed: a password may begin or end with spaces.
       await AuthApi.changePassword(current, next)
     } catch (failure) {
-      const message = failure instanceof ApiError ? failure.message : 'Gagal mengubah password.'
+      const message = serviceMessage(failure, 'Gagal mengubah password.')
       showPageToast({ message, duration: 2500, color: 'danger' })
       setBusy(false)
       return

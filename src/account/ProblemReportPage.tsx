@@ -1,6 +1,7 @@
 import { Bug, Lightbulb, MoreHorizontal, Send } from 'lucide-react'
 import { useState } from 'react'
 import { FeedbackApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import { useNavigator } from '../shell/navigation.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { showPageToast } from '../shell/pageToast.ts'
@@ -34,8 +35,7 @@ export function ProblemReportPage() {
       })
       replace('/bantuan')
     } catch (failure) {
-      const message =
-        failure instanceof Error && failure.message ? failure.message : 'Gagal mengirim laporan.'
+      const message = failureMessage(failure, 'Gagal mengirim laporan.')
       showPageToast({ message, duration: 2500, color: 'danger' })
     } finally {
       setSending(false)

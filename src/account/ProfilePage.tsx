@@ -1,9 +1,10 @@
 import { Camera, Check, Lock } from 'lucide-react'
 import { type ChangeEvent, useEffect, useRef, useState } from 'react'
 import { AuthApi } from '../core/api.ts'
+import { serviceMessage } from '../core/failures.ts'
 import { useLoader } from '../core/loader.ts'
 import type { ProfileBody } from '../core/records.ts'
-import { ApiError, resolveServiceUrl } from '../core/serviceClient.ts'
+import { resolveServiceUrl } from '../core/serviceClient.ts'
 import { useNavigator } from '../shell/navigation.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { showPageToast } from '../shell/pageToast.ts'
@@ -59,7 +60,7 @@ export function ProfilePage() {
       showPageToast({ message: 'Profil diperbarui.', duration: 1500, color: 'success' })
       replace('/akun')
     } catch (failure) {
-      const message = failure instanceof ApiError ? failure.message : 'Gagal menyimpan.'
+      const message = serviceMessage(failure, 'Gagal menyimpan.')
       showPageToast({ message, duration: 2500, color: 'danger' })
     } finally {
       setSaving(false)

@@ -1,5 +1,6 @@
 import { type ReactNode, useId, useState } from 'react'
 import { HouseholdApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import { formatThousands } from '../core/format.ts'
 import type { Household } from '../core/records.ts'
 import {
@@ -58,7 +59,7 @@ export function useSalaryForm(household: Household | null | undefined): SalaryFo
 
 /** The failure's own text where it has one, else the fallback. */
 export function saveFailureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : 'Gagal menyimpan.'
+  return failureMessage(failure, 'Gagal menyimpan.')
 }
 
 interface NumberFieldProps {

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Account, Member } from '../core/records.ts'
-import { ApiError } from '../core/serviceClient.ts'
 import {
-  failureMessage,
   householdInfoText,
   isManageable,
   mainWalletBalance,
@@ -100,18 +98,5 @@ describe('the household page texts', () => {
   ])('a household of %i', (count, pill, info) => {
     expect(memberCountPill(count)).toBe(pill)
     expect(householdInfoText(count)).toBe(info)
-  })
-})
-
-describe('failure texts', () => {
-  it.each([
-    [
-      new ApiError('Hanya Head yang bisa mengeluarkan anggota.', 403),
-      'Hanya Head yang bisa mengeluarkan anggota.',
-    ],
-    [new TypeError('Failed to fetch'), 'Gagal mengeluarkan anggota.'],
-    ['string failure', 'Gagal mengeluarkan anggota.'],
-  ])('%s shows %j', (failure, text) => {
-    expect(failureMessage(failure, 'Gagal mengeluarkan anggota.')).toBe(text)
   })
 })

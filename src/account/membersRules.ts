@@ -1,7 +1,6 @@
 import { formatRupiah } from '../core/format.ts'
 import { isHead, memberLabel } from '../core/members.ts'
 import type { Account, Member } from '../core/records.ts'
-import { ApiError } from '../core/serviceClient.ts'
 
 /** Only the head manages, and never themself nor another head. */
 export function isManageable(
@@ -49,9 +48,4 @@ export function householdInfoText(count: number): string {
   return count === 2
     ? 'Rumah kalian sudah berjalan bersama. Butuh anggota lain? Bagikan kode undangan di Profil.'
     : 'Undang anggota lain lewat kode undangan di halaman Profil.'
-}
-
-/** The service's refusal as it came, else the screen's own fallback. */
-export function failureMessage(failure: unknown, fallback: string): string {
-  return failure instanceof ApiError ? failure.message : fallback
 }

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { BillsApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import type { SheetProps } from '../shell/sheetRegistry.ts'
@@ -8,9 +9,6 @@ import { checkBill, digitsOnly } from './billForm.ts'
 import './bills.css'
 
 type Busy = 'save' | 'pay' | 'delete' | null
-
-const failureText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback
 
 export function BillEditorSheet({ params, close, toast }: SheetProps<'bill'>) {
   const bill = params.bill
@@ -41,7 +39,7 @@ export function BillEditorSheet({ params, close, toast }: SheetProps<'bill'>) {
       toast(message, true)
       close()
     } catch (failure) {
-      setError(failureText(failure, fallback))
+      setError(failureMessage(failure, fallback))
     } finally {
       setBusy(null)
     }

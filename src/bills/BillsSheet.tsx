@@ -2,6 +2,7 @@ import { Check } from 'lucide-react'
 import { useEffect, useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { AuthApi, BillsApi, HouseholdApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import { formatDayMonth, formatRupiah, formatRupiahShort, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
@@ -14,9 +15,6 @@ import { BillDateTile } from './BillDateTile.tsx'
 import { billDueState, billsSummary, paidText, sortPaid, sortUnpaid } from './billRules.ts'
 import { markBillsSeen } from './billsSeen.ts'
 import './bills.css'
-
-const failureText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback
 
 export function BillsSheet({ params, close, toast }: SheetProps<'tagihan'>) {
   const { openSheet } = useSheets()
@@ -51,7 +49,7 @@ export function BillsSheet({ params, close, toast }: SheetProps<'tagihan'>) {
       params.onDone?.()
       toast('Tagihan dibayar', true)
     } catch (error) {
-      const message = failureText(error, 'Gagal membayar.')
+      const message = failureMessage(error, 'Gagal membayar.')
       setActionError(message)
       toast(message, false)
     } finally {
@@ -68,7 +66,7 @@ export function BillsSheet({ params, close, toast }: SheetProps<'tagihan'>) {
       params.onDone?.()
       toast('Tagihan dihapus', true)
     } catch (error) {
-      const message = failureText(error, 'Gagal menghapus.')
+      const message = failureMessage(error, 'Gagal menghapus.')
       setActionError(message)
       toast(message, false)
     } finally {

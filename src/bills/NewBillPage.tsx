@@ -1,6 +1,7 @@
 import { CalendarDays, Check, Info, Repeat, User, Wallet } from 'lucide-react'
 import { useState } from 'react'
 import { BillsApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import { todayIso } from '../core/format.ts'
 import { LabeledField } from '../shell/LabeledField.tsx'
 import { useNavigator } from '../shell/navigation.ts'
@@ -35,9 +36,8 @@ export function NewBillPage() {
       showPageToast({ message: 'Tagihan dibuat.', duration: 1500, color: 'success' })
       backOrDefault('/tagihan')
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : ''
       showPageToast({
-        message: message || 'Gagal membuat tagihan.',
+        message: failureMessage(error, 'Gagal membuat tagihan.'),
         duration: 2500,
         color: 'danger',
       })

@@ -3,6 +3,7 @@ import { useState } from 'react'
 import { useLocation } from 'react-router'
 import { trackEvent } from '../core/analytics.ts'
 import { BillsApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import { formatRupiah } from '../core/format.ts'
 import type { Bill } from '../core/records.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
@@ -36,7 +37,7 @@ export function PayBillPage() {
       showPageToast({ message: 'Tagihan lunas.', duration: 1500, color: 'success' })
       backOrDefault('/tagihan')
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : 'Gagal membayar.')
+      setError(failureMessage(failure, 'Gagal membayar.'))
     } finally {
       setPaying(false)
     }

@@ -2,6 +2,7 @@ import { CalendarDays } from 'lucide-react'
 import { useState } from 'react'
 import { useLocation, useSearchParams } from 'react-router'
 import { EventsApi, HouseholdApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import { formatRupiah } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
@@ -82,9 +83,8 @@ function EventDetails({ initial }: { initial: CalendarEvent }) {
       setEditing(null)
       showPageToast({ message: 'Acara diperbarui.', duration: 1500, color: 'success' })
     } catch (failure) {
-      const message = failure instanceof Error && failure.message ? failure.message : ''
       showPageToast({
-        message: message || 'Gagal mengubah acara.',
+        message: failureMessage(failure, 'Gagal mengubah acara.'),
         duration: 2500,
         color: 'danger',
       })
@@ -100,9 +100,8 @@ function EventDetails({ initial }: { initial: CalendarEvent }) {
       showPageToast({ message: 'Acara dihapus.', duration: 1500, color: 'success' })
       replace('/kalender')
     } catch (failure) {
-      const message = failure instanceof Error && failure.message ? failure.message : ''
       showPageToast({
-        message: message || 'Gagal menghapus acara.',
+        message: failureMessage(failure, 'Gagal menghapus acara.'),
         duration: 2500,
         color: 'danger',
       })

@@ -1,5 +1,6 @@
 import { useState } from 'react'
 import { EventsApi, HouseholdApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
 import type { CalendarEvent, Visibility } from '../core/records.ts'
@@ -69,9 +70,7 @@ function EventEditor({ event, onDone, close, toast }: EventEditorProps) {
       await EventsApi.update(event.id, eventUpdateBody(values, visibility))
       finish('Acara diperbarui')
     } catch (failure) {
-      setError(
-        failure instanceof Error && failure.message ? failure.message : 'Gagal mengubah acara.',
-      )
+      setError(failureMessage(failure, 'Gagal mengubah acara.'))
     } finally {
       setBusy(null)
     }
@@ -83,9 +82,7 @@ function EventEditor({ event, onDone, close, toast }: EventEditorProps) {
       await EventsApi.remove(event.id)
       finish('Acara dihapus')
     } catch (failure) {
-      setError(
-        failure instanceof Error && failure.message ? failure.message : 'Gagal menghapus acara.',
-      )
+      setError(failureMessage(failure, 'Gagal menghapus acara.'))
     } finally {
       setBusy(null)
     }

@@ -2,6 +2,7 @@ import { CalendarDays, Globe, Lock, Users } from 'lucide-react'
 import { useId, useState } from 'react'
 import { digitsOnly } from '../bills/billForm.ts'
 import { EventsApi, HouseholdApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Visibility } from '../core/records.ts'
@@ -51,9 +52,8 @@ export function NewEventPage() {
       showPageToast({ message: 'Acara disimpan.', duration: 1500, color: 'success' })
       backOrDefault('/kalender')
     } catch (failure) {
-      const message = failure instanceof Error && failure.message ? failure.message : ''
       showPageToast({
-        message: message || 'Gagal menyimpan acara.',
+        message: failureMessage(failure, 'Gagal menyimpan acara.'),
         duration: 2500,
         color: 'danger',
       })

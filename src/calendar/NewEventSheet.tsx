@@ -1,6 +1,7 @@
 import { useId, useState } from 'react'
 import { digitsOnly } from '../bills/billForm.ts'
 import { EventsApi, HouseholdApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Visibility } from '../core/records.ts'
@@ -40,9 +41,7 @@ export function NewEventSheet({ params, close, toast }: SheetProps<'event'>) {
       toast('Acara disimpan', true)
       close()
     } catch (failure) {
-      setError(
-        failure instanceof Error && failure.message ? failure.message : 'Gagal menyimpan acara.',
-      )
+      setError(failureMessage(failure, 'Gagal menyimpan acara.'))
     } finally {
       setSaving(false)
     }

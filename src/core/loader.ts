@@ -7,8 +7,8 @@ import {
   useRef,
   useState,
 } from 'react'
+import { serviceMessage } from './failures.ts'
 import { PageActivityContext } from './pageActivity.ts'
-import { ApiError } from './serviceClient.ts'
 
 export const LOAD_FAILED = 'Gagal memuat data'
 export const REFRESH_INTERVAL_MS = 5000
@@ -90,7 +90,7 @@ export function useLoader<T>(fetch: () => Promise<T>, deps: DependencyList = [])
       })
     } catch (failure) {
       if (!alive.current) return
-      const message = failure instanceof ApiError ? failure.message : LOAD_FAILED
+      const message = serviceMessage(failure, LOAD_FAILED)
       errorSet.current = true
       setState((s) => ({ ...s, error: message, loading: false }))
     }

@@ -1,6 +1,7 @@
 import { Star } from 'lucide-react'
 import { useCallback, useEffect, useState } from 'react'
 import { AuthApi, FeedbackApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import type { FeedbackBody } from '../core/records.ts'
 import { showPageToast } from '../shell/pageToast.ts'
 import {
@@ -120,8 +121,7 @@ function useFeedbackSend(rating: number, message: string, close: () => void) {
     try {
       await FeedbackApi.send(body)
     } catch (failure) {
-      const shown =
-        failure instanceof Error && failure.message ? failure.message : 'Gagal mengirim.'
+      const shown = failureMessage(failure, 'Gagal mengirim.')
       showPageToast({ message: shown, duration: 2500, color: 'danger' })
       setSending(false)
       return

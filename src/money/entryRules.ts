@@ -52,7 +52,4 @@ export function incomeError(pool: Account | undefined, amount: number): string |
   return null
 }
 
-/** The failure's own message, else the screen's fallback. */
-export function failureMessage(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback
-}
+export { failureMessage } from '../core/failures.ts'

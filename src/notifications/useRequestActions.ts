@@ -1,13 +1,9 @@
 import { TransferRequestsApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import type { TransferRequest } from '../core/records.ts'
 import { useConfirm } from '../shell/dialogs.ts'
 import { usePageToast } from '../shell/pageToast.ts'
 import { useSheets } from '../shell/SheetsProvider.tsx'
-
-/** The failure's own words (the service's text for a refused call), else the fallback. */
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message !== '' ? failure.message : fallback
-}
 
 export interface RequestActions {
   approve(request: TransferRequest): Promise<void>
@@ -32,7 +28,7 @@ export function useRequestActions(reloadRequests: () => unknown): RequestActions
       void reloadRequests()
       showToast({ message: 'Pengajuan disetujui dan uang dipindahkan.', duration: 1800 })
     } catch (failure) {
-      const message = failureText(failure, 'Saldo sumber tidak cukup.')
+      const message = failureMessage(failure, 'Saldo sumber tidak cukup.')
       showToast({ message, duration: 2200, color: 'danger' })
     }
   }
@@ -45,7 +41,7 @@ export function useRequestActions(reloadRequests: () => unknown): RequestActions
       void reloadRequests()
       showToast({ message: 'Pengajuan ditolak.', duration: 1600 })
     } catch (failure) {
-      const message = failureText(failure, 'Gagal menolak pengajuan.')
+      const message = failureMessage(failure, 'Gagal menolak pengajuan.')
       showToast({ message, duration: 2000, color: 'danger' })
     }
   }
@@ -61,7 +57,7 @@ export function useRequestActions(reloadRequests: () => unknown): RequestActions
       void reloadRequests()
       showToast({ message: 'Pengajuan dihapus.', duration: 1600 })
     } catch (failure) {
-      const message = failureText(failure, 'Gagal menghapus pengajuan.')
+      const message = failureMessage(failure, 'Gagal menghapus pengajuan.')
       showToast({ message, duration: 2000, color: 'danger' })
     }
   }

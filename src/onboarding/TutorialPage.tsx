@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { useLocation } from 'react-router'
 import { AccountsApi, AuthApi, HouseholdApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import { useLoader } from '../core/loader.ts'
 import { useAuth } from '../session/AuthProvider.tsx'
 import { AlertBox } from '../shell/AlertBox.tsx'
@@ -75,7 +76,7 @@ export function TutorialPage() {
       if (isLast) await finish()
       else setRequested(step + 1)
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : SAVE_FAILED)
+      setError(failureMessage(failure, SAVE_FAILED))
     } finally {
       setSaving(false)
     }

@@ -2,8 +2,9 @@ import { ArrowLeft, Lock, Send } from 'lucide-react'
 import { type FormEvent, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { AuthApi } from '../core/api.ts'
+import { serviceMessage } from '../core/failures.ts'
 import { useBackOrDefault } from './guestNavigation.ts'
-import { failureText, toast } from './toasts.ts'
+import { toast } from './toasts.ts'
 import './guest.css'
 
 export function forgotButtonLabel(busy: boolean, sent: boolean): string {
@@ -35,7 +36,7 @@ export function ForgotPasswordPage() {
       setSent(true)
       toast('success', 'Kalau email terdaftar, link reset sudah dikirim. Cek email kamu.', 2200)
     } catch (error) {
-      toast('danger', failureText(error, 'Gagal mengirim link reset.'), 2200)
+      toast('danger', serviceMessage(error, 'Gagal mengirim link reset.'), 2200)
     } finally {
       submitting.current = false
       setBusy(false)

@@ -2,7 +2,7 @@ import { ArrowRight } from 'lucide-react'
 import { type FormEvent, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { trackEvent } from '../core/analytics.ts'
-import { ApiError } from '../core/serviceClient.ts'
+import { serviceMessage } from '../core/failures.ts'
 import { useAuth } from './AuthProvider.tsx'
 import { LogoMark } from './LogoMark.tsx'
 import { PasswordField } from './PasswordField.tsx'
@@ -10,7 +10,7 @@ import './guest.css'
 
 /** What the login screen shows for a failed sign-in. */
 export function loginFailureText(error: unknown): string {
-  return error instanceof ApiError ? error.message : 'Terjadi kesalahan'
+  return serviceMessage(error, 'Terjadi kesalahan')
 }
 
 export function LoginPage() {

@@ -2,6 +2,7 @@ import { ArrowLeft } from 'lucide-react'
 import { type FormEvent, useCallback, useRef, useState } from 'react'
 import { useLocation, useNavigate } from 'react-router'
 import { trackEvent } from '../core/analytics.ts'
+import { serviceMessage } from '../core/failures.ts'
 import { useAuth } from './AuthProvider.tsx'
 import { useBackOrDefault } from './guestNavigation.ts'
 import { PasswordField } from './PasswordField.tsx'
@@ -21,7 +22,7 @@ import {
   registrationArgs,
   registrationProblem,
 } from './registrationForm.ts'
-import { failureText, toast } from './toasts.ts'
+import { toast } from './toasts.ts'
 import './guest.css'
 
 /** The form as it opens: from a draft only when the route asks for one. */
@@ -71,7 +72,7 @@ function useRegistrationSubmit(form: RegistrationForm) {
         navigate('/login', { replace: true })
       }
     } catch (error) {
-      toast('danger', failureText(error, 'Gagal mendaftar.'), 2500)
+      toast('danger', serviceMessage(error, 'Gagal mendaftar.'), 2500)
     } finally {
       submitting.current = false
       setBusy(false)

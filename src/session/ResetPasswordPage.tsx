@@ -2,10 +2,11 @@ import { ArrowLeft, Check, Lock } from 'lucide-react'
 import { useRef, useState } from 'react'
 import { useNavigate, useSearchParams } from 'react-router'
 import { AuthApi } from '../core/api.ts'
+import { serviceMessage } from '../core/failures.ts'
 import type { ToastColor } from '../shell/pageToast.ts'
 import { PasswordField } from './PasswordField.tsx'
 import { MIN_PASSWORD } from './registrationForm.ts'
-import { failureText, toast } from './toasts.ts'
+import { toast } from './toasts.ts'
 import './guest.css'
 
 /** The first failed check of a new password from a link; null when it may be saved. */
@@ -55,7 +56,7 @@ export function ResetPasswordPage() {
       toast('success', 'Password berhasil direset. Silakan masuk.', 2000)
       navigate('/login', { replace: true })
     } catch (error) {
-      toast('danger', failureText(error, 'Gagal reset password.'), 2400)
+      toast('danger', serviceMessage(error, 'Gagal reset password.'), 2400)
     } finally {
       saving.current = false
       setBusy(false)

@@ -2,10 +2,10 @@ import { ArrowLeft, CircleCheck, CircleX } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { AuthApi } from '../core/api.ts'
+import { serviceMessage } from '../core/failures.ts'
 import { Spinner } from '../shell/Spinner.tsx'
 import { LogoMark } from './LogoMark.tsx'
 import { removeDraft } from './registrationDraft.ts'
-import { failureText } from './toasts.ts'
 
 type Confirmation =
   | { phase: 'checking' }
@@ -28,7 +28,7 @@ function useConfirmation(token: string, email: string | null): Confirmation {
       },
       (error: unknown) => {
         if (!alive) return
-        setState({ phase: 'error', message: failureText(error, 'Gagal memverifikasi email.') })
+        setState({ phase: 'error', message: serviceMessage(error, 'Gagal memverifikasi email.') })
       },
     )
     return () => {

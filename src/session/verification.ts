@@ -1,3 +1,4 @@
+import { serviceMessage } from '../core/failures.ts'
 import { ApiError } from '../core/serviceClient.ts'
 
 /** Seconds before the verification link may be asked for again. */
@@ -53,6 +54,6 @@ export function resendOutcome(error: unknown): ResendOutcome {
   if (status === 404 || status === 410) return { kind: 'expired' }
   return {
     kind: 'failed',
-    message: error instanceof ApiError ? error.message : 'Gagal mengirim ulang. Coba lagi.',
+    message: serviceMessage(error, 'Gagal mengirim ulang. Coba lagi.'),
   }
 }

@@ -3,6 +3,7 @@ import { useId, useState } from 'react'
 import { digitsOnly } from '../bills/billForm.ts'
 import { trackEvent } from '../core/analytics.ts'
 import { HouseholdApi, TasksApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Member } from '../core/records.ts'
@@ -53,7 +54,7 @@ export function NewTaskPage() {
       showPageToast({ message: 'Tugas dibuat.', duration: 1500, color: 'success' })
       backOrDefault('/tugas')
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : PAGE_TEXTS.failed)
+      setError(failureMessage(failure, PAGE_TEXTS.failed))
       setSaving(false)
     }
   }

@@ -2,6 +2,7 @@ import { useId, useState } from 'react'
 import { digitsOnly } from '../bills/billForm.ts'
 import { trackEvent } from '../core/analytics.ts'
 import { HouseholdApi, TasksApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Member } from '../core/records.ts'
@@ -49,7 +50,7 @@ export function NewTaskSheet({ params, close, toast }: SheetProps<'task'>) {
       toast('Tugas disimpan', true)
       close()
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : SHEET_TEXTS.failed)
+      setError(failureMessage(failure, SHEET_TEXTS.failed))
     } finally {
       setSaving(false)
     }

@@ -1,6 +1,7 @@
 import { Plus } from 'lucide-react'
 import { useState } from 'react'
 import { AuthApi, HouseholdApi, TasksApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import { onPageEnter, refreshWhileVisible, useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
 import type { Task } from '../core/records.ts'
@@ -42,10 +43,7 @@ export function TasksPage() {
       toast(CARD_TOASTS[action], true)
       void tasks.reload()
     } catch (failure) {
-      toast(
-        failure instanceof Error && failure.message ? failure.message : CARD_ACTION_FAILED,
-        false,
-      )
+      toast(failureMessage(failure, CARD_ACTION_FAILED), false)
     } finally {
       setBusyId(null)
     }

@@ -1,13 +1,11 @@
 import { useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { TasksApi } from '../core/api.ts'
+import { failureMessage } from '../core/failures.ts'
 import { useNavigator } from '../shell/navigation.ts'
 import { showPageToast } from '../shell/pageToast.ts'
 import { DETAIL_TOASTS } from './taskDetailRules.ts'
 import type { TaskAction } from './taskRules.ts'
-
-const messageOf = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback
 
 /** The detail page's calls under one busy flag: while any runs, every button waits. */
 export function useTaskCalls(taskId: number, reload: () => Promise<void>) {
@@ -24,7 +22,7 @@ export function useTaskCalls(taskId: number, reload: () => Promise<void>) {
       replace('/tugas')
     } catch (failure) {
       showPageToast({
-        message: messageOf(failure, 'Gagal memproses tugas.'),
+        message: failureMessage(failure, 'Gagal memproses tugas.'),
         duration: 2500,
         color: 'danger',
       })
@@ -41,7 +39,7 @@ export function useTaskCalls(taskId: number, reload: () => Promise<void>) {
       void reload()
       return true
     } catch (failure) {
-      showPageToast({ message: messageOf(failure, fallback), duration: 2500, color: 'danger' })
+      showPageToast({ message: failureMessage(failure, fallback), duration: 2500, color: 'danger' })
       return false
     } finally {
       setBusy(false)
