@@ -1,0 +1,66 @@
+// Small pure helpers shared by the client, the service and the browser tests: digits, padding,
+// month names, the money and id limits and the calendar-date check. Nothing here touches the DOM,
+// the network or the database.
+
+/** The largest amount the service keeps: it fits JSON numbers and BIGINT columns alike. */
+export const MAX_AMOUNT = 999_999_999_999
+/** Ids are 32-bit serial columns: a larger number names nothing, and the database would refuse it. */
+export const MAX_ID = 2_147_483_647
+
+export const MONTHS_SHORT = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+] as const
+
+export const MONTHS_LONG = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const
+
+/** Amount fields keep only the decimal digits of what is typed. */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D/g, '')
+}
+
+export function pad2(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+const LATIN_LETTER = /[A-Za-z]/
+export const hasLatinLetter = (text: string): boolean => LATIN_LETTER.test(text)
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** A real calendar date written YYYY-MM-DD between the years 1900 and 9999 (2025-02-30 is not one). */
+export function isIsoDate(value: unknown): value is string {
+  if (typeof value !== 'string') return false
+  const match = DATE_TEXT.exec(value)
+  if (!match) return false
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  if (year < 1900 || year > 9999 || month < 1 || month > 12 || day < 1) return false
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate()
+}
+
+/** Whole rupiah, at least 1 and at most MAX_AMOUNT. */
+export const isAmount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 && value <= MAX_AMOUNT
