@@ -86,12 +86,21 @@ export function IncomeStep({ setup, reviewMode }: { setup: HeadSetup; reviewMode
   )
 }
 
+export interface IncomeShortfall {
+  /** the pool holds less than the shares */
+  lacking: boolean
+  recording: boolean
+  onRecord: () => void
+}
+
 export function AllocationStep({
   setup,
   members,
+  shortfall,
 }: {
   setup: HeadSetup
   members: readonly Member[]
+  shortfall: IncomeShortfall
 }) {
   const left = setup.leftPercent
   return (
@@ -140,6 +149,19 @@ export function AllocationStep({
         </div>
         <strong>{formatRupiah(Math.max(0, shareOf(setup.income, left)))}</strong>
       </div>
+      {shortfall.lacking && left >= 0 && (
+        <div className="tut-shortfall">
+          <Note>Pendapatan bulan ini belum tercatat di kas bersama.</Note>
+          <button
+            type="button"
+            className="btn btn-outline btn-block"
+            disabled={shortfall.recording}
+            onClick={shortfall.onRecord}
+          >
+            {shortfall.recording ? 'Menyimpan…' : 'Catat pendapatan sekarang'}
+          </button>
+        </div>
+      )}
       {left < 0 && (
         <Note tone="danger">
           Total alokasi lebih dari 100%. Turunkan salah satu supaya tidak ada uang yang dibagi dua

@@ -1,7 +1,13 @@
 import type { Household, Member } from '../core/records.ts'
 import type { SheetToast } from '../shell/sheetRegistry.ts'
 import { HeadWelcomeStep, InviteStep, MoneyFlowStep, PrivacyStep } from './HeadIntroSteps.tsx'
-import { AllocationStep, BillsStep, HeadDoneStep, IncomeStep } from './HeadSetupSteps.tsx'
+import {
+  AllocationStep,
+  BillsStep,
+  HeadDoneStep,
+  type IncomeShortfall,
+  IncomeStep,
+} from './HeadSetupSteps.tsx'
 import type { HeadSetup } from './headSetup.ts'
 
 export interface HeadStepProps {
@@ -12,6 +18,7 @@ export interface HeadStepProps {
   reviewMode: boolean
   toast: SheetToast
   onLater: () => void
+  shortfall: IncomeShortfall
 }
 
 /** The content of one of the head's eight steps. */
@@ -23,6 +30,7 @@ export function HeadStep({
   reviewMode,
   toast,
   onLater,
+  shortfall,
 }: HeadStepProps) {
   switch (step) {
     case 0:
@@ -36,7 +44,7 @@ export function HeadStep({
     case 4:
       return <IncomeStep setup={setup} reviewMode={reviewMode} />
     case 5:
-      return <AllocationStep setup={setup} members={members} />
+      return <AllocationStep setup={setup} members={members} shortfall={shortfall} />
     case 6:
       return <BillsStep setup={setup} />
     default:

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react'
 import { useLocation } from 'react-router'
 import { AccountsApi, AuthApi, HouseholdApi } from '../core/api.ts'
 import { failureMessage } from '../core/failures.ts'
+import { newClientId } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import { useAuth } from '../session/AuthProvider.tsx'
 import { AlertBox } from '../shell/AlertBox.tsx'
@@ -9,8 +10,8 @@ import { useNavigator } from '../shell/navigation.ts'
 import { useSheets } from '../shell/SheetsProvider.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
 import { HeadStep } from './HeadStep.tsx'
-import { runStepEffect, useHeadSetup } from './headSetup.ts'
-import { headName } from './headTutorialRules.ts'
+import { recordMonthIncome, runStepEffect, useHeadSetup } from './headSetup.ts'
+import { headName, poolLacksShares } from './headTutorialRules.ts'
 import { MemberStep } from './MemberSteps.tsx'
 import { SkipDialog } from './SkipDialog.tsx'
 import { TutorialFrame } from './TutorialFrame.tsx'
@@ -49,6 +50,12 @@ export function TutorialPage() {
   const isLast = step === steps.length - 1
   const busy = me.loading || members.loading || accounts.loading
   const overAllocated = role === 'head' && step === 5 && setup.leftPercent < 0
+  const lacking =
+    role === 'head' &&
+    !reviewMode &&
+    poolLacksShares(accounts.data ?? [], members.data ?? [], setup.allocation, setup.income)
+  // One id per recorded income draft: pressing again after a lost answer records it once.
+  const incomeDraft = useRef<string | null>(null)
 
   useEffect(() => {
     // The message sits under the step's content, often below the fold on a phone.
@@ -61,11 +68,12 @@ export function TutorialPage() {
     replace('/uang')
   }
 
-  const next = async () => {
+  const next = async (before?: () => Promise<void>) => {
     setError(null)
     if (overAllocated) return
     setSaving(true)
     try {
+      if (before) await before()
       await runStepEffect(step, {
         reviewMode,
         role,
@@ -81,6 +89,14 @@ export function TutorialPage() {
       setSaving(false)
     }
   }
+
+  const recordIncomeAndAllocate = () =>
+    next(async () => {
+      incomeDraft.current ??= newClientId()
+      await recordMonthIncome(accounts.data ?? [], setup.income, incomeDraft.current)
+      incomeDraft.current = null
+      await accounts.reload()
+    })
 
   const back = () => {
     setError(null)
@@ -104,7 +120,7 @@ export function TutorialPage() {
         blocked={busy || overAllocated}
         onBack={back}
         onSkip={() => setSkipOpen(true)}
-        onNext={next}
+        onNext={() => next()}
       >
         {busy ? (
           <Spinner />
@@ -120,6 +136,7 @@ export function TutorialPage() {
                 reviewMode={reviewMode}
                 toast={toast}
                 onLater={() => setRequested(step + 1)}
+                shortfall={{ lacking, recording: saving, onRecord: recordIncomeAndAllocate }}
               />
             ) : (
               <MemberStep

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { BillsApi, HouseholdApi, TransfersApi } from '../core/api.ts'
+import { BillsApi, HouseholdApi, TransactionsApi, TransfersApi } from '../core/api.ts'
 import { newClientId } from '../core/format.ts'
 import type { Account, Household, Member, Role } from '../core/records.ts'
 import {
@@ -10,6 +10,8 @@ import {
   BILL_PRESETS,
   type BillPreset,
   billsTotal,
+  incomeDescription,
+  NO_INCOME_POOL,
   nextDueDate,
   scheduleBody,
 } from './headTutorialRules.ts'
@@ -119,4 +121,21 @@ export async function runStepEffect(step: number, input: StepEffectInput): Promi
       await BillsApi.create({ name: preset.name, amount, due_date: nextDueDate(preset.due) })
     }
   }
+}
+
+/** Records the month's income N into the pool as the head's own income. */
+export async function recordMonthIncome(
+  accounts: readonly Account[],
+  income: number,
+  clientId: string,
+): Promise<void> {
+  const pool = accounts.find((account) => account.type === 'pendapatan')
+  if (!pool) throw new Error(NO_INCOME_POOL)
+  await TransactionsApi.create({
+    account_id: pool.id,
+    amount: income,
+    direction: 'masuk',
+    description: incomeDescription(new Date()),
+    client_id: clientId,
+  })
 }

@@ -68,6 +68,35 @@ export function allocationDescription(now: Date): string {
   return `Alokasi ${MONTHS_LONG[now.getMonth()]} ${now.getFullYear()}`
 }
 
+/** "Pendapatan Juli 2025": the income the allocation step records when the pool lacks it. */
+export function incomeDescription(now: Date): string {
+  return `Pendapatan ${MONTHS_LONG[now.getMonth()]} ${now.getFullYear()}`
+}
+
+/** The sum of every listed member's share, what the allocation moves out of the pool. */
+export function sharesTotal(
+  members: readonly Pick<Member, 'user_id'>[],
+  allocation: Allocation,
+  income: number,
+): number {
+  return members.reduce((sum, m) => sum + shareOf(income, allocation[m.user_id] ?? 0), 0)
+}
+
+/**
+ * True when the pool holds less than the shares about to leave it: a new household's schedule
+ * records nothing, so its pool is empty until the income is recorded.
+ */
+export function poolLacksShares(
+  accounts: readonly Account[],
+  members: readonly Pick<Member, 'user_id'>[],
+  allocation: Allocation,
+  income: number,
+): boolean {
+  const pool = accounts.find((account) => account.type === 'pendapatan')
+  if (!pool) return false
+  return (pool.balance ?? 0) < sharesTotal(members, allocation, income)
+}
+
 export type PlannedTransfer = Omit<NewTransferBody, 'client_id'>
 
 /**

@@ -6,10 +6,12 @@ import {
   BILL_PRESETS,
   billsTotal,
   headName,
+  incomeDescription,
   inviteMessage,
   NO_INCOME_POOL,
   nextDueDate,
   paydayOutOfRange,
+  poolLacksShares,
   scheduleBody,
   shareOf,
 } from './headTutorialRules.ts'
@@ -90,6 +92,29 @@ describe('allocation', () => {
     [10_000_000, 0, 0],
   ])('a share of %i at %i %% is %i whole rupiah', (income, percent, share) => {
     expect(shareOf(income, percent)).toBe(share)
+  })
+})
+
+describe('poolLacksShares', () => {
+  const wallets = [walletOf(11, 10), walletOf(21, 20)]
+  const funded = (balance: number) => [{ ...pool, balance }, ...wallets]
+  it.each([
+    ['an empty pool and shares 60 + 40', 0, { 10: 60, 20: 40 }, true],
+    ['a pool one rupiah short', 9_999_999, { 10: 60, 20: 40 }, true],
+    ['a pool holding exactly the shares', 7_000_000, { 10: 40, 20: 30 }, false],
+    ['an empty pool and every share 0', 0, {}, false],
+    ['a pool holding more than the shares', 10_000_000, { 10: 60, 20: 40 }, false],
+  ])('%s: %s', (_case, balance, allocation, lacks) => {
+    expect(poolLacksShares(funded(balance), members, allocation, 10_000_000)).toBe(lacks)
+  })
+
+  it('reads a hidden pool balance as empty and leaves a missing pool to the allocation', () => {
+    expect(poolLacksShares([{ ...pool, balance: null }], members, { 10: 5 }, 1000)).toBe(true)
+    expect(poolLacksShares(wallets, members, { 10: 5 }, 1000)).toBe(false)
+  })
+
+  it('describes the income with the month and year', () => {
+    expect(incomeDescription(july)).toBe('Pendapatan Juli 2025')
   })
 })
 
