@@ -1,6 +1,8 @@
 // `npm test`: install what is missing, then every check in order; prints which step failed.
+
+import { delimiter, dirname, join } from 'node:path'
 import { ensureChromium } from './chromium.mjs'
-import { bin, buildClient, ensureDependencies, log, run } from './lib.mjs'
+import { bin, buildClient, ensureDependencies, log, root, run } from './lib.mjs'
 
 /** The PostgreSQL server the service tests run against in addition to the embedded database. */
 const postgresUrl = process.env.TEST_DATABASE_URL?.trim() || process.env.DATABASE_URL?.trim() || ''
@@ -13,6 +15,20 @@ function withoutDatabase(env) {
 }
 
 const embeddedEnv = withoutDatabase(process.env)
+
+/**
+ * A second Node.js (CI puts the current LTS here) on which the unit and service tests run again,
+ * on both databases, beside the Node.js running this script.
+ */
+const otherNode = process.env.OTHER_NODE?.trim() || ''
+
+/** Vitest on `node`, with that node's folder first on PATH for whatever the tests spawn. */
+function vitestOn(node, args, env) {
+  const path = `${dirname(node)}${delimiter}${env.PATH ?? ''}`
+  return run(node, [join(root, 'node_modules', 'vitest', 'vitest.mjs'), ...args], {
+    env: { ...env, PATH: path },
+  })
+}
 
 /** @type {{ name: string, needs?: string[], skip?: string, run: () => Promise<number> }[]} */
 const steps = [
@@ -45,6 +61,19 @@ const steps = [
       run(bin('vitest'), ['run', 'service/'], {
         env: { ...embeddedEnv, TEST_DATABASE_URL: postgresUrl },
       }),
+  },
+  {
+    name: 'unit and service tests, other Node',
+    needs: ['dependencies'],
+    skip: otherNode ? undefined : 'OTHER_NODE not set',
+    run: async () => {
+      const unit = await vitestOn(otherNode, ['run'], embeddedEnv)
+      if (unit !== 0 || !postgresUrl) return unit
+      return vitestOn(otherNode, ['run', 'service/'], {
+        ...embeddedEnv,
+        TEST_DATABASE_URL: postgresUrl,
+      })
+    },
   },
   { name: 'build', needs: ['dependencies'], run: () => buildClient({ force: true }) },
   {
