@@ -124,6 +124,37 @@ test.describe('the household report', () => {
     await expect(activePage(page).locator('.report-card')).not.toContainText('Rp1.000.000')
   })
 
+  test('"Semua waktu" reads all time, and each filter returns to the one report page', async ({
+    page,
+  }) => {
+    const { head } = await seededHousehold()
+    const { previousLabel } = months()
+    await signInAs(page, head)
+    await page.goto('/uang')
+    await page.getByRole('button', { name: 'Rapor', exact: true }).click()
+    const filter = page.getByRole('dialog', { name: 'Filter Laporan' })
+    const applyPreset = async (name: string) => {
+      await activePage(page).getByTestId('report-period').click()
+      await filter.getByRole('button', { name }).click()
+      await filter.getByRole('button', { name: 'Terapkan filter' }).click()
+      await expect(page).toHaveURL(/\/rapor$/)
+    }
+
+    await applyPreset('Bulan lalu')
+    await expect(activePage(page).getByTestId('report-period')).toHaveText(previousLabel)
+    await expect(tile(page, 'Uang masuk')).toHaveText('Rp0')
+    const allTime = page.waitForRequest((r) => r.url().includes('/api/report?period=all'))
+    await applyPreset('Semua waktu')
+    await allTime
+    await expect(activePage(page).getByTestId('report-period')).toHaveText('Semua waktu')
+    await expect(tile(page, 'Uang masuk')).toHaveText('Rp1.000.000')
+    await expect(tile(page, 'Sisa pendapatan')).toHaveText('Rp400.000')
+
+    // One report page under the tab: back leaves it instead of uncovering an older period.
+    await page.goBack()
+    await expect(page).toHaveURL(/\/uang$/)
+  })
+
   test('shares the card as a downloaded image where there is no share sheet', async ({ page }) => {
     const { head } = await seededHousehold()
     await openReport(page, head)

@@ -144,3 +144,26 @@ test('the feedback prompt opens once the active time reaches the threshold', asy
   await expect(page.getByRole('button', { name: 'Catat' }).first()).toBeVisible()
   await expect(dialog).toBeHidden()
 })
+
+test('"/edit-profil" after a failed load offers a retry and no form to save', async ({ page }) => {
+  const head = await registerHousehold({ name: 'Budi Uji' })
+  await api(head.accessToken).put('/auth/profile', {
+    display_name: 'Budi Uji',
+    phone_number: '08123456789',
+  })
+  await signInAs(page, head)
+  await page.goto('/akun')
+  await expect(page.getByText('Budi Uji').first()).toBeVisible()
+  await page.route('**/api/auth/me', (route) => route.abort('failed'))
+  await page.getByRole('button', { name: 'Edit profil' }).click()
+
+  await expect(page.getByRole('alert')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Simpan perubahan' })).toHaveCount(0)
+  await expect(page.getByLabel('Nomor HP')).toHaveCount(0)
+
+  await page.unroute('**/api/auth/me')
+  await page.getByRole('button', { name: 'Coba lagi' }).click()
+  await expect(page.getByLabel('Nomor HP')).toHaveValue('08123456789')
+  const me = await api(head.accessToken).get<{ user: { phone_number: string } }>('/auth/me')
+  expect(me.user.phone_number).toBe('08123456789')
+})

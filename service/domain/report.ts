@@ -7,7 +7,7 @@ import { type Caller, canSeeBalance, canSeeTransactions, isPocket } from './acce
 import { type AccountWithViewers, householdAccounts } from './accounts.ts'
 import { callerOf, orThrow } from './planDecision.ts'
 import { cachedReport } from './reportCache.ts'
-import { type Period, resolvePeriod, signed } from './reportRules.ts'
+import { type ReportPeriod, resolvePeriod, signed, spanOf } from './reportRules.ts'
 
 // Every figure is an aggregate over the period's slice of the ledger (household + occurred_at
 // range, which the index serves), grouped finely enough that the per-member and per-account
@@ -172,10 +172,10 @@ export async function buildReport(
   db: Executor,
   auth: AuthContext,
   clock: Clock,
-  query: { from?: unknown; to?: unknown },
+  query: { from?: unknown; to?: unknown; period?: unknown },
 ): Promise<Report> {
   const today = clock.today()
-  const period: Period = orThrow(resolvePeriod(query.from, query.to, today))
+  const period = orThrow(resolvePeriod(query.from, query.to, today, query.period))
   return cachedReport(db, auth, period, today, () => computeReport(db, auth, clock, period, today))
 }
 
@@ -183,12 +183,13 @@ async function computeReport(
   db: Executor,
   auth: AuthContext,
   clock: Clock,
-  period: Period,
+  period: ReportPeriod,
   today: string,
 ): Promise<Report> {
   const householdId = auth.household.id
-  const [start, end] = clock.dayBounds(period.from, period.to)
-  const [, endOfPeriod] = clock.dayBounds(period.from, earlier(period.to, today))
+  const span = spanOf(period)
+  const [start, end] = clock.dayBounds(span.from, span.to)
+  const [, endOfPeriod] = clock.dayBounds(span.from, earlier(span.to, today))
   const [sums, after, tasks, members, accountList] = await Promise.all([
     periodSums(db, householdId, start, end),
     netSince(db, householdId, endOfPeriod),

@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import type { Report } from '../../src/core/records.ts'
 import type { Executor } from '../db/index.ts'
 import type { AuthContext } from '../http/auth.ts'
-import type { Period } from './reportRules.ts'
+import type { ReportPeriod } from './reportRules.ts'
 
 // The home polls the report every few seconds while nothing changes. A report is rebuilt only
 // when something it is made of has changed: the fingerprint covers the newest ledger leg, the
@@ -53,7 +53,7 @@ async function fingerprint(db: Executor, householdId: number): Promise<string> {
 export async function cachedReport(
   db: Executor,
   auth: AuthContext,
-  period: Period,
+  period: ReportPeriod,
   today: string,
   build: () => Promise<Report>,
 ): Promise<Report> {

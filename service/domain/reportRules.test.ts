@@ -30,6 +30,33 @@ describe('resolvePeriod', () => {
     })
   })
 
+  it.each([
+    ['all time', 'all', undefined, undefined, { ok: true, value: { from: null, to: null } }],
+    [
+      'all time over dates',
+      'all',
+      '2024-01-01',
+      '2024-01-31',
+      { ok: true, value: { from: null, to: null } },
+    ],
+    [
+      'an unknown span',
+      'semua',
+      undefined,
+      undefined,
+      { ok: false, refusal: { status: 422, message: 'Periode tidak valid.' } },
+    ],
+    [
+      'a span that is no text',
+      1,
+      undefined,
+      undefined,
+      { ok: false, refusal: { status: 422, message: 'Periode tidak valid.' } },
+    ],
+  ])('period %s', (_name, span, from, to, decision) => {
+    expect(resolvePeriod(from, to, today, span)).toEqual(decision)
+  })
+
   it('gives December its 31 days', () => {
     expect(resolvePeriod(undefined, undefined, '2025-12-31')).toEqual({
       ok: true,

@@ -77,6 +77,30 @@ describe('GET /report against the hand-worked July', () => {
     expect(half.period).toEqual({ from: '2025-07-01', to: '2025-07-31' })
   })
 
+  it('answers all time with no dates and the figures of the whole history', async () => {
+    const all = await report(() => f.head, '?period=all')
+    expect(all.period).toEqual({ from: null, to: null })
+    const months = await Promise.all(
+      ['2025-05', '2025-06', '2025-07', '2025-08'].map((month) => {
+        const last = month === '2025-06' ? 30 : 31
+        return report(() => f.head, `?from=${month}-01&to=${month}-${last}`)
+      }),
+    )
+    const sum = (pick: (r: Report) => number) => months.reduce((t, r) => t + pick(r), 0)
+    expect(all.ringkasan.total_pemasukan).toBe(sum((r) => r.ringkasan.total_pemasukan))
+    expect(all.ringkasan.total_distribusi).toBe(sum((r) => r.ringkasan.total_distribusi))
+    // All time runs up to now, so the pool is what it holds today, the early August coin included.
+    expect(all.ringkasan.sisa_pendapatan).toBe(months[3]?.ringkasan.sisa_pendapatan)
+    expect(all.ringkasan.total_pemasukan).toBeGreaterThan(5_000_000)
+    expect(all.tugas.total).toBeGreaterThanOrEqual(3)
+  })
+
+  it.each(['semua', 'month', 'ALL'])('refuses the span %j', async (span) => {
+    expect(refusal(await as(service, f.head).get(`/report?period=${span}`))).toBe(
+      '422 Periode tidak valid.',
+    )
+  })
+
   it('reports June with the pool as it stood at the end of June', async () => {
     const june = await report(() => f.head, '?from=2025-06-01&to=2025-06-30')
     expect(june.ringkasan).toEqual({

@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { buildReport } from '../domain/report.ts'
 
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { from?: string; to?: string } }>('/report', async (req) => ({
-    data: await buildReport(app.db, req.auth, app.clock, req.query),
-  }))
+  app.get<{ Querystring: { from?: string; to?: string; period?: string } }>(
+    '/report',
+    async (req) => ({
+      data: await buildReport(app.db, req.auth, app.clock, req.query),
+    }),
+  )
 }

@@ -5,6 +5,7 @@ import { serviceMessage } from '../core/failures.ts'
 import { useLoader } from '../core/loader.ts'
 import type { ProfileBody } from '../core/records.ts'
 import { resolveServiceUrl } from '../core/serviceClient.ts'
+import { AlertBox } from '../shell/AlertBox.tsx'
 import { useNavigator } from '../shell/navigation.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { showPageToast } from '../shell/pageToast.ts'
@@ -72,6 +73,15 @@ export function ProfilePage() {
     <PageFrame title="Edit Profil" defaultBackPath="/akun">
       {me.loading ? (
         <Spinner />
+      ) : !user ? (
+        // An empty form saved here would wipe the stored number: nothing is editable until the
+        // stored profile is known.
+        <div className="settings-page">
+          <AlertBox message={me.error ?? 'Gagal memuat profil.'} />
+          <button type="button" className="btn btn-outline btn-block" onClick={me.reload}>
+            Coba lagi
+          </button>
+        </div>
       ) : (
         <div className="settings-page">
           <div className="profile-photo">

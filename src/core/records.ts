@@ -225,7 +225,8 @@ export interface TaskReport {
 }
 
 export interface Report {
-  period: { from: IsoDate; to: IsoDate }
+  /** both null for the household's whole history */
+  period: { from: IsoDate | null; to: IsoDate | null }
   ringkasan: ReportSummary
   per_member: MemberReport[]
   per_account?: AccountReport[]

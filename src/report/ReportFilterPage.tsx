@@ -4,6 +4,7 @@ import { useNavigator } from '../shell/navigation.ts'
 import { showPageToast } from '../shell/pageToast.ts'
 import { SheetPageFrame } from '../shell/SheetPageFrame.tsx'
 import { applyFilter, formatFilterDate, PRESETS, type Preset, presetRange } from './filterRules.ts'
+import { handReportFilter } from './reportFilterStore.ts'
 import type { PeriodRange } from './reportRules.ts'
 import './report.css'
 
@@ -42,7 +43,7 @@ function DateBox({ caption, value, onChange }: DateBoxProps) {
 }
 
 export function ReportFilterPage() {
-  const { replace } = useNavigator()
+  const { backOrDefault } = useNavigator()
   const [preset, setPreset] = useState<Preset | null>('Bulan ini')
   const [range, setRange] = useState<PeriodRange>(() => presetRange('Bulan ini'))
   const [error, setError] = useState<string | null>(null)
@@ -65,7 +66,11 @@ export function ReportFilterPage() {
     }
     setError(null)
     showPageToast({ message: `Filter: ${outcome.label}`, duration: 1400, color: 'success' })
-    replace('/rapor', { reportFilter: outcome.filter, reportFilterLabel: outcome.label })
+    handReportFilter({
+      range: { from: outcome.filter.from ?? '', to: outcome.filter.to ?? '' },
+      label: outcome.label,
+    })
+    backOrDefault('/rapor')
   }
 
   return (

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Member, Report, Task } from '../core/records.ts'
 import { answers, data, fakeFetch, refusal, resetService, settle } from '../money/testService.ts'
 import { ReportPage } from './ReportPage.tsx'
+import { handReportFilter } from './reportFilterStore.ts'
 import { currentMonthRange, periodLabel } from './reportRules.ts'
 
 vi.mock('../notifications/HouseholdHeader.tsx', () => ({
@@ -84,13 +85,27 @@ describe('ReportPage', () => {
       { reportFilter: { from: '2025-01-01', to: '2025-03-31' }, reportFilterLabel: 'x' },
       '?from=2025-01-01&to=2025-03-31',
     ],
-    ['all time', { reportFilter: {}, reportFilterLabel: 'Semua waktu' }, ''],
-    ['only a start date', { reportFilter: { from: '2025-01-01' } }, ''],
+    ['all time', { reportFilter: {}, reportFilterLabel: 'Semua waktu' }, '?period=all'],
+    ['only a start date', { reportFilter: { from: '2025-01-01' } }, '?period=all'],
   ])('takes %s handed over by the filter page', async (_name, state, query) => {
     answers.set('GET /report', data(aReport({ from: '2025-01-01', to: '2025-03-31' })))
     await openReport(state)
     expect(urls).toEqual([query])
     expect(screen.getByTestId('report-period').textContent).toBe('1 Jan 2025 – 31 Mar 2025')
+  })
+
+  it('takes the period the filter page handed over while going back to it', async () => {
+    answers.set('GET /report', data(aReport({ from: null, to: null })))
+    handReportFilter({ range: { from: '', to: '' }, label: 'Semua waktu' })
+    await openReport()
+    expect(urls).toEqual(['?period=all'])
+    expect(screen.getByTestId('report-period').textContent).toBe('Semua waktu')
+    // Taken once: the next visit starts at this month again.
+    cleanup()
+    urls.length = 0
+    await openReport()
+    const month = currentMonthRange()
+    expect(urls).toEqual([`?from=${month.from}&to=${month.to}`])
   })
 
   it('shows the handed label, or Custom, until a report arrives', async () => {

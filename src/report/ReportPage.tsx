@@ -9,6 +9,7 @@ import { TabPageFrame } from '../shell/PageFrame.tsx'
 import { useSheets } from '../shell/SheetsProvider.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
 import { ReportCard } from './ReportCard.tsx'
+import { peekReportFilter, subscribeReportFilter, takeReportFilter } from './reportFilterStore.ts'
 import {
   currentMonthRange,
   type PeriodRange,
@@ -27,7 +28,7 @@ interface PeriodState {
 }
 
 function startPeriod(state: unknown): PeriodState {
-  const handed = readReportFilter(state)
+  const handed = peekReportFilter() ?? readReportFilter(state)
   if (handed) return handed
   const range = currentMonthRange()
   return { range, label: periodLabel(range.from, range.to) }
@@ -47,9 +48,21 @@ export function ReportPage() {
     const handed = readReportFilter(arrivedState)
     if (handed) setPeriod(handed)
   }, [arrivedState])
+  useEffect(() => {
+    const take = () => {
+      const handed = takeReportFilter()
+      if (handed) setPeriod(handed)
+    }
+    take()
+    return subscribeReportFilter(take)
+  }, [])
 
   const { from, to } = period.range
-  const report = useLoader(() => ReportApi.get(from, to), [from, to])
+  // A period without both dates is all time; the service's own default is this month.
+  const report = useLoader(
+    () => (from && to ? ReportApi.get(from, to) : ReportApi.allTime()),
+    [from, to],
+  )
   const me = useLoader(() => AuthApi.me())
   const members = useLoader(() => HouseholdApi.members())
   const tasks = useLoader(() => TasksApi.list())

@@ -57,4 +57,6 @@ export const ReportApi = {
   /** Without both dates the service picks its default period. */
   get: (from?: IsoDate | null, to?: IsoDate | null) =>
     unwrapData(client.get<Report>(from && to ? `/report?from=${from}&to=${to}` : '/report')),
+  /** The household's whole history. */
+  allTime: () => unwrapData(client.get<Report>('/report?period=all')),
 }
