@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import autocannon from 'autocannon'
 import pg from 'pg'
 import { root } from '../scripts/lib.mjs'
+import { scaleOut } from './processes.ts'
 import { FLOORS, READS, type Scenario, TRIVIAL_FLOOR, WRITE } from './scenarios.ts'
 import type { BenchTarget } from './serve.ts'
 import { printRows } from './table.ts'
@@ -20,6 +21,8 @@ const DURATION = Number(argument('duration') ?? 10)
 const WARMUP = 2
 const SMALL = Number(argument('transactions') ?? 100_000)
 const LARGE = Number(argument('large') ?? 1_000_000)
+/** `--scale-out`: only the one-against-three-processes run on PostgreSQL */
+const SCALE_OUT_ONLY = process.argv.includes('--scale-out')
 
 interface Served {
   target: BenchTarget
@@ -186,7 +189,20 @@ async function postgres(adminUrl: string): Promise<Row[]> {
     return { DATABASE_URL: url.toString() }
   }
   try {
-    return await onDatabase('PostgreSQL', {}, fresh)
+    const rows = SCALE_OUT_ONLY ? [] : await onDatabase('PostgreSQL', {}, fresh)
+    const env = await fresh()
+    process.stdout.write('[bench] PostgreSQL: one database, one and three processes\n')
+    const served = await serve(SMALL, env)
+    try {
+      await scaleOut(served.target, String(env.DATABASE_URL), {
+        connections: CONNECTIONS,
+        duration: DURATION,
+        warmup: WARMUP,
+      })
+    } finally {
+      await served.stop()
+    }
+    return rows
   } finally {
     for (const name of created) await admin.query(`drop database if exists ${name}`)
     await admin.end()
@@ -194,11 +210,11 @@ async function postgres(adminUrl: string): Promise<Row[]> {
 }
 
 async function main() {
-  const rows = await embedded()
+  const rows = SCALE_OUT_ONLY ? [] : await embedded()
   const serverUrl = process.env.BENCH_DATABASE_URL?.trim()
   if (serverUrl) rows.push(...(await postgres(serverUrl)))
   else process.stdout.write('[bench] BENCH_DATABASE_URL not set: PostgreSQL skipped\n')
-  printTable(rows)
+  if (!SCALE_OUT_ONLY) printTable(rows)
 }
 
 main().catch((error: unknown) => {

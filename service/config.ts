@@ -7,6 +7,8 @@ export interface Config {
   databaseUrl: string | undefined
   /** schema inside that server's database; undefined uses the server's search path */
   databaseSchema: string | undefined
+  /** connections this process keeps open to that server at most */
+  databasePoolSize: number
   /** PGlite data folder; undefined keeps the database in memory (tests) */
   dataDir: string | undefined
   devMode: boolean
@@ -60,6 +62,7 @@ export function loadConfig(env: Env = process.env): Config {
     host: textSetting(env, 'HOST') ?? '127.0.0.1',
     databaseUrl: textSetting(env, 'DATABASE_URL'),
     databaseSchema: textSetting(env, 'DATABASE_SCHEMA'),
+    databasePoolSize: Math.max(1, intSetting(env, 'DATABASE_POOL_SIZE', 10)),
     dataDir: dataDir === ':memory:' ? undefined : dataDir,
     devMode: boolSetting(env, 'DEV_MODE', false),
     timeZone: textSetting(env, 'TIME_ZONE') ?? 'Asia/Jakarta',

@@ -18,6 +18,8 @@ export interface DatabaseOptions {
   timeZone: string
   /** PostgreSQL schema to work in (tests give each service its own); default: the server's */
   databaseSchema?: string | undefined
+  /** PostgreSQL connections of this process at most; default 10 */
+  databasePoolSize?: number
 }
 
 // Type ids of the PostgreSQL wire protocol.
@@ -43,14 +45,19 @@ function pgTypes() {
   return { getTypeParser } as pg.CustomTypesConfig
 }
 
-function postgresDialect(url: string, timeZone: string, schema: string | undefined) {
+function postgresDialect(
+  url: string,
+  timeZone: string,
+  schema: string | undefined,
+  poolSize: number,
+) {
   const settings = [`-c TimeZone=${timeZone}`]
   if (schema) settings.push(`-c search_path=${schema}`)
   const pool = new pg.Pool({
     connectionString: url,
     types: pgTypes(),
     options: settings.join(' '),
-    max: 10,
+    max: poolSize,
   })
   // An idle connection that the server ends (a restart, a terminated backend) is reported here;
   // without a listener it would bring the whole process down. The pool drops that connection and
@@ -70,7 +77,12 @@ async function pgliteDialect(dataDir: string | undefined, timeZone: string) {
 
 export async function openDatabase(options: DatabaseOptions): Promise<Db> {
   const dialect = options.databaseUrl
-    ? postgresDialect(options.databaseUrl, options.timeZone, options.databaseSchema)
+    ? postgresDialect(
+        options.databaseUrl,
+        options.timeZone,
+        options.databaseSchema,
+        options.databasePoolSize ?? 10,
+      )
     : await pgliteDialect(options.dataDir, options.timeZone)
   const db = new Kysely<Database>({ dialect })
   try {
