@@ -48,6 +48,7 @@ const steps = [
     run: () => run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']),
   },
   { name: 'lint', needs: ['dependencies'], run: () => run(bin('biome'), ['check', '.']) },
+  { name: 'import graph', run: () => run(process.execPath, ['scripts/importGraph.mjs']) },
   {
     name: 'unit and service tests',
     needs: ['dependencies'],

@@ -3,7 +3,7 @@ import './styles/theme.css'
 import './styles/base.css'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
-import { AppRoot } from './session/AppRoot.tsx'
+import { AppRoot } from './app/AppRoot.tsx'
 
 const rootElement = document.getElementById('root')
 if (!rootElement) throw new Error('index.html has no #root element')

@@ -1,7 +1,7 @@
 import { AuthApi } from '../core/api.ts'
 import { serviceMessage } from '../core/failures.ts'
+import { restartApp } from '../core/session/restart.ts'
 import { tokenStore } from '../core/tokenStore.ts'
-import { restartApp } from '../session/restart.ts'
 import { confirmDialog, type DialogButton } from '../shell/dialogs.ts'
 import { showPageToast } from '../shell/pageToast.ts'
 

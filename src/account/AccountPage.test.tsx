@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Household, Member, User } from '../core/records.ts'
 import {
   answers,
   data,
@@ -9,8 +10,7 @@ import {
   resetService,
   sent,
   settle,
-} from '../bills/planningTestService.ts'
-import type { Household, Member, User } from '../core/records.ts'
+} from '../core/testing/planningTestService.ts'
 import { dialogStore } from '../shell/dialogs.ts'
 import { pageToastStore } from '../shell/pageToast.ts'
 import { AccountPage } from './AccountPage.tsx'
@@ -23,10 +23,10 @@ vi.mock('../shell/navigation.ts', () => ({
 vi.mock('../shell/SheetsProvider.tsx', () => ({
   useSheets: () => ({ openSheet: spies.openSheet }),
 }))
-vi.mock('../session/AuthProvider.tsx', () => ({
+vi.mock('../core/session/AuthProvider.tsx', () => ({
   useAuth: () => ({ user: { id: 1, display_name: 'Sesi' }, logout: spies.logout }),
 }))
-vi.mock('../notifications/HouseholdHeader.tsx', () => ({
+vi.mock('../shell/HouseholdHeader.tsx', () => ({
   HouseholdHeader: ({ householdName }: { householdName: string }) => (
     <header data-testid="household">{householdName}</header>
   ),

@@ -1,5 +1,5 @@
 import { House } from 'lucide-react'
-import { restartApp } from '../session/restart.ts'
+import { restartApp } from '../core/session/restart.ts'
 import { JoinFields } from './JoinFields.tsx'
 import { useJoinFlow } from './JoinFlow.ts'
 import './account.css'

@@ -10,13 +10,15 @@ import {
   sent,
   sentUrls,
   settle,
-} from '../bills/planningTestService.ts'
+} from '../core/testing/planningTestService.ts'
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/tokenStore.ts'
 import { pageToastStore } from '../shell/pageToast.ts'
 import { JoinHouseholdPage } from './JoinHouseholdPage.tsx'
 
 const restarts = vi.hoisted(() => [] as (string | undefined)[])
-vi.mock('../session/restart.ts', () => ({ restartApp: (path?: string) => restarts.push(path) }))
+vi.mock('../core/session/restart.ts', () => ({
+  restartApp: (path?: string) => restarts.push(path),
+}))
 vi.mock('../shell/navigation.ts', () => ({ useNavigator: () => ({ backOrDefault: vi.fn() }) }))
 
 const PREVIEW = 'GET /auth/household-preview'

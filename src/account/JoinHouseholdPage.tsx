@@ -1,4 +1,4 @@
-import { restartApp } from '../session/restart.ts'
+import { restartApp } from '../core/session/restart.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { JoinFields } from './JoinFields.tsx'
 import { useJoinFlow } from './JoinFlow.ts'

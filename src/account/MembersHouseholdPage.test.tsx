@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Member } from '../core/records.ts'
 import {
   answers,
   data,
@@ -9,8 +10,7 @@ import {
   resetService,
   sent,
   settle,
-} from '../bills/planningTestService.ts'
-import type { Member } from '../core/records.ts'
+} from '../core/testing/planningTestService.ts'
 import { dialogStore } from '../shell/dialogs.ts'
 import { pageToastStore } from '../shell/pageToast.ts'
 import { HouseholdPage } from './MembersHouseholdPage.tsx'

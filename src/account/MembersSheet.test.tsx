@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Account, Member } from '../core/records.ts'
 import {
   answers,
   data,
@@ -10,8 +11,7 @@ import {
   resetService,
   sent,
   settle,
-} from '../bills/planningTestService.ts'
-import type { Account, Member } from '../core/records.ts'
+} from '../core/testing/planningTestService.ts'
 import { MembersSheet } from './MembersSheet.tsx'
 
 const HEAD = 1

@@ -4,9 +4,10 @@ import { AccountsApi, AuthApi, HouseholdApi } from '../core/api.ts'
 import { serviceMessage } from '../core/failures.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Member } from '../core/records.ts'
+import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
-import type { SheetProps } from '../shell/sheetRegistry.ts'
+import type { SheetProps } from '../shell/sheetTypes.ts'
 import { profileInitial } from './accountRules.ts'
 import { isManageable, memberSheetLine } from './membersRules.ts'
 import './account.css'
@@ -37,7 +38,7 @@ const ACTIONS: Record<
 }
 
 /** The household's members and invite code, with the head's two powers over each member. */
-export function MembersSheet({ params, toast }: SheetProps<'anggota'>) {
+export function MembersSheet({ params, toast }: SheetProps<SheetParamsByKey['anggota']>) {
   const me = useLoader(() => AuthApi.me())
   const members = useLoader(() => HouseholdApi.members())
   const accounts = useLoader(() => AccountsApi.list())

@@ -4,9 +4,10 @@ import { AccountsApi, AuthApi, HouseholdApi } from '../core/api.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
 import type { Account, Member } from '../core/records.ts'
+import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
-import type { SheetProps } from '../shell/sheetRegistry.ts'
+import type { SheetProps } from '../shell/sheetTypes.ts'
 import { ToggleSwitch } from '../shell/ToggleSwitch.tsx'
 import { ownerName, pocketVisibility, showsViewerChips, toggleViewer } from './settingsRules.ts'
 import './settings.css'
@@ -14,7 +15,7 @@ import './settings.css'
 const SWITCH_TITLE = 'Anggota boleh lihat pembagian uang'
 
 /** Who sees which pocket, the head's allocation switch and the viewers of custom pockets. */
-export function PrivacySheet({ toast }: SheetProps<'privasi'>) {
+export function PrivacySheet({ toast }: SheetProps<SheetParamsByKey['privasi']>) {
   const me = useLoader(() => AuthApi.me())
   const members = useLoader(() => HouseholdApi.members())
   const accounts = useLoader(() => AccountsApi.list())

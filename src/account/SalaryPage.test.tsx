@@ -9,7 +9,7 @@ import {
   resetService,
   sent,
   settle,
-} from '../bills/planningTestService.ts'
+} from '../core/testing/planningTestService.ts'
 import { pageToastStore } from '../shell/pageToast.ts'
 import { SalaryPage } from './SalaryPage.tsx'
 

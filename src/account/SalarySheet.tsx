@@ -4,14 +4,15 @@ import { formatRupiah } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
 import type { Household } from '../core/records.ts'
+import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
-import type { SheetProps } from '../shell/sheetRegistry.ts'
+import type { SheetProps } from '../shell/sheetTypes.ts'
 import { groupedIncome, SalaryNumberField, saveFailureText, useSalaryForm } from './SalaryForm.tsx'
 import './account.css'
 
 /** The household's salary schedule; a member sees it without being able to change it. */
-export function SalarySheet({ params, close, toast }: SheetProps<'gaji'>) {
+export function SalarySheet({ params, close, toast }: SheetProps<SheetParamsByKey['gaji']>) {
   const me = useLoader(() => AuthApi.me())
   const members = useLoader(() => HouseholdApi.members())
   const loading = (me.loading && !me.data) || (members.loading && !members.data)

@@ -1,6 +1,6 @@
 import { formatRupiah } from '../core/format.ts'
 import type { Household, MeInfo, Member, Role } from '../core/records.ts'
-import type { TutorialProgress } from '../onboarding/tutorialProgress.ts'
+import type { TutorialProgress } from '../core/tutorialProgress.ts'
 
 /** The me answer's own name first; the session's copy covers a me answer still on its way. */
 export function profileName(me: MeInfo | undefined, sessionName: string | undefined): string {

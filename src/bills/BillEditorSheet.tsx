@@ -1,16 +1,18 @@
 import { useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { BillsApi } from '../core/api.ts'
+import { digitsOnly } from '../core/basics.ts'
 import { failureMessage } from '../core/failures.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
+import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
-import type { SheetProps } from '../shell/sheetRegistry.ts'
-import { checkBill, digitsOnly } from './billForm.ts'
+import type { SheetProps } from '../shell/sheetTypes.ts'
+import { checkBill } from './billForm.ts'
 import './bills.css'
 
 type Busy = 'save' | 'pay' | 'delete' | null
 
-export function BillEditorSheet({ params, close, toast }: SheetProps<'bill'>) {
+export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParamsByKey['bill']>) {
   const bill = params.bill
   const editing = bill !== undefined
   const today = todayIso()

@@ -3,8 +3,6 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { todayIso } from '../core/format.ts'
 import type { Bill, Member } from '../core/records.ts'
-import { BillEditorSheet } from './BillEditorSheet.tsx'
-import { BillsSheet } from './BillsSheet.tsx'
 import {
   answers,
   data,
@@ -14,7 +12,9 @@ import {
   resetService,
   sent,
   settle,
-} from './planningTestService.ts'
+} from '../core/testing/planningTestService.ts'
+import { BillEditorSheet } from './BillEditorSheet.tsx'
+import { BillsSheet } from './BillsSheet.tsx'
 
 const events = vi.hoisted(() => [] as string[])
 const openSheet = vi.hoisted(() => vi.fn())

@@ -1,15 +1,15 @@
 import { Plus, Repeat } from 'lucide-react'
 import { BillsApi, HouseholdApi, ReportApi } from '../core/api.ts'
+import { markBillsSeen } from '../core/billsSeen.ts'
 import { formatRupiah, formatRupiahShort } from '../core/format.ts'
 import { onPageEnter, refreshWhileVisible, useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
-import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { useCurrentUser } from '../core/session/AuthProvider.tsx'
 import { useNavigator } from '../shell/navigation.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
 import { BillRow } from './BillRow.tsx'
 import { monthFigures, PAGE_MONTH } from './billsMonth.ts'
-import { markBillsSeen } from './billsSeen.ts'
 import './bills.css'
 
 export function BillsPage() {

@@ -2,21 +2,22 @@ import { Check } from 'lucide-react'
 import { useEffect, useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { AuthApi, BillsApi, HouseholdApi } from '../core/api.ts'
+import { markBillsSeen } from '../core/billsSeen.ts'
 import { failureMessage } from '../core/failures.ts'
 import { formatDayMonth, formatRupiah, formatRupiahShort, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
 import type { Bill } from '../core/records.ts'
+import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { useNavigator } from '../shell/navigation.ts'
 import { useSheets } from '../shell/SheetsProvider.tsx'
-import type { SheetProps } from '../shell/sheetRegistry.ts'
+import type { SheetProps } from '../shell/sheetTypes.ts'
 import { BillDateTile } from './BillDateTile.tsx'
 import { billDueState, billsSummary, paidText, sortPaid, sortUnpaid } from './billRules.ts'
-import { markBillsSeen } from './billsSeen.ts'
 import './bills.css'
 
-export function BillsSheet({ params, close, toast }: SheetProps<'tagihan'>) {
+export function BillsSheet({ params, close, toast }: SheetProps<SheetParamsByKey['tagihan']>) {
   const { openSheet } = useSheets()
   const { push } = useNavigator()
   const me = useLoader(() => AuthApi.me())

@@ -1,6 +1,6 @@
 import { useId } from 'react'
+import { digitsOnly } from '../core/basics.ts'
 import { formatThousands } from '../core/format.ts'
-import { digitsOnly } from './billForm.ts'
 
 export interface RupiahAmountFieldProps {
   label: string

@@ -1,10 +1,5 @@
 import { hasLetter } from '../core/format.ts'
 
-/** Amount fields keep only the decimal digits of what is typed. */
-export function digitsOnly(text: string): string {
-  return text.replace(/\D/g, '')
-}
-
 export interface BillFields {
   name: string
   digits: string

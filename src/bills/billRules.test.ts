@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { digitsOnly } from '../core/basics.ts'
 import type { Bill } from '../core/records.ts'
-import { checkBill, digitsOnly } from './billForm.ts'
+import { checkBill } from './billForm.ts'
 import { billIcon } from './billIcon.ts'
-import {
-  badgeText,
-  billDueState,
-  billsSummary,
-  countNewBills,
-  sortPaid,
-  sortUnpaid,
-} from './billRules.ts'
+import { billDueState, billsSummary, sortPaid, sortUnpaid } from './billRules.ts'
 import { monthFigures, pageMonthOf } from './billsMonth.ts'
 
 const bill = (over: Partial<Bill>): Bill => ({
@@ -69,31 +63,6 @@ describe('billsSummary', () => {
     [[bill({ amount: 200000 }), bill({ amount: 300000 })], '2 tagihan belum dibayar · Rp500.000'],
   ])('%#', (unpaid, text) => {
     expect(billsSummary(unpaid)).toBe(text)
-  })
-})
-
-describe('new bills badge', () => {
-  const seen = Date.parse('2025-03-10T02:00:00.000Z')
-  const bills = [
-    bill({ id: 1, created_at: '2025-03-10T10:00:00.000+07:00' }),
-    bill({ id: 2, created_at: '2025-03-10T08:00:00.000+07:00' }),
-    bill({ id: 3 }),
-    bill({ id: 4, created_at: '2025-03-11T08:00:00.000+07:00', is_paid: true }),
-  ]
-  it.each([
-    ['no marker counts every unpaid bill', 0, 3],
-    ['a marker counts unpaid bills created after it, not undated ones', seen, 1],
-  ])('%s', (_name, seenAt, count) => {
-    expect(countNewBills(bills, seenAt)).toBe(count)
-  })
-
-  it.each([
-    [0, ''],
-    [1, '1'],
-    [9, '9'],
-    [10, '9+'],
-  ])('%i shows %j', (count, text) => {
-    expect(badgeText(count)).toBe(text)
   })
 })
 

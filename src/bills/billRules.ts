@@ -53,18 +53,3 @@ export function billsSummary(unpaid: readonly Bill[]): string {
   const total = unpaid.reduce((sum, bill) => sum + bill.amount, 0)
   return `${unpaid.length} tagihan belum dibayar · ${formatRupiah(total)}`
 }
-
-/** Bills created after the last look at the bills; with no marker every unpaid bill is new. */
-export function countNewBills(bills: readonly Bill[], seenAt: number): number {
-  return bills.filter((bill) => {
-    if (bill.is_paid) return false
-    if (seenAt === 0) return true
-    if (!bill.created_at) return false
-    return Date.parse(bill.created_at) > seenAt
-  }).length
-}
-
-export function badgeText(count: number): string {
-  if (count <= 0) return ''
-  return count > 9 ? '9+' : String(count)
-}

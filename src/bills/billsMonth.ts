@@ -1,4 +1,4 @@
-import { daysInMonth, isoDate, monthText } from '../calendar/calendarRules.ts'
+import { daysInMonth, isoDate, monthText } from '../core/basics.ts'
 import { MONTHS_LONG } from '../core/format.ts'
 import type { Bill } from '../core/records.ts'
 

@@ -1,10 +1,11 @@
 import { ChevronLeft, ChevronRight, Plus } from 'lucide-react'
 import { useState } from 'react'
 import { AuthApi, BillsApi, CalendarApi } from '../core/api.ts'
+import { monthText } from '../core/basics.ts'
 import { todayIso } from '../core/format.ts'
 import { onPageEnter, refreshWhileVisible, useLoader } from '../core/loader.ts'
-import { HouseholdHeader } from '../notifications/HouseholdHeader.tsx'
 import { AlertBox } from '../shell/AlertBox.tsx'
+import { HouseholdHeader } from '../shell/HouseholdHeader.tsx'
 import { TabPageFrame } from '../shell/PageFrame.tsx'
 import { useSheets } from '../shell/SheetsProvider.tsx'
 import { CalendarItemCard } from './CalendarItemCard.tsx'
@@ -13,7 +14,6 @@ import {
   formatWeekdayDate,
   type MonthView,
   monthLabel,
-  monthText,
   type ShownItem,
   shiftMonth,
   shownItems,

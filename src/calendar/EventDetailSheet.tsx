@@ -4,16 +4,21 @@ import { failureMessage } from '../core/failures.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
 import type { CalendarEvent, Visibility } from '../core/records.ts'
-import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { useCurrentUser } from '../core/session/AuthProvider.tsx'
+import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
-import type { SheetProps } from '../shell/sheetRegistry.ts'
+import type { SheetProps } from '../shell/sheetTypes.ts'
 import { EventEditFields } from './EventEditFields.tsx'
 import { type EventEditValues, eventEditValues, eventUpdateBody, isCreator } from './eventRules.ts'
 import { useEventLookup } from './useEventLookup.ts'
 import { VisibilityChips } from './VisibilityChips.tsx'
 import './events.css'
 
-export function EventDetailSheet({ params, close, toast }: SheetProps<'event-detail'>) {
+export function EventDetailSheet({
+  params,
+  close,
+  toast,
+}: SheetProps<SheetParamsByKey['event-detail']>) {
   const wanted = params.eventId ?? params.id ?? params.event?.id ?? null
   const { event, looking } = useEventLookup(params.event, wanted)
   return (

@@ -1,5 +1,5 @@
 import { useId } from 'react'
-import { digitsOnly } from '../bills/billForm.ts'
+import { digitsOnly } from '../core/basics.ts'
 import { formatThousands } from '../core/format.ts'
 import type { EventEditValues } from './eventRules.ts'
 

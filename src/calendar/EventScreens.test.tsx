@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { CalendarEvent, Member } from '../core/records.ts'
 import {
   answers,
   data,
@@ -11,15 +12,14 @@ import {
   resetService,
   sent,
   settle,
-} from '../bills/planningTestService.ts'
-import type { CalendarEvent, Member } from '../core/records.ts'
+} from '../core/testing/planningTestService.ts'
 import { EventDetailPage } from './EventDetailPage.tsx'
 import { EventDetailSheet } from './EventDetailSheet.tsx'
 import { NewEventSheet } from './NewEventSheet.tsx'
 
 const session = vi.hoisted(() => ({ userId: 1 }))
 const replace = vi.hoisted(() => vi.fn())
-vi.mock('../session/AuthProvider.tsx', () => ({
+vi.mock('../core/session/AuthProvider.tsx', () => ({
   useCurrentUser: () => ({ id: session.userId, display_name: 'Uji' }),
 }))
 vi.mock('../shell/navigation.ts', () => ({

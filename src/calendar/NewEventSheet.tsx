@@ -1,19 +1,20 @@
 import { useId, useState } from 'react'
-import { digitsOnly } from '../bills/billForm.ts'
 import { EventsApi, HouseholdApi } from '../core/api.ts'
+import { digitsOnly } from '../core/basics.ts'
 import { failureMessage } from '../core/failures.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Visibility } from '../core/records.ts'
-import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { useCurrentUser } from '../core/session/AuthProvider.tsx'
+import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
-import type { SheetProps } from '../shell/sheetRegistry.ts'
+import type { SheetProps } from '../shell/sheetTypes.ts'
 import { checkEventSheet, newEventBody } from './eventRules.ts'
 import { toggleViewer, ViewerChoice } from './ViewerChoice.tsx'
 import { VisibilityChips } from './VisibilityChips.tsx'
 import './events.css'
 
-export function NewEventSheet({ params, close, toast }: SheetProps<'event'>) {
+export function NewEventSheet({ params, close, toast }: SheetProps<SheetParamsByKey['event']>) {
   const user = useCurrentUser()
   const members = useLoader(() => HouseholdApi.members())
   const today = todayIso()

@@ -1,3 +1,4 @@
+import { daysInMonth, isoDate } from '../core/basics.ts'
 import { formatRupiah, MONTHS_LONG } from '../core/format.ts'
 import type {
   Bill,
@@ -28,24 +29,8 @@ export function monthGrid(year: number, month: number): (DayCell | null)[][] {
   return weeks
 }
 
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate()
-}
-
-export function isoDate(year: number, month: number, day: number): string {
-  return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`
-}
-
-export function monthText(year: number, month: number): string {
-  return `${String(year).padStart(4, '0')}-${pad2(month)}`
-}
-
 export function monthLabel(year: number, month: number): string {
   return `${MONTHS_LONG[month - 1] ?? ''} ${year}`
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0')
 }
 
 export type ShownItem = CalendarEventItem | CalendarBillItem

@@ -46,6 +46,21 @@ export function pad2(n: number): string {
   return String(n).padStart(2, '0')
 }
 
+/** Days in a month of the Gregorian calendar; `month` is 1-12. */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate()
+}
+
+/** YYYY-MM-DD of a calendar day; `month` is 1-12. */
+export function isoDate(year: number, month: number, day: number): string {
+  return `${monthText(year, month)}-${pad2(day)}`
+}
+
+/** YYYY-MM of a month; `month` is 1-12. */
+export function monthText(year: number, month: number): string {
+  return `${String(year).padStart(4, '0')}-${pad2(month)}`
+}
+
 const LATIN_LETTER = /[A-Za-z]/
 export const hasLatinLetter = (text: string): boolean => LATIN_LETTER.test(text)
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react'
+import { digitsOnly } from '../core/basics.ts'
 import { accountTypeLabel, formatRupiah } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
-import { amountPreview, digitsOnly } from './entryRules.ts'
+import { amountPreview } from './entryRules.ts'
 
 export interface AmountEntryProps<K extends string | number> {
   label: string

@@ -1,14 +1,21 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  answers,
+  data,
+  fakeFetch,
+  resetService,
+  sent,
+  settle,
+} from '../core/testing/moneyTestService.ts'
 import { ExpenseSheet } from './ExpenseSheet.tsx'
 import { ACCOUNTS, HEAD_ID, MEMBER_ID, MEMBERS } from './fixtures.ts'
 import { IncomeSheet } from './IncomeSheet.tsx'
-import { answers, data, fakeFetch, resetService, sent, settle } from './testService.ts'
 
 const session = vi.hoisted(() => ({ userId: 1 }))
 const events = vi.hoisted(() => [] as { name: string; params: unknown }[])
-vi.mock('../session/AuthProvider.tsx', () => ({
+vi.mock('../core/session/AuthProvider.tsx', () => ({
   useCurrentUser: () => ({ id: session.userId, display_name: 'Uji' }),
 }))
 vi.mock('../core/analytics.ts', () => ({

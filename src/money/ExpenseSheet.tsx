@@ -3,12 +3,13 @@ import { trackEvent } from '../core/analytics.ts'
 import { AccountsApi, TransactionsApi } from '../core/api.ts'
 import { newClientId } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
-import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { useCurrentUser } from '../core/session/AuthProvider.tsx'
+import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { ActionButton } from '../shell/ActionButton.tsx'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { LabeledField } from '../shell/LabeledField.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
-import type { SheetProps } from '../shell/sheetRegistry.ts'
+import type { SheetProps } from '../shell/sheetTypes.ts'
 import { AccountChoice, AmountEntry, SheetTitle } from './AmountEntry.tsx'
 import {
   amountOf,
@@ -22,7 +23,7 @@ import {
 import './moneySheets.css'
 
 /** "catat": money spent from one pocket. Callers pass direction "keluar"; it is always one. */
-export function ExpenseSheet({ params, close, toast }: SheetProps<'catat'>) {
+export function ExpenseSheet({ params, close, toast }: SheetProps<SheetParamsByKey['catat']>) {
   const user = useCurrentUser()
   const accounts = useLoader(() => AccountsApi.list())
   const [amountText, setAmountText] = useState('')

@@ -3,10 +3,17 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PageActivityContext } from '../core/pageActivity.ts'
+import {
+  answers,
+  data,
+  fakeFetch,
+  refusal,
+  resetService,
+  settle,
+} from '../core/testing/moneyTestService.ts'
 import { aTransaction } from './fixtures.ts'
 import { HistoryPage } from './HistoryPage.tsx'
 import { APP_START_MONTH } from './historyRules.ts'
-import { answers, data, fakeFetch, refusal, resetService, settle } from './testService.ts'
 
 const listeners = new Set<() => void>()
 const activity = {

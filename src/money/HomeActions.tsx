@@ -1,6 +1,6 @@
 import { ArrowLeftRight, PencilLine, Plus, Receipt } from 'lucide-react'
 import { memo, type ReactNode } from 'react'
-import { badgeText } from '../bills/billRules.ts'
+import { badgeText } from '../core/billsSeen.ts'
 
 export interface HomeActionsProps {
   isHead: boolean

@@ -4,18 +4,25 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MaskingProvider } from '../core/masking.tsx'
 import type { Bill } from '../core/records.ts'
+import {
+  answers,
+  data,
+  fakeFetch,
+  refusal,
+  resetService,
+  settle,
+} from '../core/testing/moneyTestService.ts'
 import { ACCOUNTS, aTransaction, HEAD_ID, MEMBER_ID, MEMBERS } from './fixtures.ts'
 import { HomePage } from './HomePage.tsx'
-import { answers, data, fakeFetch, refusal, resetService, settle } from './testService.ts'
 
 const session = vi.hoisted(() => ({ userId: 1 }))
 const openSheet = vi.hoisted(() => vi.fn())
-vi.mock('../session/AuthProvider.tsx', () => ({
+vi.mock('../core/session/AuthProvider.tsx', () => ({
   useCurrentUser: () => ({ id: session.userId, display_name: 'Budi' }),
   useAuth: () => ({ user: { id: session.userId } }),
 }))
 vi.mock('../shell/SheetsProvider.tsx', () => ({ useSheets: () => ({ openSheet }) }))
-vi.mock('../notifications/HouseholdHeader.tsx', () => ({
+vi.mock('../shell/HouseholdHeader.tsx', () => ({
   HouseholdHeader: ({ householdName }: { householdName: string }) => (
     <p data-testid="household">{householdName}</p>
   ),

@@ -1,5 +1,4 @@
 import { useCallback, useMemo, useReducer, useRef } from 'react'
-import { billsSeenAt, markBillsSeen } from '../bills/billsSeen.ts'
 import {
   AccountsApi,
   AuthApi,
@@ -8,11 +7,11 @@ import {
   ReportApi,
   TransactionsApi,
 } from '../core/api.ts'
+import { billsSeenAt, markBillsSeen } from '../core/billsSeen.ts'
 import { onPageEnter, refreshWhileVisible, useLoader } from '../core/loader.ts'
-import { HouseholdHeader } from '../notifications/HouseholdHeader.tsx'
-import { TutorialCard } from '../onboarding/TutorialCard.tsx'
-import { readTutorialProgress } from '../onboarding/tutorialProgress.ts'
-import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { useCurrentUser } from '../core/session/AuthProvider.tsx'
+import { readTutorialProgress } from '../core/tutorialProgress.ts'
+import { HouseholdHeader } from '../shell/HouseholdHeader.tsx'
 import { TabPageFrame } from '../shell/PageFrame.tsx'
 import { type Sheets, useSheets } from '../shell/SheetsProvider.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
@@ -21,6 +20,7 @@ import { HomeHero } from './HomeHero.tsx'
 import { PrivateSection, SavingsSection, WalletSection } from './HomeSections.tsx'
 import { deriveHome } from './homeRules.ts'
 import { RecentSection } from './RecentSection.tsx'
+import { TutorialCard } from './TutorialCard.tsx'
 import './home.css'
 
 const RECENT_LIMIT = 6

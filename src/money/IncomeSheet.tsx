@@ -4,12 +4,13 @@ import { AccountsApi, HouseholdApi, TransactionsApi } from '../core/api.ts'
 import { newClientId } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
-import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { useCurrentUser } from '../core/session/AuthProvider.tsx'
+import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { ActionButton } from '../shell/ActionButton.tsx'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { LabeledField } from '../shell/LabeledField.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
-import type { SheetProps } from '../shell/sheetRegistry.ts'
+import type { SheetProps } from '../shell/sheetTypes.ts'
 import { AmountEntry, SheetTitle } from './AmountEntry.tsx'
 import {
   amountOf,
@@ -23,7 +24,7 @@ import { incomePoolOf } from './homeRules.ts'
 import './moneySheets.css'
 
 /** "pendapatan": income into the household pool, for the head. */
-export function IncomeSheet({ params, close, toast }: SheetProps<'pendapatan'>) {
+export function IncomeSheet({ params, close, toast }: SheetProps<SheetParamsByKey['pendapatan']>) {
   const user = useCurrentUser()
   const accounts = useLoader(() => AccountsApi.list())
   const members = useLoader(() => HouseholdApi.members())

@@ -2,13 +2,21 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TransferRequest } from '../core/records.ts'
+import {
+  answers,
+  data,
+  fakeFetch,
+  refusal,
+  resetService,
+  sent,
+  settle,
+} from '../core/testing/moneyTestService.ts'
 import { ACCOUNTS, HEAD_ID, MEMBER_ID, MEMBERS } from './fixtures.ts'
 import { MoveSheet } from './MoveSheet.tsx'
-import { answers, data, fakeFetch, refusal, resetService, sent, settle } from './testService.ts'
 
 const session = vi.hoisted(() => ({ userId: 1 }))
 const openSheet = vi.hoisted(() => vi.fn())
-vi.mock('../session/AuthProvider.tsx', () => ({
+vi.mock('../core/session/AuthProvider.tsx', () => ({
   useCurrentUser: () => ({ id: session.userId, display_name: 'Uji' }),
 }))
 vi.mock('../shell/SheetsProvider.tsx', () => ({ useSheets: () => ({ openSheet }) }))

@@ -4,12 +4,13 @@ import { newClientId } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
 import type { Account, TransferRequest } from '../core/records.ts'
-import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { useCurrentUser } from '../core/session/AuthProvider.tsx'
+import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { ActionButton } from '../shell/ActionButton.tsx'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { useSheets } from '../shell/SheetsProvider.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
-import type { SheetProps } from '../shell/sheetRegistry.ts'
+import type { SheetProps } from '../shell/sheetTypes.ts'
 import { AccountChoice, AmountEntry, SheetTitle } from './AmountEntry.tsx'
 import { amountOf, failureMessage } from './entryRules.ts'
 import { ReasonField, TargetPicker } from './MovePickers.tsx'
@@ -70,7 +71,7 @@ async function sendMove({ kind, from, to, amount, reason, request }: MoveCall) {
 }
 
 /** "pindah": moves money at once, or asks the head, or edits a pending request. */
-export function MoveSheet({ params, close, toast }: SheetProps<'pindah'>) {
+export function MoveSheet({ params, close, toast }: SheetProps<SheetParamsByKey['pindah']>) {
   const user = useCurrentUser()
   const { openSheet } = useSheets()
   const accounts = useLoader(() => AccountsApi.list())

@@ -6,7 +6,7 @@ import { NewPocketSheet } from './NewPocketSheet.tsx'
 
 const events = vi.hoisted(() => [] as { name: string; params: unknown }[])
 
-vi.mock('../session/AuthProvider.tsx', () => ({
+vi.mock('../core/session/AuthProvider.tsx', () => ({
   useCurrentUser: () => ({ id: 1, name: 'Budi' }),
 }))
 vi.mock('../core/analytics.ts', () => ({

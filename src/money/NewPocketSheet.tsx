@@ -5,11 +5,12 @@ import { trackEvent } from '../core/analytics.ts'
 import { AccountsApi, HouseholdApi } from '../core/api.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Member, PocketType } from '../core/records.ts'
-import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { useCurrentUser } from '../core/session/AuthProvider.tsx'
+import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { ActionButton } from '../shell/ActionButton.tsx'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { LabeledField } from '../shell/LabeledField.tsx'
-import type { SheetProps } from '../shell/sheetRegistry.ts'
+import type { SheetProps } from '../shell/sheetTypes.ts'
 import { SheetTitle } from './AmountEntry.tsx'
 import { failureMessage } from './entryRules.ts'
 import {
@@ -21,7 +22,11 @@ import {
 } from './pocketRules.ts'
 import './moneySheets.css'
 
-export function NewPocketSheet({ params, close, toast }: SheetProps<'kantong-baru'>) {
+export function NewPocketSheet({
+  params,
+  close,
+  toast,
+}: SheetProps<SheetParamsByKey['kantong-baru']>) {
   const user = useCurrentUser()
   const members = useLoader(() => HouseholdApi.members())
   const [name, setName] = useState('')

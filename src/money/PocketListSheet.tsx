@@ -1,17 +1,18 @@
 import { AccountsApi } from '../core/api.ts'
 import { formatRupiah } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
-import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { useCurrentUser } from '../core/session/AuthProvider.tsx'
+import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { useSheets } from '../shell/SheetsProvider.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
-import type { SheetProps } from '../shell/sheetRegistry.ts'
+import type { SheetProps } from '../shell/sheetTypes.ts'
 import { SheetTitle } from './AmountEntry.tsx'
 import { pocketInitial, pocketListAccounts, pocketListLabel } from './pocketRules.ts'
 import './moneySheets.css'
 
 /** "kantong": every pocket the user may know of, with a way to add one. */
-export function PocketListSheet({ params }: SheetProps<'kantong'>) {
+export function PocketListSheet({ params }: SheetProps<SheetParamsByKey['kantong']>) {
   const user = useCurrentUser()
   const { openSheet } = useSheets()
   const accounts = useLoader(() => AccountsApi.list())

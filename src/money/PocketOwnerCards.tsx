@@ -1,11 +1,12 @@
 import { Plus, X } from 'lucide-react'
 import { useState } from 'react'
 import { AccountsApi, TransfersApi } from '../core/api.ts'
+import { digitsOnly } from '../core/basics.ts'
 import { formatRupiah, formatThousands, newClientId } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
 import { useNavigator } from '../shell/navigation.ts'
 import { showPageToast } from '../shell/pageToast.ts'
-import { amountOf, digitsOnly, failureMessage } from './entryRules.ts'
+import { amountOf, failureMessage } from './entryRules.ts'
 
 const fail = (failure: unknown, fallback: string, seconds: number) =>
   showPageToast({

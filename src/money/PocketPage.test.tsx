@@ -3,6 +3,15 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter, Route, Routes } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  answers,
+  data,
+  fakeFetch,
+  refusal,
+  resetService,
+  sent,
+  settle,
+} from '../core/testing/moneyTestService.ts'
+import {
   ACCOUNTS,
   anAccount,
   aTransaction,
@@ -12,12 +21,11 @@ import {
   OTHER_ID,
 } from './fixtures.ts'
 import { PocketPage } from './PocketPage.tsx'
-import { answers, data, fakeFetch, refusal, resetService, sent, settle } from './testService.ts'
 
 const session = vi.hoisted(() => ({ userId: 1 }))
 const openSheet = vi.hoisted(() => vi.fn())
 const toasts = vi.hoisted(() => [] as { message: string; duration: number; color?: string }[])
-vi.mock('../session/AuthProvider.tsx', () => ({
+vi.mock('../core/session/AuthProvider.tsx', () => ({
   useCurrentUser: () => ({ id: session.userId, display_name: 'Uji' }),
 }))
 vi.mock('../shell/SheetsProvider.tsx', () => ({ useSheets: () => ({ openSheet }) }))

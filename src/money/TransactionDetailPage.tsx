@@ -1,7 +1,7 @@
 import { ArrowDownLeft, ArrowUpRight, ReceiptText } from 'lucide-react'
 import { useLocation } from 'react-router'
 import { formatRupiah } from '../core/format.ts'
-import { useAuth } from '../session/AuthProvider.tsx'
+import { useAuth } from '../core/session/AuthProvider.tsx'
 import { DetailRow } from '../shell/DetailRow.tsx'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { showPageToast } from '../shell/pageToast.ts'

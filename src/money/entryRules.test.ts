@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { digitsOnly } from '../core/basics.ts'
 import {
   amountPreview,
   applyQuickEntry,
-  digitsOnly,
   expenseError,
   expensePockets,
   incomeError,

@@ -1,9 +1,6 @@
 import { formatRupiah } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
 
-/** What an amount field keeps of what was typed: the decimal digits only. */
-export const digitsOnly = (text: string) => text.replace(/\D/g, '')
-
 /** The amount of an amount text; 0 when it is empty. */
 export const amountOf = (text: string) => (text === '' ? 0 : Number(text))
 

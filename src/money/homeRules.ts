@@ -1,8 +1,8 @@
-import { countNewBills } from '../bills/billRules.ts'
+import { countNewBills } from '../core/billsSeen.ts'
 import { accountTypeLabel, formatDayMonth } from '../core/format.ts'
 import { isHead } from '../core/members.ts'
 import type { Account, Bill, MeInfo, Member, Report, Role, Transaction } from '../core/records.ts'
-import type { TutorialFacts } from '../onboarding/tutorialSteps.ts'
+import type { TutorialFacts } from '../core/tutorialSteps.ts'
 
 export const DEFAULT_HOUSEHOLD_NAME = 'Rumah kita'
 

@@ -15,7 +15,7 @@ const dialogs = vi.hoisted(() => ({
 const toasts = vi.hoisted(() => [] as { message: string; duration: number; color?: string }[])
 const openSheet = vi.hoisted(() => vi.fn())
 
-vi.mock('../session/AuthProvider.tsx', () => ({
+vi.mock('../core/session/AuthProvider.tsx', () => ({
   useAuth: () => ({ user: { id: session.userId } }),
 }))
 vi.mock('../shell/dialogs.ts', () => ({ useConfirm: () => dialogs }))

@@ -11,7 +11,7 @@ import {
 import { todayIso } from '../core/format.ts'
 import { onPageEnter, refreshWhileVisible, useLoader } from '../core/loader.ts'
 import { isHead as headTest } from '../core/members.ts'
-import { useAuth } from '../session/AuthProvider.tsx'
+import { useAuth } from '../core/session/AuthProvider.tsx'
 import { useNavigator } from '../shell/navigation.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { usePageToast } from '../shell/pageToast.ts'

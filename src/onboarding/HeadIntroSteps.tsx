@@ -12,7 +12,7 @@ import {
   Wallet,
 } from 'lucide-react'
 import type { Household, Member } from '../core/records.ts'
-import type { SheetToast } from '../shell/sheetRegistry.ts'
+import type { SheetToast } from '../shell/sheetTypes.ts'
 import { Checklist, InfoCard, Note, StepHeading, SymbolTile } from './blocks.tsx'
 import type { HeadSetup } from './headSetup.ts'
 import { inviteMessage } from './headTutorialRules.ts'

@@ -8,11 +8,12 @@ import {
   Plug,
   Wifi,
 } from 'lucide-react'
+import { digitsOnly } from '../core/basics.ts'
 import { formatRupiah, formatThousands } from '../core/format.ts'
 import type { Household, Member } from '../core/records.ts'
 import { Checklist, Initial, Note, StepHeading, SymbolTile } from './blocks.tsx'
 import type { HeadSetup } from './headSetup.ts'
-import { digitsOnly, PAYDAY_RANGE_WARNING, paydayOutOfRange, shareOf } from './headTutorialRules.ts'
+import { PAYDAY_RANGE_WARNING, paydayOutOfRange, shareOf } from './headTutorialRules.ts'
 
 const INCOME_CHIPS = [5_000_000, 8_000_000, 10_000_000]
 const PRESET_ICONS = [Plug, Wifi, Home, Droplet]

@@ -1,5 +1,5 @@
 import type { Household, Member } from '../core/records.ts'
-import type { SheetToast } from '../shell/sheetRegistry.ts'
+import type { SheetToast } from '../shell/sheetTypes.ts'
 import { HeadWelcomeStep, InviteStep, MoneyFlowStep, PrivacyStep } from './HeadIntroSteps.tsx'
 import {
   AllocationStep,

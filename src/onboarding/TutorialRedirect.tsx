@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react'
 import { useLocation } from 'react-router'
 import { AuthApi } from '../core/api.ts'
+import { readTutorialProgress } from '../core/tutorialProgress.ts'
 import { useNavigator } from '../shell/navigation.ts'
-import { readTutorialProgress } from './tutorialProgress.ts'
 
 const HOME_PATHS = new Set(['/uang', '/'])
 

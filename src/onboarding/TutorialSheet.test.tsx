@@ -10,7 +10,6 @@ const apis = vi.hoisted(() => ({
 }))
 vi.mock('../core/api.ts', () => apis)
 const { TutorialSheet } = await import('./TutorialSheet.tsx')
-const { TutorialCard } = await import('./TutorialCard.tsx')
 
 const member = (user_id: number, role: Member['role']): Member => ({
   user_id,
@@ -94,25 +93,5 @@ describe('TutorialSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tutup' }))
     expect(close).toHaveBeenCalledOnce()
     expect(shown.path).toBe('/akun')
-  })
-})
-
-describe('TutorialCard', () => {
-  const facts = { step: null, memberCount: 2, punyaPendapatan: false, punyaAlokasi: false }
-
-  it('shows a head two of five goals and resumes at step 1 with step 0', () => {
-    const props = { role: 'head', facts: { ...facts, punyaTagihan: true } }
-    render(
-      <MemoryRouter initialEntries={['/uang']}>
-        <TutorialCard {...props} />
-        <Where />
-      </MemoryRouter>,
-    )
-    expect(screen.getByText('2 dari 5 beres · sisanya ±1 menit')).toBeTruthy()
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('40')
-    expect(screen.getByText('Undang pasangan ke rumah').tagName).toBe('S')
-    expect(screen.getByText('Catat pendapatan pertama').tagName).toBe('SPAN')
-    fireEvent.click(screen.getByRole('button', { name: 'Lanjutkan dari langkah 1' }))
-    expect(shown).toEqual({ path: '/tutorial', state: { step: 0 } })
   })
 })

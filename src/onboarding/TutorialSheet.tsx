@@ -1,9 +1,10 @@
 import { AuthApi, HouseholdApi } from '../core/api.ts'
 import { useLoader } from '../core/loader.ts'
+import type { SheetParamsByKey } from '../core/sheetParams.ts'
+import { readTutorialProgress } from '../core/tutorialProgress.ts'
+import { resumeStepNumber, tutorialRole, tutorialSteps } from '../core/tutorialSteps.ts'
 import { useNavigator } from '../shell/navigation.ts'
-import type { SheetProps } from '../shell/sheetRegistry.ts'
-import { readTutorialProgress } from './tutorialProgress.ts'
-import { resumeStepNumber, tutorialRole, tutorialSteps } from './tutorialSteps.ts'
+import type { SheetProps } from '../shell/sheetTypes.ts'
 import './tutorial.css'
 
 const COMPLETED_TEXT =
@@ -12,7 +13,7 @@ const IN_PROGRESS_TEXT =
   'Tutorial kamu berhenti di tengah jalan. Lanjutkan dari tempat terakhir, atau mulai dari awal.'
 
 /** The profile page's way into the tutorial: resume, start over, or close. */
-export function TutorialSheet({ close }: SheetProps<'tutorial'>) {
+export function TutorialSheet({ close }: SheetProps<SheetParamsByKey['tutorial']>) {
   const { push } = useNavigator()
   const me = useLoader(() => AuthApi.me())
   const members = useLoader(() => HouseholdApi.members())

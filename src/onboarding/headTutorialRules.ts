@@ -24,8 +24,6 @@ export const PAYDAY_RANGE_WARNING = 'Tanggal gajian harus antara 1–31.'
 /** Allocation percentages by member `user_id`. */
 export type Allocation = Readonly<Record<number, number>>
 
-export const digitsOnly = (text: string) => text.replace(/\D/g, '')
-
 /** A digits text as a number; the empty text is 0. */
 export const amountOf = (digits: string) => (digits === '' ? 0 : Number(digits))
 

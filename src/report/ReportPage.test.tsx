@@ -3,12 +3,19 @@ import { cleanup, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Member, Report, Task } from '../core/records.ts'
-import { answers, data, fakeFetch, refusal, resetService, settle } from '../money/testService.ts'
+import {
+  answers,
+  data,
+  fakeFetch,
+  refusal,
+  resetService,
+  settle,
+} from '../core/testing/moneyTestService.ts'
 import { ReportPage } from './ReportPage.tsx'
 import { handReportFilter } from './reportFilterStore.ts'
 import { currentMonthRange, periodLabel } from './reportRules.ts'
 
-vi.mock('../notifications/HouseholdHeader.tsx', () => ({
+vi.mock('../shell/HouseholdHeader.tsx', () => ({
   HouseholdHeader: ({ householdName }: { householdName: string }) => <p>{householdName}</p>,
 }))
 vi.mock('../shell/SheetsProvider.tsx', () => ({ useSheets: () => ({ toast: vi.fn() }) }))

@@ -1,4 +1,4 @@
-import type { SheetToast } from '../shell/sheetRegistry.ts'
+import type { SheetToast } from '../shell/sheetTypes.ts'
 import { type ShareOutcome, shareImageFile, shareText } from './share.ts'
 
 /** Elements with this class (the card's buttons) stay out of the shared image. */

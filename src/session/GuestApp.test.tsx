@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { sessionHarness } from '../core/testing/sessionHarness.tsx'
 import { GuestApp } from './GuestApp.tsx'
-import { sessionHarness } from './testSupport.tsx'
 
 vi.mock('../core/analytics.ts', () => ({
   trackEvent: vi.fn(),

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useAuth } from '../core/session/AuthProvider.tsx'
 import type { Reply } from '../core/testing/fakeService.ts'
-import { useAuth } from './AuthProvider.tsx'
+import { loginAnswer, refused, sessionHarness } from '../core/testing/sessionHarness.tsx'
 import { LoginPage } from './LoginPage.tsx'
-import { loginAnswer, refused, sessionHarness } from './testSupport.tsx'
 
 const analytics = vi.hoisted(() => ({ trackEvent: vi.fn(), setAnalyticsUser: vi.fn() }))
 vi.mock('../core/analytics.ts', () => analytics)

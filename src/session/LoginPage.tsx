@@ -3,9 +3,9 @@ import { type FormEvent, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { trackEvent } from '../core/analytics.ts'
 import { serviceMessage } from '../core/failures.ts'
-import { useAuth } from './AuthProvider.tsx'
+import { useAuth } from '../core/session/AuthProvider.tsx'
+import { PasswordField } from '../shell/PasswordField.tsx'
 import { LogoMark } from './LogoMark.tsx'
-import { PasswordField } from './PasswordField.tsx'
 import './guest.css'
 
 /** What the login screen shows for a failed sign-in. */

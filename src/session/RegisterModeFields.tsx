@@ -1,11 +1,7 @@
 import { Home, Info, Users } from 'lucide-react'
+import { digitsOnly } from '../core/basics.ts'
 import { formatThousands } from '../core/format.ts'
-import {
-  digitsOnly,
-  paydayDigits,
-  type RegistrationForm,
-  type RegistrationMode,
-} from './registrationForm.ts'
+import { paydayDigits, type RegistrationForm, type RegistrationMode } from './registrationForm.ts'
 
 interface ModeFieldsProps {
   form: RegistrationForm

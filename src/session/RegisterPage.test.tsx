@@ -2,12 +2,12 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useAuth } from '../core/session/AuthProvider.tsx'
 import { REG_DRAFT_KEY } from '../core/storage.ts'
+import { NESA, ok, refused, sessionHarness } from '../core/testing/sessionHarness.tsx'
 import { pageToastStore } from '../shell/pageToast.ts'
-import { useAuth } from './AuthProvider.tsx'
 import { RegisterPage } from './RegisterPage.tsx'
 import type { RegistrationDraft } from './registrationDraft.ts'
-import { NESA, ok, refused, sessionHarness } from './testSupport.tsx'
 
 const analytics = vi.hoisted(() => ({ trackEvent: vi.fn(), setAnalyticsUser: vi.fn() }))
 vi.mock('../core/analytics.ts', () => analytics)

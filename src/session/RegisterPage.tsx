@@ -3,9 +3,9 @@ import { type FormEvent, useCallback, useRef, useState } from 'react'
 import { useLocation, useNavigate } from 'react-router'
 import { trackEvent } from '../core/analytics.ts'
 import { serviceMessage } from '../core/failures.ts'
-import { useAuth } from './AuthProvider.tsx'
+import { useAuth } from '../core/session/AuthProvider.tsx'
+import { PasswordField } from '../shell/PasswordField.tsx'
 import { useBackOrDefault } from './guestNavigation.ts'
-import { PasswordField } from './PasswordField.tsx'
 import { RegisterModeFields } from './RegisterModeFields.tsx'
 import {
   type DraftRouteState,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { digitsOnly } from '../core/basics.ts'
 import { formatThousands } from '../core/format.ts'
 import {
-  digitsOnly,
   EMPTY_FORM,
   paydayDigits,
   type RegistrationForm,

@@ -1,3 +1,4 @@
+import { digitsOnly } from '../core/basics.ts'
 export type RegistrationMode = 'buat' | 'gabung'
 
 /** What the registration screen holds while the user types. */
@@ -27,8 +28,6 @@ export const EMPTY_FORM: RegistrationForm = {
 
 export const MIN_PASSWORD = 6
 
-/** An amount field keeps only the decimal digits of what is typed, separators included. */
-export const digitsOnly = (text: string) => text.replace(/\D/g, '')
 /** A day-of-month field keeps at most the first two digits. */
 export const paydayDigits = (text: string) => digitsOnly(text).slice(0, 2)
 

@@ -1,30 +1,25 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { useContext, useState } from 'react'
+import { lazy, useContext, useState } from 'react'
 import { MemoryRouter, useLocation, useParams } from 'react-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { usePageEnter } from '../core/loader.ts'
 import { NavigationStack } from './NavigationStack.tsx'
 import { type Navigator, StackContext, useNavigator, usePageEntry } from './navigation.ts'
 import { PageArea } from './PageArea.tsx'
+import { resolvePath } from './routeMatch.ts'
 import { SheetPageFrame } from './SheetPageFrame.tsx'
 
 const entered = vi.hoisted(() => ({ count: 0 }))
 
-vi.mock('./routes.tsx', async () => {
-  const { lazy } = await import('react')
-  const { resolvePath } = await import('./routeMatch.ts')
-  const screen = (component: () => React.JSX.Element) => lazy(async () => ({ default: component }))
-  const routes = [
-    { path: '/uang', screen: screen(() => <CounterPage name="Uang" />) },
-    { path: '/kantong/:id', screen: screen(() => <PocketPage />) },
-    { path: '/tagihan', screen: screen(() => <CounterPage name="Tagihan" />) },
-    { path: '/tagihan-baru', screen: screen(() => <NewBillForm />) },
-  ]
-  return {
-    resolveSignedInPath: (path: string) => resolvePath(path, routes, { '/login': '/uang' }),
-  }
-})
+const screenOf = (component: () => React.JSX.Element) => lazy(async () => ({ default: component }))
+const ROUTES = [
+  { path: '/uang', screen: screenOf(() => <CounterPage name="Uang" />) },
+  { path: '/kantong/:id', screen: screenOf(() => <PocketPage />) },
+  { path: '/tagihan', screen: screenOf(() => <CounterPage name="Tagihan" />) },
+  { path: '/tagihan-baru', screen: screenOf(() => <NewBillForm />) },
+]
+const resolve = (path: string) => resolvePath(path, ROUTES, { '/login': '/uang' })
 
 function CounterPage({ name }: { name: string }) {
   const [count, setCount] = useState(0)
@@ -71,7 +66,7 @@ function renderStack(start: string) {
   render(
     <MemoryRouter initialEntries={[start]}>
       <NavigationStack>
-        <PageArea />
+        <PageArea resolve={resolve} />
         <Probe />
       </NavigationStack>
     </MemoryRouter>,

@@ -3,25 +3,41 @@ import { Route, Routes, useNavigate } from 'react-router'
 import { type PageActivity, PageActivityContext } from '../core/pageActivity.ts'
 import { useStackEntries } from './NavigationStack.tsx'
 import { PageEntryContext, type PageEntryInfo, type PagePresentation } from './navigation.ts'
-import { resolveSignedInPath } from './routes.tsx'
+import type { RouteResolution } from './routeMatch.ts'
 import { Spinner } from './Spinner.tsx'
 import type { StackEntry } from './stackModel.ts'
 import { isTabPath } from './tabs.ts'
 import './pageStack.css'
 
+/** Finds the screen of an address, or where the address leads instead. */
+export type ResolvePath = (pathname: string) => RouteResolution
+
 /** Every page of the stack stays mounted; only the top one is active, the rest are inert. */
-export function PageArea() {
+export function PageArea({ resolve }: { resolve: ResolvePath }) {
   const entries = useStackEntries()
   return (
     <div className="page-area">
       {entries.map((entry, i) => (
-        <StackPage key={entry.key} entry={entry} depthFromTop={entries.length - 1 - i} />
+        <StackPage
+          key={entry.key}
+          entry={entry}
+          depthFromTop={entries.length - 1 - i}
+          resolve={resolve}
+        />
       ))}
     </div>
   )
 }
 
-function StackPage({ entry, depthFromTop }: { entry: StackEntry; depthFromTop: number }) {
+function StackPage({
+  entry,
+  depthFromTop,
+  resolve,
+}: {
+  entry: StackEntry
+  depthFromTop: number
+  resolve: ResolvePath
+}) {
   const isActive = depthFromTop === 0
   const element = useRef<HTMLDivElement>(null)
   const [presentation, setPresentation] = useState<PagePresentation>('page')
@@ -58,7 +74,7 @@ function StackPage({ entry, depthFromTop }: { entry: StackEntry; depthFromTop: n
       <PageActivityContext.Provider value={activity}>
         <PageEntryContext.Provider value={info}>
           <Suspense fallback={<Spinner />}>
-            <EntryScreen entry={entry} isActive={isActive} />
+            <EntryScreen entry={entry} isActive={isActive} resolve={resolve} />
           </Suspense>
         </PageEntryContext.Provider>
       </PageActivityContext.Provider>
@@ -115,11 +131,13 @@ function useActivityNotice(isActive: boolean): PageActivity {
 const EntryScreen = memo(function EntryScreen({
   entry,
   isActive,
+  resolve,
 }: {
   entry: StackEntry
   isActive: boolean
+  resolve: ResolvePath
 }) {
-  const resolution = resolveSignedInPath(entry.location.pathname)
+  const resolution = resolve(entry.location.pathname)
   if (resolution.kind === 'redirect') {
     return isActive ? <Redirect entryKey={entry.key} to={resolution.to} /> : null
   }

@@ -11,22 +11,22 @@ import {
 } from 'react'
 import type { OpenSheet } from './SheetsProvider.tsx'
 import { Spinner } from './Spinner.tsx'
-import { SHEET_REGISTRY, type SheetProps, type SheetToast } from './sheetRegistry.ts'
+import type { SheetProps, SheetRegistry, SheetToast } from './sheetTypes.ts'
 import './sheets.css'
 
 interface SheetHostProps {
+  registry: SheetRegistry
   sheet: OpenSheet | null
   onClose: () => void
   toast: SheetToast
 }
 
 /** The dimming layer and the bottom sheet around the registered sheet of the open key. */
-export function SheetHost({ sheet, onClose, toast }: SheetHostProps) {
+export function SheetHost({ registry, sheet, onClose, toast }: SheetHostProps) {
   useEscapeToClose(sheet !== null, onClose)
   if (!sheet) return null
   // The registry is typed per key; the open sheet's key and parameters always belong together.
-  const Sheet = SHEET_REGISTRY[sheet.key] as ComponentType<SheetProps> | undefined
-  if (!Sheet) return null
+  const Sheet = registry[sheet.key] as ComponentType<SheetProps<OpenSheet['params']>>
   return (
     <SheetLayer key={sheet.serial} onClose={onClose}>
       <Suspense fallback={<Spinner />}>

@@ -3,29 +3,42 @@ import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-li
 import { lazy, useState } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SHEET_TOAST_MS, type Sheets, SheetsProvider, useSheets } from './SheetsProvider.tsx'
-import type { SheetProps } from './sheetRegistry.ts'
+import type { SheetProps, SheetRegistry } from './sheetTypes.ts'
 
-// Two small sheets with a field each, so the tests can see typed input survive or vanish.
-vi.mock('./sheetRegistry.ts', async () => {
-  const { useState: useFieldState } = await import('react')
-  function FieldSheet({ title, close }: { title: string; close: () => void }) {
-    const [text, setText] = useFieldState('')
-    return (
-      <div>
-        <h2>{title}</h2>
-        <input aria-label={`${title} isi`} value={text} onChange={(e) => setText(e.target.value)} />
-        <button type="button" onClick={close}>
-          Selesai
-        </button>
-      </div>
-    )
-  }
-  const sheet = (title: string) =>
-    lazy(async () => ({
-      default: ({ close }: SheetProps) => <FieldSheet title={title} close={close} />,
-    }))
-  return { SHEET_REGISTRY: { tagihan: sheet('Daftar tagihan'), gaji: sheet('Gaji') } }
-})
+// Small sheets with a field each, so the tests can see typed input survive or vanish.
+function FieldSheet({ title, close }: { title: string; close: () => void }) {
+  const [text, setText] = useState('')
+  return (
+    <div>
+      <h2>{title}</h2>
+      <input aria-label={`${title} isi`} value={text} onChange={(e) => setText(e.target.value)} />
+      <button type="button" onClick={close}>
+        Selesai
+      </button>
+    </div>
+  )
+}
+const sheet = (title: string) =>
+  lazy(async () => ({
+    default: ({ close }: SheetProps<unknown>) => <FieldSheet title={title} close={close} />,
+  }))
+const unused = sheet('Tidak dipakai')
+const REGISTRY: SheetRegistry = {
+  tagihan: sheet('Daftar tagihan'),
+  gaji: sheet('Gaji'),
+  catat: unused,
+  pendapatan: unused,
+  pindah: unused,
+  bill: unused,
+  kantong: unused,
+  'kantong-baru': unused,
+  anggota: unused,
+  privasi: unused,
+  task: unused,
+  event: unused,
+  'event-detail': unused,
+  tutorial: unused,
+}
 
 afterEach(() => {
   cleanup()
@@ -46,7 +59,7 @@ function Probe() {
 
 function renderProvider() {
   render(
-    <SheetsProvider>
+    <SheetsProvider registry={REGISTRY}>
       <Probe />
     </SheetsProvider>,
   )

@@ -8,9 +8,10 @@ import {
   useRef,
   useState,
 } from 'react'
+import type { SheetKey, SheetParamsByKey } from '../core/sheetParams.ts'
 import { SheetHost } from './SheetHost.tsx'
 import { SheetToastBar } from './SheetToastBar.tsx'
-import type { SheetKey, SheetParamsByKey, SheetToast } from './sheetRegistry.ts'
+import type { SheetRegistry, SheetToast } from './sheetTypes.ts'
 
 export interface Sheets {
   openSheet<K extends SheetKey>(key: K, params?: SheetParamsByKey[K]): void
@@ -42,7 +43,13 @@ export function useSheets(): Sheets {
 }
 
 /** Owns the one open sheet and the sheet toast for everything inside it. */
-export function SheetsProvider({ children }: { children: ReactNode }) {
+export function SheetsProvider({
+  registry,
+  children,
+}: {
+  registry: SheetRegistry
+  children: ReactNode
+}) {
   const [sheet, setSheet] = useState<OpenSheet | null>(null)
   const sheetSerial = useRef(0)
   const toastState = useSheetToastState()
@@ -64,7 +71,7 @@ export function SheetsProvider({ children }: { children: ReactNode }) {
       <div className="sheets-scope" inert={sheet !== null}>
         {children}
       </div>
-      <SheetHost sheet={sheet} onClose={closeSheet} toast={toastState.toast} />
+      <SheetHost registry={registry} sheet={sheet} onClose={closeSheet} toast={toastState.toast} />
       <SheetToastBar toast={toastState.current} />
     </SheetsContext.Provider>
   )

@@ -1,21 +1,22 @@
 import { useId, useState } from 'react'
-import { digitsOnly } from '../bills/billForm.ts'
 import { trackEvent } from '../core/analytics.ts'
 import { HouseholdApi, TasksApi } from '../core/api.ts'
+import { digitsOnly } from '../core/basics.ts'
 import { failureMessage } from '../core/failures.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Member } from '../core/records.ts'
-import { useCurrentUser } from '../session/AuthProvider.tsx'
+import { useCurrentUser } from '../core/session/AuthProvider.tsx'
+import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
-import type { SheetProps } from '../shell/sheetRegistry.ts'
+import type { SheetProps } from '../shell/sheetTypes.ts'
 import { MemberChips } from './MemberChips.tsx'
 import { checkTaskSheet, newTaskBody, SHEET_TEXTS, sheetRewardHint } from './taskForm.ts'
 import './tasks.css'
 
 const NO_MEMBERS: Member[] = []
 
-export function NewTaskSheet({ params, close, toast }: SheetProps<'task'>) {
+export function NewTaskSheet({ params, close, toast }: SheetProps<SheetParamsByKey['task']>) {
   const user = useCurrentUser()
   const members = useLoader(() => HouseholdApi.members().catch(() => NO_MEMBERS))
   const today = todayIso()

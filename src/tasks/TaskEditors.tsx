@@ -1,5 +1,5 @@
 import { useId, useState } from 'react'
-import { digitsOnly } from '../bills/billForm.ts'
+import { digitsOnly } from '../core/basics.ts'
 import { formatThousands } from '../core/format.ts'
 import type { Task } from '../core/records.ts'
 import { showPageToast } from '../shell/pageToast.ts'

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter, Route, Routes } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Member, Task } from '../core/records.ts'
 import {
   answers,
   data,
@@ -10,8 +11,7 @@ import {
   resetService,
   sent,
   settle,
-} from '../bills/planningTestService.ts'
-import type { Member, Task } from '../core/records.ts'
+} from '../core/testing/planningTestService.ts'
 import { pageToastStore } from '../shell/pageToast.ts'
 import { NewTaskPage } from './NewTaskPage.tsx'
 import { NewTaskSheet } from './NewTaskSheet.tsx'
@@ -20,7 +20,7 @@ import { TaskDetailPage } from './TaskDetailPage.tsx'
 const session = vi.hoisted(() => ({ userId: 2 }))
 const nav = vi.hoisted(() => ({ replace: vi.fn(), backOrDefault: vi.fn() }))
 const events = vi.hoisted(() => [] as [string, unknown][])
-vi.mock('../session/AuthProvider.tsx', () => ({
+vi.mock('../core/session/AuthProvider.tsx', () => ({
   useCurrentUser: () => ({ id: session.userId, display_name: 'Uji' }),
 }))
 vi.mock('../shell/navigation.ts', () => ({

@@ -4,6 +4,10 @@ import type { ReactNode } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BillsPage } from '../bills/BillsPage.tsx'
 import { BillsSheet } from '../bills/BillsSheet.tsx'
+import { CalendarPage } from '../calendar/CalendarPage.tsx'
+import { todayIso } from '../core/format.ts'
+import { type PageActivity, PageActivityContext } from '../core/pageActivity.ts'
+import { BILLS_SEEN_KEY } from '../core/storage.ts'
 import {
   answers,
   data,
@@ -12,11 +16,7 @@ import {
   sent,
   sentUrls,
   settle,
-} from '../bills/planningTestService.ts'
-import { todayIso } from '../core/format.ts'
-import { type PageActivity, PageActivityContext } from '../core/pageActivity.ts'
-import { BILLS_SEEN_KEY } from '../core/storage.ts'
-import { CalendarPage } from './CalendarPage.tsx'
+} from '../core/testing/planningTestService.ts'
 
 // Which planning screens keep themselves current: the bills page and the calendar poll, the
 // bills sheet does not; the calendar polls only its month, not the household's name.
@@ -24,10 +24,10 @@ import { CalendarPage } from './CalendarPage.tsx'
 const openSheet = vi.hoisted(() => vi.fn())
 vi.mock('../shell/SheetsProvider.tsx', () => ({ useSheets: () => ({ openSheet }) }))
 vi.mock('../shell/navigation.ts', () => ({ useNavigator: () => ({ push: vi.fn() }) }))
-vi.mock('../session/AuthProvider.tsx', () => ({
+vi.mock('../core/session/AuthProvider.tsx', () => ({
   useCurrentUser: () => ({ id: 1, display_name: 'Budi' }),
 }))
-vi.mock('../notifications/HouseholdHeader.tsx', () => ({
+vi.mock('../shell/HouseholdHeader.tsx', () => ({
   HouseholdHeader: ({ householdName }: { householdName: string }) => <p>{householdName}</p>,
 }))
 vi.mock('../shell/PageFrame.tsx', () => ({

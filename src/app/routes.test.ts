@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { matchPattern } from './routeMatch.ts'
+import { matchPattern } from '../shell/routeMatch.ts'
 import { GUEST_PATHS, resolveSignedInPath } from './routes.tsx'
 
 describe('resolveSignedInPath', () => {

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MeInfo, User } from '../core/records.ts'
+import type { MeInfo, User } from './records.ts'
 
 const authApi = vi.hoisted(() => ({
   setTutorialProgress: vi.fn<(step: number) => Promise<unknown>>(),
   completeTutorial: vi.fn<() => Promise<unknown>>(),
 }))
-vi.mock('../core/api.ts', () => ({ AuthApi: authApi }))
+vi.mock('./api.ts', () => ({ AuthApi: authApi }))
 
 const {
   finishTutorial,

@@ -1,5 +1,10 @@
-import { lazyNamed } from './lazyScreen.ts'
-import { HOME_PATH, type RouteResolution, resolvePath, type ScreenRoute } from './routeMatch.ts'
+import { lazyNamed } from '../shell/lazyScreen.ts'
+import {
+  HOME_PATH,
+  type RouteResolution,
+  resolvePath,
+  type ScreenRoute,
+} from '../shell/routeMatch.ts'
 
 /** Paths of the guest side; a signed-in user who lands on one goes home. */
 export const GUEST_PATHS = [

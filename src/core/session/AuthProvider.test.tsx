@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Reply } from '../core/testing/fakeService.ts'
+import type { Reply } from '../testing/fakeService.ts'
+import { loginAnswer, NESA, ok, refused, sessionHarness } from '../testing/sessionHarness.tsx'
 import { type Session, useAuth } from './AuthProvider.tsx'
-import { loginAnswer, NESA, ok, refused, sessionHarness } from './testSupport.tsx'
 
 afterEach(cleanup)
 

@@ -1,8 +1,8 @@
 // Where the tutorial's progress lives. The service's copy wins whenever the me answer carries it;
 // the device copy covers older services that do not send the fields at all.
-import { AuthApi } from '../core/api.ts'
-import type { MeInfo } from '../core/records.ts'
-import { localPrefs, TUTORIAL_PREFIX, tutorialKey } from '../core/storage.ts'
+import { AuthApi } from './api.ts'
+import type { MeInfo } from './records.ts'
+import { localPrefs, TUTORIAL_PREFIX, tutorialKey } from './storage.ts'
 
 export interface TutorialProgress {
   completed: boolean

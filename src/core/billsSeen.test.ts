@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { BILLS_SEEN_KEY } from '../core/storage.ts'
-import { billsSeenAt, markBillsSeen } from './billsSeen.ts'
+import { badgeText, billsSeenAt, countNewBills, markBillsSeen } from './billsSeen.ts'
+import type { Bill } from './records.ts'
+import { BILLS_SEEN_KEY } from './storage.ts'
 
 function memoryStore(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial))
@@ -53,5 +54,39 @@ describe('bills seen marker', () => {
   it('ignores a store that refuses the write', () => {
     vi.stubGlobal('localStorage', brokenStore)
     expect(() => markBillsSeen()).not.toThrow()
+  })
+})
+
+const bill = (over: Partial<Bill>): Bill => ({
+  id: 1,
+  name: 'Listrik',
+  amount: 100000,
+  due_date: '2025-03-10',
+  is_paid: false,
+  ...over,
+})
+
+describe('new bills badge', () => {
+  const seen = Date.parse('2025-03-10T02:00:00.000Z')
+  const bills = [
+    bill({ id: 1, created_at: '2025-03-10T10:00:00.000+07:00' }),
+    bill({ id: 2, created_at: '2025-03-10T08:00:00.000+07:00' }),
+    bill({ id: 3 }),
+    bill({ id: 4, created_at: '2025-03-11T08:00:00.000+07:00', is_paid: true }),
+  ]
+  it.each([
+    ['no marker counts every unpaid bill', 0, 3],
+    ['a marker counts unpaid bills created after it, not undated ones', seen, 1],
+  ])('%s', (_name, seenAt, count) => {
+    expect(countNewBills(bills, seenAt)).toBe(count)
+  })
+
+  it.each([
+    [0, ''],
+    [1, '1'],
+    [9, '9'],
+    [10, '9+'],
+  ])('%i shows %j', (count, text) => {
+    expect(badgeText(count)).toBe(text)
   })
 })

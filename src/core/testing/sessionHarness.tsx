@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
-import type { User } from '../core/records.ts'
-import { fakeService } from '../core/testing/fakeService.ts'
-import { AuthProvider } from './AuthProvider.tsx'
+import type { User } from '../records.ts'
+import { AuthProvider } from '../session/AuthProvider.tsx'
+import { fakeService } from './fakeService.ts'
 
 export const NESA: User = {
   id: 7,

@@ -8,10 +8,10 @@ import {
   useRef,
   useState,
 } from 'react'
-import { setAnalyticsUser } from '../core/analytics.ts'
-import type { LoginBody, LoginData, MeInfo, RegisterData, User } from '../core/records.ts'
-import { client, type ServiceClient } from '../core/serviceClient.ts'
-import { type TokenStore, tokenStore } from '../core/tokenStore.ts'
+import { setAnalyticsUser } from '../analytics.ts'
+import type { LoginBody, LoginData, MeInfo, RegisterData, User } from '../records.ts'
+import { client, type ServiceClient } from '../serviceClient.ts'
+import { type TokenStore, tokenStore } from '../tokenStore.ts'
 import { type RegisterInput, registerBody } from './registerBody.ts'
 
 export interface RegisterResult {

@@ -2,14 +2,14 @@ import { lazy, Suspense, useEffect } from 'react'
 import { startDiagnostics } from '../core/analytics.ts'
 import { DevModeBadge } from '../core/DevModeBadge.tsx'
 import { MaskingProvider } from '../core/masking.tsx'
+import { AuthProvider, useAuth } from '../core/session/AuthProvider.tsx'
 import { tokenStore } from '../core/tokenStore.ts'
-import { AuthProvider, useAuth } from './AuthProvider.tsx'
-import { BusyScreen } from './BusyScreen.tsx'
-import { GuestApp } from './GuestApp.tsx'
+import { BusyScreen } from '../session/BusyScreen.tsx'
+import { GuestApp } from '../session/GuestApp.tsx'
 
 // The signed-in side is its own chunk: a guest on the login screen never downloads it.
 const loadSignedInApp = () =>
-  import('../shell/SignedInApp.tsx').then((module) => ({ default: module.SignedInApp }))
+  import('./SignedInApp.tsx').then((module) => ({ default: module.SignedInApp }))
 const SignedInApp = lazy(loadSignedInApp)
 
 function storedAccessToken(): boolean {

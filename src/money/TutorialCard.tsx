@@ -1,6 +1,5 @@
 import { Check, Circle, GraduationCap } from 'lucide-react'
 import type { Role } from '../core/records.ts'
-import { useNavigator } from '../shell/navigation.ts'
 import {
   goalsFraction,
   goalsLine,
@@ -8,10 +7,11 @@ import {
   type TutorialFacts,
   tutorialGoals,
   tutorialSteps,
-} from './tutorialSteps.ts'
-import './tutorial.css'
+} from '../core/tutorialSteps.ts'
+import { useNavigator } from '../shell/navigation.ts'
+import './tutorialCard.css'
 
-export type { TutorialFacts } from './tutorialSteps.ts'
+export type { TutorialFacts } from '../core/tutorialSteps.ts'
 
 export interface TutorialCardProps {
   role: Role | (string & {})
@@ -26,7 +26,7 @@ export function TutorialCard({ role, facts }: TutorialCardProps) {
   const percent = Math.round(goalsFraction(goals) * 100)
 
   return (
-    <section className="tut-card tut-home-card" aria-labelledby="tut-home-card-title">
+    <section className="tut-home-card" aria-labelledby="tut-home-card-title">
       <div className="tut-home-card-head">
         <span className="tut-home-card-icon" aria-hidden="true">
           <GraduationCap size={22} />

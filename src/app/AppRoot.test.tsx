@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NESA, ok, refused, sessionHarness } from '../core/testing/sessionHarness.tsx'
 import { SessionSwitch } from './AppRoot.tsx'
-import { NESA, ok, refused, sessionHarness } from './testSupport.tsx'
 
 vi.mock('../core/analytics.ts', () => ({
   trackEvent: vi.fn(),
@@ -10,7 +10,7 @@ vi.mock('../core/analytics.ts', () => ({
   setAnalyticsUser: vi.fn(),
   startDiagnostics: vi.fn(),
 }))
-vi.mock('../shell/SignedInApp.tsx', () => ({ SignedInApp: () => <p>Sisi masuk</p> }))
+vi.mock('./SignedInApp.tsx', () => ({ SignedInApp: () => <p>Sisi masuk</p> }))
 
 afterEach(cleanup)
 

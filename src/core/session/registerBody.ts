@@ -1,4 +1,4 @@
-import type { RegisterBody } from '../core/records.ts'
+import type { RegisterBody } from '../records.ts'
 
 export interface RegisterInput {
   email: string

@@ -3,11 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter, Route, Routes } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Transaction } from '../core/records.ts'
+import { HeaderEndContext, HouseholdHeader } from '../shell/HouseholdHeader.tsx'
 import { markFeedSeen } from './feed.ts'
 import { aTransaction } from './fixtures.ts'
-import { HouseholdHeader } from './HouseholdHeader.tsx'
+import { NotificationBell } from './NotificationBell.tsx'
 
-vi.mock('../session/AuthProvider.tsx', () => ({ useAuth: () => ({ user: { id: 7 } }) }))
+vi.mock('../core/session/AuthProvider.tsx', () => ({ useAuth: () => ({ user: { id: 7 } }) }))
 
 // The real endpoint groups and ServiceClient run over this fetch, so shared reads are the
 // client's own. Answers wait until the test lets them go, to hold exchanges open on purpose.
@@ -47,16 +48,18 @@ async function settle() {
 function renderHeaders(names: string[]) {
   return render(
     <MemoryRouter initialEntries={['/uang']}>
-      <Routes>
-        <Route
-          path="/uang"
-          element={names.map((name, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: fixed list of test headers
-            <HouseholdHeader key={i} householdName={name} />
-          ))}
-        />
-        <Route path="/notifikasi" element={<p>halaman notifikasi</p>} />
-      </Routes>
+      <HeaderEndContext.Provider value={NotificationBell}>
+        <Routes>
+          <Route
+            path="/uang"
+            element={names.map((name, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: fixed list of test headers
+              <HouseholdHeader key={i} householdName={name} />
+            ))}
+          />
+          <Route path="/notifikasi" element={<p>halaman notifikasi</p>} />
+        </Routes>
+      </HeaderEndContext.Provider>
     </MemoryRouter>,
   )
 }
@@ -78,7 +81,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-describe('HouseholdHeader', () => {
+describe('household header with the bell', () => {
   it.each([
     [0, null],
     [1, '1'],
@@ -147,7 +150,7 @@ describe('HouseholdHeader', () => {
   })
 })
 
-describe('HouseholdHeader polling', () => {
+describe('bell polling', () => {
   const PATHS = ['/bills', '/events', '/tasks', '/transactions/recent', '/transfer-requests']
 
   it('sends one request per path per tick, however many headers are alive', async () => {

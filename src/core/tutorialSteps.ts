@@ -1,4 +1,4 @@
-import type { Member, Role } from '../core/records.ts'
+import type { Member, Role } from './records.ts'
 
 export const HEAD_TUTORIAL_STEPS = [
   'Sambutan',

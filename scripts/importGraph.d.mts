@@ -1,0 +1,1 @@
+export function importViolations(srcDir: string): string[]
