@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { expect, type Page, test } from '@playwright/test'
+import { extractText, getDocumentProxy } from 'unpdf'
 import { householdWithSharedPocket } from './moneyKit.ts'
 import { api, type TestUser } from './support/api.ts'
 import { householdDate } from './support/dates.ts'
@@ -49,6 +50,12 @@ async function seededHousehold() {
   })
   await headApi.post('/tasks', { title: 'Cuci piring', assignee_id: seeded.member.user.id })
   return seeded
+}
+
+async function pdfText(pdf: Buffer): Promise<string> {
+  const document = await getDocumentProxy(new Uint8Array(pdf))
+  const { text } = await extractText(document, { mergePages: true })
+  return text
 }
 
 /** The page on top of the stack; the pages below stay mounted, inert. */
@@ -153,6 +160,37 @@ test.describe('the household report', () => {
     // One report page under the tab: back leaves it instead of uncovering an older period.
     await page.goBack()
     await expect(page).toHaveURL(/\/uang$/)
+  })
+
+  test('"Simpan PDF" prints the whole card alone on A4', async ({ page }) => {
+    const { head } = await seededHousehold()
+    await openReport(page, head)
+    const card = activePage(page).locator('.report-card')
+    await expect(card).toContainText('hadiah dibayar')
+
+    await page.emulateMedia({ media: 'print' })
+    const pdf = await page.pdf({ format: 'A4', printBackground: true })
+    const text = await pdfText(pdf)
+    for (const section of [
+      'VENNOR — RAPOR KELUARGA',
+      'Uang masuk',
+      'Sisa pendapatan',
+      'Tiap anggota',
+      'Saldo kantong',
+      'Beban terbagi',
+      'tugas selesai dari 1',
+      'hadiah dibayar',
+    ]) {
+      expect(text, section).toContain(section)
+    }
+    // The tab labels occur only inside the card's own words ("Uang masuk", "Keuangan & Tugas").
+    const count = (word: string) => text.split(word).length - 1
+    expect([count('Kalender'), count('Profil'), count('Rapor')]).toEqual([0, 0, 0])
+    expect(count('Uang')).toBe(count('Uang masuk'))
+    expect(count('Tugas')).toBe(count('& Tugas'))
+    for (const outside of ['Rumah Uji', 'Simpan PDF', 'Bagikan Gambar']) {
+      expect(text).not.toContain(outside)
+    }
   })
 
   test('shares the card as a downloaded image where there is no share sheet', async ({ page }) => {
