@@ -1,5 +1,6 @@
 import compress from '@fastify/compress'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { openBackupChannel } from './backup/channel.ts'
 import type { Config } from './config.ts'
 import { type Db, openDatabase } from './db/index.ts'
 import { installAuth } from './http/auth.ts'
@@ -49,7 +50,13 @@ export async function buildService(
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('clock', new Clock(config.timeZone, config.now))
+  // A running service holds the embedded database; backups are taken through it.
+  const closeChannel =
+    config.dataDir && !config.databaseUrl
+      ? await openBackupChannel(db, config.dataDir, app.log)
+      : async () => {}
   app.addHook('onClose', async () => {
+    await closeChannel()
     if (!options.db) await db.destroy()
   })
 

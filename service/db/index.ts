@@ -75,7 +75,8 @@ async function pgliteDialect(dataDir: string | undefined, timeZone: string) {
   return new PGliteDialect(db)
 }
 
-export async function openDatabase(options: DatabaseOptions): Promise<Db> {
+/** The database without bringing its tables up to date (backup and restore handle that). */
+export async function connectDatabase(options: DatabaseOptions): Promise<Db> {
   const dialect = options.databaseUrl
     ? postgresDialect(
         options.databaseUrl,
@@ -84,7 +85,11 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
         options.databasePoolSize ?? 10,
       )
     : await pgliteDialect(options.dataDir, options.timeZone)
-  const db = new Kysely<Database>({ dialect })
+  return new Kysely<Database>({ dialect })
+}
+
+export async function openDatabase(options: DatabaseOptions): Promise<Db> {
+  const db = await connectDatabase(options)
   try {
     await migrate(db, options.databaseUrl ? options.databaseSchema : undefined)
   } catch (error) {
@@ -94,15 +99,23 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
   return db
 }
 
-export async function migrate(db: Db, schema?: string): Promise<void> {
-  const migrator = new Migrator({
+/**
+ * `ownTransaction: false` leaves the steps to a transaction the caller has begun on `db`'s one
+ * connection, so that a restore can bring up the tables and fill them all or not at all.
+ */
+export function migratorFor(db: Db, schema?: string, ownTransaction = true): Migrator {
+  return new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
     // The migrator looks its bookkeeping tables up by name; in a shared server database the
     // schema keeps it from finding another schema's.
     ...(schema ? { migrationTableSchema: schema } : {}),
+    disableTransactions: !ownTransaction,
   })
-  const { error, results } = await migrator.migrateToLatest()
+}
+
+export async function migrate(db: Db, schema?: string): Promise<void> {
+  const { error, results } = await migratorFor(db, schema).migrateToLatest()
   const failed = results?.find((result) => result.status === 'Error')
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? '')

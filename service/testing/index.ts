@@ -7,4 +7,11 @@ export {
   type SeededUser,
   seedHousehold,
 } from './seed.ts'
-export { type ApiResponse, callApi, TestClock, type TestService, testService } from './service.ts'
+export {
+  type ApiResponse,
+  callApi,
+  serverDatabase,
+  TestClock,
+  type TestService,
+  testService,
+} from './service.ts'

@@ -62,7 +62,7 @@ export interface ApiResponse {
  */
 export async function testService(overrides: Partial<Config> = {}): Promise<TestService> {
   const clock = new TestClock()
-  const server = await serverSchema()
+  const server = await serverDatabase()
   const config = testConfig({ now: clock.now, ...server?.settings, ...overrides })
   const app = await buildService(config)
   await app.ready()
@@ -83,7 +83,7 @@ export async function testService(overrides: Partial<Config> = {}): Promise<Test
  * gets a database of its own (schemas would not do: reading the catalogue trips over another
  * test's schema being dropped at that moment), dropped when it closes.
  */
-async function serverSchema() {
+export async function serverDatabase() {
   const url = process.env.TEST_DATABASE_URL?.trim()
   if (!url) return undefined
   const name = `vennor_t_${randomBytes(6).toString('hex')}`
