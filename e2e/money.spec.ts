@@ -155,6 +155,39 @@ test.describe('money on the home screen', () => {
 })
 
 test.describe('pockets', () => {
+  test('a pocket made from "Ruang pribadi" starts and stays private', async ({ page }) => {
+    const head = await registerHousehold({ name: 'Budi Uji' })
+    await signInAs(page, head)
+    const home = new HomeScreen(page)
+    await home.open()
+
+    const privateSection = home.section('Ruang pribadi')
+    for (const opener of [
+      privateSection.getByRole('button', { name: 'Tambah' }),
+      privateSection.getByRole('button', { name: /Belum ada kantong pribadi/ }),
+    ]) {
+      await opener.click()
+      await expect(home.sheet.getByRole('heading', { name: 'Kantong baru' })).toBeVisible()
+      await expect(home.sheet.getByRole('button', { name: /^Ruang pribadi/ })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      )
+      await expect(home.sheet.getByRole('button', { name: /^Dipakai bersama/ })).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      )
+      await page.keyboard.press('Escape')
+      await expect(home.sheet).toBeHidden()
+    }
+
+    await privateSection.getByRole('button', { name: 'Tambah' }).click()
+    await home.sheet.getByLabel('Nama kantong').fill('Jajan')
+    await home.sheet.getByRole('button', { name: 'Buat kantong' }).click()
+    await expect(home.sheetToast).toContainText('Kantong dibuat')
+    const pocket = await findAccount(head, (a) => a.name === 'Jajan')
+    expect([pocket.type, pocket.is_tabungan]).toEqual(['private', false])
+  })
+
   test('a pocket is created as "Terbatas" with one viewer', async ({ page }) => {
     const head = await registerHousehold({ name: 'Budi Uji' })
     const sari = await joinHousehold(head.inviteCode, 'Sari Uji')

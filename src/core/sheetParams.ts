@@ -1,4 +1,4 @@
-import type { Bill, CalendarEvent, TransferRequest } from './records.ts'
+import type { Bill, CalendarEvent, PocketType, TransferRequest } from './records.ts'
 
 /** What the opener hands over: `onDone` reloads its data after the sheet saved something. */
 export interface Opener {
@@ -17,7 +17,8 @@ export interface SheetParamsByKey {
   tagihan: Opener
   bill: Opener & { bill?: Bill }
   kantong: Opener
-  'kantong-baru': Opener & { isTabungan?: boolean }
+  /** `type` is the visibility the sheet starts at, "sharing" when absent */
+  'kantong-baru': Opener & { isTabungan?: boolean; type?: PocketType }
   anggota: Opener
   privasi: Record<string, never>
   gaji: Opener

@@ -128,7 +128,8 @@ function useOpeners(
         openSheet('tagihan', { onDone })
       },
       pockets: () => openSheet('kantong', { onDone }),
-      newPrivate: () => openSheet('kantong-baru', { onDone, isTabungan: false }),
+      // Opened under "Hanya kamu", the pocket starts as the owner's alone.
+      newPrivate: () => openSheet('kantong-baru', { onDone, isTabungan: false, type: 'private' }),
       newSavings: () => openSheet('kantong-baru', { onDone, isTabungan: true }),
     }),
     [openSheet, onDone, redraw],

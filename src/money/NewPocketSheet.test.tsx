@@ -40,7 +40,7 @@ const settle = () =>
     await new Promise((resolve) => setTimeout(resolve, 0))
   })
 
-function open(params: { isTabungan?: boolean } = {}) {
+function open(params: { isTabungan?: boolean; type?: 'private' } = {}) {
   const close = vi.fn()
   const toast = vi.fn()
   const onDone = vi.fn()
@@ -88,6 +88,19 @@ describe('what the new-pocket sheet sends', () => {
     expect(onDone).toHaveBeenCalledOnce()
     expect(toast).toHaveBeenCalledWith('Kantong dibuat', true)
     expect(close).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['no start type', {}, /^Dipakai bersama/],
+    ['the private section', { type: 'private' as const }, /^Ruang pribadi/],
+  ])('opened with %s starts at the matching visibility', async (_case, params, chosen) => {
+    open(params)
+    await settle()
+    const pressed = screen
+      .getAllByRole('button', { pressed: true })
+      .map((button) => button.textContent ?? '')
+    expect(pressed).toHaveLength(1)
+    expect(pressed[0]).toMatch(chosen)
   })
 
   it('starts the savings flag from the opener and keeps the chosen viewers across types', async () => {

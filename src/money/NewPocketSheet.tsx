@@ -30,7 +30,7 @@ export function NewPocketSheet({
   const user = useCurrentUser()
   const members = useLoader(() => HouseholdApi.members())
   const [name, setName] = useState('')
-  const [type, setType] = useState<PocketType>('sharing')
+  const [type, setType] = useState<PocketType>(params.type ?? 'sharing')
   const [isTabungan, setTabungan] = useState(params.isTabungan === true)
   const [viewers, setViewers] = useState<number[]>([])
   const [busy, setBusy] = useState(false)
