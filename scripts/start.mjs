@@ -15,20 +15,6 @@ function displayAddress(env) {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`
 }
 
-async function waitUntilServing(address, child) {
-  const deadline = Date.now() + 60_000
-  while (Date.now() < deadline && child.exitCode === null) {
-    try {
-      const answer = await fetch(`${address}/api/auth/config`)
-      if (answer.ok) return true
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
-  return false
-}
-
 if ((await ensureDependencies()) !== 0) fail('npm ci failed')
 if ((await buildClient()) !== 0) fail('the client build failed')
 
@@ -37,7 +23,9 @@ if ((await buildClient()) !== 0) fail('the client build failed')
 const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
   cwd: root,
   env: { NODE_ENV: 'production', ...process.env },
-  stdio: ['ignore', 'inherit', 'inherit'],
+  // The channel tells this script when the service listens, and tells the service when this
+  // script is gone.
+  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   detached: process.platform !== 'win32',
 })
 
@@ -62,12 +50,21 @@ process.on('exit', () => {
   if (child.exitCode === null) child.kill('SIGTERM')
 })
 
+// npm runs this script through a shell that a SIGTERM ends without passing it on; the script is
+// then an orphan, handed to another parent. It stops the service rather than outlive npm.
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM')
+}, 500).unref()
+
 child.on('exit', (code, signal) => {
   if (stopping && (code === 0 || signal)) process.exit(0)
   process.exit(code ?? 1)
 })
 
-const address = displayAddress(process.env)
-if (await waitUntilServing(address, child)) {
-  log(`Vennor is running at ${address}  (Ctrl-C to stop)`)
-}
+// Only the service's own word counts: an answer on the port could come from another program.
+child.on('message', (message) => {
+  if (message === 'listening') {
+    log(`Vennor is running at ${displayAddress(process.env)}  (Ctrl-C to stop)`)
+  }
+})

@@ -1,9 +1,10 @@
 // `npm run demo`: fills the embedded database (DATA_DIR) with a believable household and prints
-// how to sign in. The password is random and shown only here, once. Stop the service first:
-// the embedded database takes one process at a time.
+// how to sign in. The password is random and shown only here, once. The embedded database takes
+// one process at a time: on a folder the service holds, the demo refuses before writing anything.
 import { randomBytes } from 'node:crypto'
 import { buildService } from './app.ts'
 import { loadConfig } from './config.ts'
+import { DataFolderInUse } from './db/dataLock.ts'
 import { DEMO_DOMAIN } from './demo/household.ts'
 import { DEMO_DAYS, demoClock, seedDemo } from './demo/seed.ts'
 
@@ -52,6 +53,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof DataFolderInUse) {
+    process.stderr.write(
+      `Demo not written: ${error.message}. Stop the service (npm start) first, then run the demo again.\n`,
+    )
+    process.exit(1)
+  }
   process.stderr.write(`Demo failed: ${error instanceof Error ? error.message : String(error)}\n`)
   process.exit(1)
 })

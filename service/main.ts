@@ -1,31 +1,41 @@
+import type { FastifyInstance } from 'fastify'
 import { buildService } from './app.ts'
-import { forgetExpiredTokens } from './auth/tokens.ts'
-import { forgetOldClientIds } from './clientIds.ts'
-import { loadConfig } from './config.ts'
+import { type Config, loadConfig } from './config.ts'
+import { housekeeping } from './housekeeping.ts'
+import { describeStartupFailure } from './startup.ts'
 
 const HOUR_MS = 3600 * 1000
 
-async function main(): Promise<void> {
-  const config = loadConfig(process.env)
-  const app = await buildService(config)
-  await app.listen({ port: config.port, host: config.host })
+function fail(line: string): never {
+  process.stderr.write(`Vennor service failed to start: ${line}\n`)
+  process.exit(1)
+}
+
+function announce(config: Config): void {
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
   const where = config.databaseUrl ? 'PostgreSQL server' : `PGlite in ${config.dataDir ?? 'memory'}`
   process.stdout.write(`Vennor service listening on http://${shown}:${config.port} (${where})\n`)
+  // `npm start` says "running" only on this word: an answer on the port could be another program.
+  process.send?.('listening')
+}
 
-  const housekeeping = setInterval(() => {
-    Promise.all([
-      forgetOldClientIds(app.db, app.clock),
-      forgetExpiredTokens(app.db, app.clock),
-    ]).catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'))
-  }, HOUR_MS)
-  housekeeping.unref()
+function keepHouse(app: FastifyInstance): NodeJS.Timeout {
+  const run = () =>
+    housekeeping(app.db, app.clock).catch((error: unknown) =>
+      app.log.error({ err: error }, 'housekeeping failed'),
+    )
+  void run()
+  const timer = setInterval(run, HOUR_MS)
+  timer.unref()
+  return timer
+}
 
+function stopOnSignals(app: FastifyInstance, timer: NodeJS.Timeout): void {
   let closing = false
   const stop = (signal: string) => {
     if (closing) return
     closing = true
-    clearInterval(housekeeping)
+    clearInterval(timer)
     app.log.info({ signal }, 'closing')
     app
       .close()
@@ -37,11 +47,28 @@ async function main(): Promise<void> {
   }
   process.on('SIGINT', () => stop('SIGINT'))
   process.on('SIGTERM', () => stop('SIGTERM'))
+  // `npm start` going away (its terminal closed, a kill -9) must not leave the service behind.
+  process.on('disconnect', () => stop('disconnect'))
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(
-    `Vennor service failed to start: ${error instanceof Error ? error.stack : String(error)}\n`,
-  )
-  process.exit(1)
-})
+async function main(): Promise<void> {
+  let config: Config
+  try {
+    config = loadConfig(process.env)
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error))
+  }
+  let app: FastifyInstance | undefined
+  try {
+    app = await buildService(config)
+    await app.listen({ port: config.port, host: config.host })
+  } catch (error) {
+    const line = describeStartupFailure(error, config)
+    await app?.close().catch(() => {})
+    fail(line)
+  }
+  announce(config)
+  stopOnSignals(app, keepHouse(app))
+}
+
+main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)))

@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs'
 import { PGlite } from '@electric-sql/pglite'
 import { Kysely, Migrator, PostgresDialect, type Transaction } from 'kysely'
 import pg from 'pg'
 import { HttpError } from '../http/errors.ts'
+import { acquireDataLock } from './dataLock.ts'
 import { migrations } from './migrations/index.ts'
 import { PGliteDialect } from './pgliteDialect.ts'
 import type { Database } from './schema.ts'
@@ -67,12 +67,20 @@ function postgresDialect(
 }
 
 async function pgliteDialect(dataDir: string | undefined, timeZone: string) {
-  if (dataDir) mkdirSync(dataDir, { recursive: true })
-  const db = await PGlite.create(dataDir, {
-    parsers: { [INT8]: toNumber, [NUMERIC]: toNumber, [DATE]: keepText },
-  })
-  await db.exec(`set time zone '${timeZone.replaceAll("'", '')}'`)
-  return new PGliteDialect(db)
+  const lock = dataDir ? acquireDataLock(dataDir) : undefined
+  try {
+    const db = await PGlite.create(dataDir, {
+      parsers: { [INT8]: toNumber, [NUMERIC]: toNumber, [DATE]: keepText },
+    })
+    await db.exec(`set time zone '${timeZone.replaceAll("'", '')}'`)
+    return new PGliteDialect(db, async () => {
+      await db.close()
+      lock?.release()
+    })
+  } catch (error) {
+    lock?.release()
+    throw error
+  }
 }
 
 /** The database without bringing its tables up to date (backup and restore handle that). */
@@ -119,7 +127,9 @@ export async function migrate(db: Db, schema?: string): Promise<void> {
   const failed = results?.find((result) => result.status === 'Error')
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? '')
-    throw new Error(`Migrasi database gagal (${failed?.migrationName ?? 'unknown'}): ${reason}`)
+    throw new Error(`Migrasi database gagal (${failed?.migrationName ?? 'unknown'}): ${reason}`, {
+      cause: error,
+    })
   }
 }
 

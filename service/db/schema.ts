@@ -42,6 +42,8 @@ export interface AccessTokensTable {
   token_version: number
   expires_at: Timestamp
   created_at: Timestamp
+  /** the sign-in this token belongs to; null for tokens from before sessions were recorded */
+  session_id: string | null
 }
 
 export interface RefreshTokensTable {
@@ -55,6 +57,14 @@ export interface RefreshTokensTable {
   replaced_at: Timestamp | null
   grace_until: Timestamp | null
   revoked_at: Timestamp | null
+  session_id: string | null
+}
+
+export interface GuessCountsTable {
+  /** the limit's name and its key, e.g. "login:203.0.113.9" */
+  bucket: string
+  attempts: number
+  window_ends_at: Timestamp
 }
 
 export interface HouseholdsTable {
@@ -272,6 +282,7 @@ export interface Database {
   payday_runs: PaydayRunsTable
   feedback: FeedbackTable
   email_tokens: EmailTokensTable
+  guess_counts: GuessCountsTable
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely'
 import { migrateDown as down001, migrateUp as up001 } from './001_initial.ts'
 import { migrateDown as down002, migrateUp as up002 } from './002_plan_report.ts'
+import { migrateDown as down003, migrateUp as up003 } from './003_security.ts'
 
 /** Applied in name order at start. Append new steps; never edit a released one. */
 export const migrations: Record<string, Migration> = {
   '001_initial': { up: up001, down: down001 },
   '002_plan_report': { up: up002, down: down002 },
+  '003_security': { up: up003, down: down003 },
 }
