@@ -14,6 +14,7 @@ import {
   tickTimes,
 } from './homeRuns.ts'
 import { MEMBERS, POCKETS, seedHomeHousehold, spendOnce } from './homeSeed.ts'
+import { pollingAcrossTabs } from './homeTabs.ts'
 import { median, renderSummary, type TickCost } from './homeTrace.ts'
 
 const RUNS = 5
@@ -100,6 +101,7 @@ export async function homeBench(): Promise<boolean> {
     const household = await seedHomeHousehold()
     const tokens = household.head
     const change = (n: number) => spendOnce(household, n)
+    const tabs = await pollingAcrossTabs(browser, service.url, tokens)
     const loads = []
     for (let i = 0; i < RUNS; i += 1) loads.push(await firstRender(browser, service.url, tokens))
     const ticks = await tickTimes(browser, service.url, tokens, TICK_RUNS, change)
@@ -124,6 +126,9 @@ export async function homeBench(): Promise<boolean> {
     const changedOwnMs = Math.max(0, changedMs - bareMs)
     const ownOk = idleOwnMs < TICK_BUDGET_MS
     const rendersOk = idleRenders.names.length === 0
+    const changedOk = changedOwnMs <= TICK_BUDGET_MS
+    const commitsOk = changedRenders.commits <= 1
+    const tabsOk = tabs.afterTabs.requests <= tabs.budget
 
     process.stdout.write(
       `\nhome "/uang" as the head: ${MEMBERS} members, ${POCKETS} pockets ` +
@@ -151,17 +156,41 @@ export async function homeBench(): Promise<boolean> {
         verdict(rendersOk),
       ],
       ['tick, one new transaction: main thread', ms(changedMs), '', ''],
-      ['tick, one new transaction: beyond the bare requests', ms(changedOwnMs), '', ''],
+      [
+        'tick, one new transaction: beyond the bare requests',
+        ms(changedOwnMs),
+        `<= ${TICK_BUDGET_MS} ms`,
+        verdict(changedOk),
+      ],
       [
         'tick, one new transaction: components rendered',
         String(changedRenders.names.length),
         '',
         '',
       ],
+      [
+        'tick, one new transaction: commits',
+        String(changedRenders.commits),
+        '1',
+        verdict(commitsOk),
+      ],
+      [
+        `requests in 10 s, the home alone (${tabs.homeAlone.paths.length} paths)`,
+        String(tabs.homeAlone.requests),
+        '',
+        '',
+      ],
+      [
+        `requests in 10 s after the five tabs (${tabs.afterTabs.paths.length} paths)`,
+        String(tabs.afterTabs.requests),
+        `<= ${tabs.budget}`,
+        verdict(tabsOk),
+      ],
     ])
     detail('equal answers', ticks.idle, idleRenders)
     detail('one new transaction', ticks.changed, changedRenders)
     detail('bare requests', ticks.bare, { names: [], commits: 0 })
+    process.stdout.write(`paths polled after the five tabs: ${tabs.afterTabs.paths.join(', ')}\n`)
     process.stdout.write(
       `note: the browser's own handling of ${TICK_PATHS.length} requests (a bare script fetching ` +
         `and parsing the same answers) already takes ${ms(bareMs)} of the main thread here, so ` +
@@ -169,7 +198,7 @@ export async function homeBench(): Promise<boolean> {
     )
     // The browser's own cost of ten requests is above the budget by itself, so what the app
     // adds to it is what this run holds to the budget.
-    return ownOk && rendersOk
+    return ownOk && rendersOk && changedOk && commitsOk && tabsOk
   } finally {
     await browser.close()
     await service.stop()

@@ -20,7 +20,7 @@ export interface Tokens {
 // page does not have; the page gets a stand-in.
 const probe = (fn: () => void) => ({ content: `var __name = (f) => f;\n(${fn.toString()})()` })
 
-async function newPage(browser: Browser, tokens: Tokens, probes: (() => void)[]) {
+export async function newPage(browser: Browser, tokens: Tokens, probes: (() => void)[]) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'id-ID',
@@ -46,7 +46,7 @@ async function slowDown(context: BrowserContext, page: Page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }
 
-const homeShown = (page: Page) =>
+export const homeShown = (page: Page) =>
   page.waitForSelector('section[aria-label="Baru terjadi"] .home-recent-list li', {
     timeout: 60_000,
   })
@@ -90,7 +90,7 @@ const bareNow = (page: Page, token: string) =>
 const pollCount = (page: Page) =>
   page.evaluate(() => (window as unknown as { __polls: unknown[] }).__polls.length)
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 const TRACE_CATEGORIES = [
   'devtools.timeline',

@@ -115,4 +115,35 @@ test.describe('polling of the home header', () => {
     await setHidden(page, false)
     await expect.poll(() => reads.length).toBeGreaterThan(0)
   })
+
+  test('keeps one read per path a tick with every tab page alive', async ({ page }) => {
+    const head = await registerHousehold()
+    await signInAs(page, head)
+    await page.goto('/uang')
+    await expect(bellOf(page).bell).toBeVisible()
+    await page.waitForTimeout(1500)
+    const homeReads = recordReads(page)
+    await page.waitForTimeout(10_000)
+    const homeAlone = [...homeReads]
+
+    // The stack keeps every page it passes: six pages, five of them with a header, all polling.
+    for (const label of ['Tugas', 'Kalender', 'Rapor', 'Profil', 'Uang']) {
+      await page.locator('.tab-bar').getByRole('button', { name: label }).click()
+      await expect(page.locator('.tab-bar [aria-current="page"]')).toHaveText(label)
+    }
+    await page.waitForTimeout(1500)
+    const reads = recordReads(page)
+    await page.waitForTimeout(10_000)
+    const ticks = ticksOf(reads)
+    expect(ticks.length).toBeGreaterThanOrEqual(2)
+    for (const tick of ticks) {
+      expect(new Set(tick).size, `a tick repeated a path: ${tick.join(', ')}`).toBe(tick.length)
+    }
+    const paths = new Set(reads.map((read) => read.path))
+    const added = [...paths].filter((path) => !homeAlone.some((read) => read.path === path))
+    // The tasks and calendar pages add their own paths; everything else they share.
+    expect(added.length).toBeGreaterThan(0)
+    expect(reads.length).toBeLessThanOrEqual(2 * paths.size)
+    expect(reads.length).toBeLessThanOrEqual(homeAlone.length + 2 * added.length)
+  })
 })

@@ -9,6 +9,7 @@ import {
 } from 'react'
 import { serviceMessage } from './failures.ts'
 import { PageActivityContext } from './pageActivity.ts'
+import { currentTick, joinPollClock, runAsOneTick } from './pollClock.ts'
 
 export const LOAD_FAILED = 'Gagal memuat data'
 export const REFRESH_INTERVAL_MS = 5000
@@ -41,11 +42,31 @@ function sameJson(a: string | undefined, value: unknown): [boolean, string | und
   return [a !== undefined && text === a, text]
 }
 
+type Outcome<T> = { ok: true; value: T } | { ok: false; failure: unknown }
+
+let settled = 0
+/** Settling order across every loader: which of two fetches of one loader came back last. */
+const nextSettleOrder = () => {
+  settled += 1
+  return settled
+}
+
+/** Calls the fetch function now; one that throws at once fails like one that rejects. */
+function begin<T>(fetch: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(fetch())
+  } catch (failure) {
+    return Promise.reject(failure)
+  }
+}
+
 /**
  * Holds one data set of a screen. Fetches on mount and whenever a dependency changes.
  * Overlapping fetches are not cancelled: each result is applied as it arrives, so the last
- * one to arrive wins. A result equal to the shown one keeps the whole state as it was, so a poll
- * that brings nothing new re-renders nothing, the screen itself included.
+ * one to arrive wins. The fetches begun by one polling tick or page entry wait for each other
+ * and land together, so that the screens draw what the tick brought in one commit. A result
+ * equal to the shown one keeps the whole state as it was, so a poll that brings nothing new
+ * re-renders nothing, the screen itself included.
  */
 export function useLoader<T>(fetch: () => Promise<T>, deps: DependencyList = []): Loader<T> {
   const [state, setState] = useState<LoaderState<T>>({
@@ -60,6 +81,8 @@ export function useLoader<T>(fetch: () => Promise<T>, deps: DependencyList = [])
   // touches no state before its answer, which on every poll of every loader adds up.
   const errorSet = useRef(false)
   const alive = useRef(true)
+  // The settling order of the fetch whose outcome is shown.
+  const shownOrder = useRef(0)
 
   useEffect(() => {
     alive.current = true
@@ -68,33 +91,49 @@ export function useLoader<T>(fetch: () => Promise<T>, deps: DependencyList = [])
     }
   }, [])
 
+  const show = useCallback((result: T) => {
+    const [same, text] = sameJson(shownJson.current, result)
+    shownJson.current = text
+    // Equal data and no error showing: the state already says this. Not even an equal state is
+    // set, since React may draw the screen once more before it notices the state is unchanged.
+    if (same && !errorSet.current) return
+    errorSet.current = false
+    setState((s) => ({
+      data: same && s.data !== undefined ? s.data : result,
+      error: undefined,
+      loading: false,
+    }))
+  }, [])
+
+  const fail = useCallback((failure: unknown) => {
+    const message = serviceMessage(failure, LOAD_FAILED)
+    errorSet.current = true
+    setState((s) => ({ ...s, error: message, loading: false }))
+  }, [])
+
   const reload = useCallback(async () => {
+    // Read before anything else: only a fetch begun while the tick starts belongs to it.
+    const tick = currentTick()
     if (errorSet.current) {
       errorSet.current = false
       setState((s) => (s.error === undefined ? s : { ...s, error: undefined }))
     }
+    const fetching = begin(fetchRef.current)
+    tick?.include(fetching)
+    let outcome: Outcome<T>
     try {
-      const result = await fetchRef.current()
-      if (!alive.current) return
-      const [same, text] = sameJson(shownJson.current, result)
-      shownJson.current = text
-      errorSet.current = false
-      setState((s) => {
-        // Nothing to show anew: keeping the state object lets React skip the screen entirely.
-        if (same && s.data !== undefined && s.error === undefined && !s.loading) return s
-        return {
-          data: same && s.data !== undefined ? s.data : result,
-          error: undefined,
-          loading: false,
-        }
-      })
+      outcome = { ok: true, value: await fetching }
     } catch (failure) {
-      if (!alive.current) return
-      const message = serviceMessage(failure, LOAD_FAILED)
-      errorSet.current = true
-      setState((s) => ({ ...s, error: message, loading: false }))
+      outcome = { ok: false, failure }
     }
-  }, [])
+    const order = nextSettleOrder()
+    if (tick) await tick.landed
+    // A fetch that settled after this one has been shown already: the last to settle wins.
+    if (!alive.current || order < shownOrder.current) return
+    shownOrder.current = order
+    if (outcome.ok) show(outcome.value)
+    else fail(outcome.failure)
+  }, [show, fail])
 
   const version = useDepsVersion(deps)
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the caller's dependency values
@@ -127,7 +166,9 @@ function runQuietly(action: () => unknown): void {
 
 /**
  * Runs the action every interval while the app is visible, and at once when the window
- * regains focus or becomes visible again. Nothing runs while hidden.
+ * regains focus or becomes visible again. Nothing runs while hidden. Every screen ticks on the
+ * one clock of its interval, so that their reads of one path share one exchange, and what one
+ * tick brings lands in one commit.
  */
 export function useRefreshWhileVisible(
   action: () => unknown,
@@ -136,20 +177,7 @@ export function useRefreshWhileVisible(
   const actionRef = useRef(action)
   actionRef.current = action
 
-  useEffect(() => {
-    const tick = () => {
-      if (document.visibilityState === 'hidden') return
-      runQuietly(actionRef.current)
-    }
-    const timer = setInterval(tick, intervalMs)
-    window.addEventListener('focus', tick)
-    document.addEventListener('visibilitychange', tick)
-    return () => {
-      clearInterval(timer)
-      window.removeEventListener('focus', tick)
-      document.removeEventListener('visibilitychange', tick)
-    }
-  }, [intervalMs])
+  useEffect(() => joinPollClock(intervalMs, () => runQuietly(actionRef.current)), [intervalMs])
 }
 
 /** Runs the action each time this page becomes the active page of the stack again. */
@@ -160,7 +188,7 @@ export function usePageEnter(action: () => unknown): void {
 
   useEffect(() => {
     if (!activity) return
-    return activity.subscribe(() => runQuietly(actionRef.current))
+    return activity.subscribe(() => runAsOneTick(() => runQuietly(actionRef.current)))
   }, [activity])
 }
 
