@@ -1,15 +1,16 @@
 // Service half of the benchmark: the real service on loopback under 50 connections, reads and a
 // write beside two floors, at 100 000 and again at 1 000 000 ledger legs.
-import { spawn } from 'node:child_process'
+import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import pg from 'pg'
 import { root } from '../scripts/lib.mjs'
+import { type Memory, printMemory, REST_MS, residentBytes } from './memory.ts'
 import { scaleOut } from './processes.ts'
 import { FLOORS, READS, type Scenario, TRIVIAL_FLOOR, WRITE } from './scenarios.ts'
-import type { BenchTarget } from './serve.ts'
+import type { BenchTarget, Seeded } from './serve.ts'
 import { printRows } from './table.ts'
 
 const CONNECTIONS = 50
@@ -26,34 +27,54 @@ const SCALE_OUT_ONLY = process.argv.includes('--scale-out')
 
 interface Served {
   target: BenchTarget
+  /** resident memory of the service process, bytes */
+  memory(): Promise<number>
   stop(): Promise<void>
 }
 
-function serve(transactions: number, env: NodeJS.ProcessEnv): Promise<Served> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'bench/serve.ts', String(transactions)],
-    {
-      cwd: root,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  )
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve()
-      child.once('exit', () => resolve())
-      child.kill('SIGTERM')
-    })
-  return new Promise((resolve, reject) => {
-    let buffered = ''
-    child.stdout?.on('data', (chunk: Buffer) => {
-      buffered += chunk.toString()
-      const line = buffered.split('\n').find((text) => text.startsWith('BENCH_READY '))
-      if (line) resolve({ target: JSON.parse(line.slice(12)) as BenchTarget, stop })
-    })
-    child.once('exit', (code) => reject(new Error(`the bench service exited with ${code}`)))
+/** Runs bench/serve.ts in `role` and resolves with the JSON of the line that starts with `tag`. */
+function child<T>(role: string[], env: NodeJS.ProcessEnv, tag: string) {
+  const process_ = spawn(process.execPath, ['--import', 'tsx', 'bench/serve.ts', ...role], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
   })
+  const answer = new Promise<T>((resolve, reject) => {
+    let buffered = ''
+    process_.stdout?.on('data', (chunk: Buffer) => {
+      buffered += chunk.toString()
+      const line = buffered.split('\n').find((text) => text.startsWith(`${tag} `))
+      if (line) resolve(JSON.parse(line.slice(tag.length + 1)) as T)
+    })
+    process_.once('exit', (code) => reject(new Error(`the bench service exited with ${code}`)))
+  })
+  return { process: process_, answer }
+}
+
+const exited = (running: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    if (running.exitCode !== null) return resolve()
+    running.once('exit', () => resolve())
+  })
+
+/** Seeds in one process, then starts the service afresh on the data in another. */
+async function serve(transactions: number, env: NodeJS.ProcessEnv): Promise<Served> {
+  const seeding = child<Seeded>(['seed', String(transactions)], env, 'BENCH_SEEDED')
+  const seeded = await seeding.answer
+  await exited(seeding.process)
+  const serving = child<BenchTarget>(
+    ['serve'],
+    { ...env, BENCH_SEEDED: JSON.stringify(seeded) },
+    'BENCH_READY',
+  )
+  const target = await serving.answer
+  const pid = serving.process.pid ?? 0
+  const stop = async () => {
+    const done = exited(serving.process)
+    serving.process.kill('SIGTERM')
+    await done
+  }
+  return { target, memory: () => residentBytes(pid), stop }
 }
 
 interface Row {
@@ -83,12 +104,19 @@ async function load(target: BenchTarget, scenario: Scenario, database: string): 
   }
 }
 
+interface Measured {
+  rows: Row[]
+  memory: Memory[]
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
 async function onDatabase(
   database: string,
   env: NodeJS.ProcessEnv,
   fresh: () => Promise<NodeJS.ProcessEnv>,
-) {
-  const rows: Row[] = []
+): Promise<Measured> {
+  const measured: Measured = { rows: [], memory: [] }
   for (const [size, scenarios] of [
     [SMALL, [...FLOORS, ...READS, WRITE]],
     [LARGE, READS.filter((read) => /report|calendar/.test(read.name))],
@@ -97,18 +125,22 @@ async function onDatabase(
     const served = await serve(size, { ...env, ...(await fresh()) })
     process.stdout.write(`[bench] seeded in ${served.target.seedSeconds.toFixed(0)} s\n`)
     try {
+      await pause(REST_MS)
+      const restBytes = await served.memory()
       for (const scenario of scenarios) {
         const row = await load(served.target, scenario, database)
         process.stdout.write(
           `[bench]   ${row.name}: ${row.rps.toFixed(0)} req/s, p99 ${row.p99} ms\n`,
         )
-        rows.push(row)
+        measured.rows.push(row)
       }
+      const loadedBytes = await served.memory()
+      measured.memory.push({ database, transactions: size, restBytes, loadedBytes })
     } finally {
       await served.stop()
     }
   }
-  return rows
+  return measured
 }
 
 function printTable(rows: Row[]) {
@@ -161,7 +193,7 @@ function printBudgets(rows: Row[], floorOf: (row: Row) => number) {
   )
 }
 
-async function embedded(): Promise<Row[]> {
+async function embedded(): Promise<Measured> {
   const folders: string[] = []
   const fresh = async () => {
     const folder = await mkdtemp(join(tmpdir(), 'vennor-bench-'))
@@ -176,7 +208,7 @@ async function embedded(): Promise<Row[]> {
 }
 
 /** A throw-away database on the server BENCH_DATABASE_URL names (a role that may create one). */
-async function postgres(adminUrl: string): Promise<Row[]> {
+async function postgres(adminUrl: string): Promise<Measured> {
   const admin = new pg.Client({ connectionString: adminUrl })
   await admin.connect()
   const created: string[] = []
@@ -189,7 +221,9 @@ async function postgres(adminUrl: string): Promise<Row[]> {
     return { DATABASE_URL: url.toString() }
   }
   try {
-    const rows = SCALE_OUT_ONLY ? [] : await onDatabase('PostgreSQL', {}, fresh)
+    const measured = SCALE_OUT_ONLY
+      ? { rows: [], memory: [] }
+      : await onDatabase('PostgreSQL', {}, fresh)
     const env = await fresh()
     process.stdout.write('[bench] PostgreSQL: one database, one and three processes\n')
     const served = await serve(SMALL, env)
@@ -202,7 +236,7 @@ async function postgres(adminUrl: string): Promise<Row[]> {
     } finally {
       await served.stop()
     }
-    return rows
+    return measured
   } finally {
     for (const name of created) await admin.query(`drop database if exists ${name}`)
     await admin.end()
@@ -210,11 +244,17 @@ async function postgres(adminUrl: string): Promise<Row[]> {
 }
 
 async function main() {
-  const rows = SCALE_OUT_ONLY ? [] : await embedded()
+  const none: Measured = { rows: [], memory: [] }
+  const { rows, memory } = SCALE_OUT_ONLY ? none : await embedded()
   const serverUrl = process.env.BENCH_DATABASE_URL?.trim()
-  if (serverUrl) rows.push(...(await postgres(serverUrl)))
-  else process.stdout.write('[bench] BENCH_DATABASE_URL not set: PostgreSQL skipped\n')
-  if (!SCALE_OUT_ONLY) printTable(rows)
+  if (serverUrl) {
+    const onServer = await postgres(serverUrl)
+    rows.push(...onServer.rows)
+    memory.push(...onServer.memory)
+  } else process.stdout.write('[bench] BENCH_DATABASE_URL not set: PostgreSQL skipped\n')
+  if (SCALE_OUT_ONLY) return
+  printTable(rows)
+  printMemory(memory)
 }
 
 main().catch((error: unknown) => {
