@@ -12,7 +12,7 @@ import { fail } from './refuse.ts'
 /** Safety cap of the unpaged lists; the history has no paging. */
 export const LIST_CAP = 2000
 
-type LegRow = TransactionRow & { account_name: string }
+export type LegRow = TransactionRow & { account_name: string }
 
 export function toTransactionRecord(row: LegRow, clock: Clock): Transaction {
   const record: Transaction = {
@@ -130,4 +130,25 @@ async function householdLegs(
     .limit(limit)
     .execute()
   return rows.map((row) => toTransactionRecord(row, clock))
+}
+
+/**
+ * Every leg the caller may see that happened in [start, end), oldest first, with its kind: the
+ * rows of the spreadsheet export, under the same rule as the lists above.
+ */
+export async function visibleLegsBetween(
+  db: Db,
+  householdId: number,
+  caller: Caller,
+  start: Date | undefined,
+  end: Date | undefined,
+): Promise<LegRow[]> {
+  const visible = await visibleAccountIds(db, householdId, caller)
+  if (visible.length === 0) return []
+  let query = legs(db)
+    .where('transactions.household_id', '=', householdId)
+    .where('transactions.account_id', 'in', visible)
+  if (start) query = query.where('transactions.occurred_at', '>=', start)
+  if (end) query = query.where('transactions.occurred_at', '<', end)
+  return query.orderBy('transactions.occurred_at').orderBy('transactions.id').execute()
 }

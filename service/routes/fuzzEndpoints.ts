@@ -179,6 +179,16 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       `?limit=${'9'.repeat(400)}`,
     ],
   },
+  'GET /transactions/export': {
+    queries: [
+      '?from=2025-02-30',
+      '?from=abc&to=2025-07-01',
+      '?from=2025-07-02&to=2025-07-01',
+      '?from=2025-07-01&from=2025-07-02',
+      '?to=2025-07-01%00',
+      `?to=${'9'.repeat(400)}`,
+    ],
+  },
   'POST /transfers': {
     body: (fx) => ({
       ...money(fx),
