@@ -2,9 +2,8 @@ import { useState } from 'react'
 import { AccountsApi } from '../core/api.ts'
 import { formatRupiah } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
-import { showPageToast } from '../shell/pageToast.ts'
 import { ToggleSwitch } from '../shell/ToggleSwitch.tsx'
-import { failureMessage } from './entryRules.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { autoSavePreview, autoSaveStart, EXAMPLE_ALLOCATION } from './pocketRules.ts'
 
 const CHIPS = [5, 10, 15, 20, 25] as const
@@ -17,26 +16,18 @@ const CHIPS = [5, 10, 15, 20, 25] as const
 export function AutoSaveCard({ pocket, onSaved }: { pocket: Account; onSaved: () => unknown }) {
   const [on, setOn] = useState(() => autoSaveStart(pocket.auto_save_percent).on)
   const [percent, setPercent] = useState(() => autoSaveStart(pocket.auto_save_percent).percent)
-  const [busy, setBusy] = useState(false)
+  const submit = useSubmit()
+  const { busy } = submit
 
   const { share, rest } = autoSavePreview(percent)
 
-  const save = async () => {
-    setBusy(true)
-    try {
-      await AccountsApi.update(pocket.id, { auto_save_percent: on ? percent : null })
-      showPageToast({ message: 'Pengaturan disimpan.', duration: 1500, color: 'success' })
-      onSaved()
-    } catch (failure) {
-      showPageToast({
-        message: failureMessage(failure, 'Gagal menyimpan pengaturan.'),
-        duration: 2500,
-        color: 'danger',
-      })
-    } finally {
-      setBusy(false)
-    }
-  }
+  const save = () =>
+    submit.run(() => AccountsApi.update(pocket.id, { auto_save_percent: on ? percent : null }), {
+      fallback: 'Gagal menyimpan pengaturan.',
+      success: { message: 'Pengaturan disimpan.', duration: 1500, color: 'success' },
+      failureToast: 2500,
+      onSuccess: onSaved,
+    })
 
   return (
     <>

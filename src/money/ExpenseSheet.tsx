@@ -1,7 +1,6 @@
 import { useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { AccountsApi, TransactionsApi } from '../core/api.ts'
-import { newClientId } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import { useCurrentUser } from '../core/session/AuthProvider.tsx'
 import type { SheetParamsByKey } from '../core/sheetParams.ts'
@@ -10,13 +9,13 @@ import { AlertBox } from '../shell/AlertBox.tsx'
 import { LabeledField } from '../shell/LabeledField.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { AccountChoice, AmountEntry, SheetTitle } from './AmountEntry.tsx'
 import {
   amountOf,
   applyQuickEntry,
   expenseError,
   expensePockets,
-  failureMessage,
   QUICK_ENTRIES,
   type QuickEntry,
 } from './entryRules.ts'
@@ -31,8 +30,8 @@ export function ExpenseSheet({ params, close, toast }: SheetProps<SheetParamsByK
     typeof params.accountId === 'number' ? params.accountId : null,
   )
   const [note, setNote] = useState('')
-  const [busy, setBusy] = useState(false)
-  const [error, setError] = useState<string | null>(null)
+  const submit = useSubmit({ toast, draft: [amountText, chosenId] })
+  const { setError } = submit
 
   const pockets = expensePockets(accounts.data ?? [], user.id)
   const chosen = pockets.find((account) => account.id === chosenId)
@@ -43,33 +42,33 @@ export function ExpenseSheet({ params, close, toast }: SheetProps<SheetParamsByK
     setError(null)
   }
 
-  const save = async () => {
-    setError(null)
+  const save = () => {
     const amount = amountOf(amountText)
     const problem = expenseError(amount, chosen, chosenId !== null)
     if (problem || chosenId === null) {
       setError(problem)
       return
     }
-    setBusy(true)
-    try {
-      const description = note.trim()
-      await TransactionsApi.create({
-        account_id: chosenId,
-        amount,
-        direction: 'keluar',
-        ...(description ? { description } : {}),
-        client_id: newClientId(),
-      })
-      trackEvent('catat_transaksi', { arah: 'keluar' })
-      params.onDone?.()
-      toast('Pengeluaran tersimpan')
-      close()
-    } catch (failure) {
-      setError(failureMessage(failure, 'Gagal menyimpan.'))
-    } finally {
-      setBusy(false)
-    }
+    const description = note.trim()
+    void submit.run(
+      (clientId) =>
+        TransactionsApi.create({
+          account_id: chosenId,
+          amount,
+          direction: 'keluar',
+          ...(description ? { description } : {}),
+          client_id: clientId,
+        }),
+      {
+        fallback: 'Gagal menyimpan.',
+        success: 'Pengeluaran tersimpan',
+        onSuccess: () => {
+          trackEvent('catat_transaksi', { arah: 'keluar' })
+          params.onDone?.()
+          close()
+        },
+      },
+    )
   }
 
   return (
@@ -108,8 +107,8 @@ export function ExpenseSheet({ params, close, toast }: SheetProps<SheetParamsByK
         value={note}
         onChange={setNote}
       />
-      <AlertBox message={error} />
-      <ActionButton onClick={save} disabled={busy}>
+      <AlertBox message={submit.error} />
+      <ActionButton onClick={save} busy={submit.busy}>
         Simpan
       </ActionButton>
     </div>

@@ -1,7 +1,6 @@
 import { useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { AccountsApi, HouseholdApi, TransactionsApi } from '../core/api.ts'
-import { newClientId } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
 import { useCurrentUser } from '../core/session/AuthProvider.tsx'
@@ -11,11 +10,11 @@ import { AlertBox } from '../shell/AlertBox.tsx'
 import { LabeledField } from '../shell/LabeledField.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { AmountEntry, SheetTitle } from './AmountEntry.tsx'
 import {
   amountOf,
   applyQuickEntry,
-  failureMessage,
   incomeError,
   QUICK_ENTRIES,
   type QuickEntry,
@@ -30,14 +29,13 @@ export function IncomeSheet({ params, close, toast }: SheetProps<SheetParamsByKe
   const members = useLoader(() => HouseholdApi.members())
   const [amountText, setAmountText] = useState('')
   const [source, setSource] = useState('')
-  const [busy, setBusy] = useState(false)
-  const [error, setError] = useState<string | null>(null)
+  const submit = useSubmit({ toast, draft: [amountText] })
+  const { setError } = submit
 
   // Until the members are known the form shows; only a loaded list can say "not the head".
   const refused = members.data !== undefined && !isHead(members.data, user.id)
 
-  const save = async () => {
-    setError(null)
+  const save = () => {
     const pool = incomePoolOf(accounts.data ?? [])
     const amount = amountOf(amountText)
     const problem = incomeError(pool, amount)
@@ -45,24 +43,25 @@ export function IncomeSheet({ params, close, toast }: SheetProps<SheetParamsByKe
       setError(problem)
       return
     }
-    setBusy(true)
-    try {
-      await TransactionsApi.create({
-        account_id: pool.id,
-        amount,
-        direction: 'masuk',
-        description: source.trim() || 'Pemasukan',
-        client_id: newClientId(),
-      })
-      trackEvent('catat_transaksi', { arah: 'masuk' })
-      params.onDone?.()
-      toast('Pemasukan tercatat')
-      close()
-    } catch (failure) {
-      setError(failureMessage(failure, 'Gagal menyimpan.'))
-    } finally {
-      setBusy(false)
-    }
+    void submit.run(
+      (clientId) =>
+        TransactionsApi.create({
+          account_id: pool.id,
+          amount,
+          direction: 'masuk',
+          description: source.trim() || 'Pemasukan',
+          client_id: clientId,
+        }),
+      {
+        fallback: 'Gagal menyimpan.',
+        success: 'Pemasukan tercatat',
+        onSuccess: () => {
+          trackEvent('catat_transaksi', { arah: 'masuk' })
+          params.onDone?.()
+          close()
+        },
+      },
+    )
   }
 
   return (
@@ -102,9 +101,9 @@ export function IncomeSheet({ params, close, toast }: SheetProps<SheetParamsByKe
               value={source}
               onChange={setSource}
             />
-            <AlertBox message={error} />
-            <ActionButton onClick={save} disabled={busy}>
-              {busy ? 'Menyimpan…' : 'Simpan pemasukan'}
+            <AlertBox message={submit.error} />
+            <ActionButton onClick={save} busy={submit.busy}>
+              {submit.busy ? 'Menyimpan…' : 'Simpan pemasukan'}
             </ActionButton>
           </>
         ))}

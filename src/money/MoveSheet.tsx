@@ -1,6 +1,5 @@
 import { useState } from 'react'
 import { AccountsApi, HouseholdApi, TransferRequestsApi, TransfersApi } from '../core/api.ts'
-import { newClientId } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
 import type { Account, TransferRequest } from '../core/records.ts'
@@ -11,8 +10,9 @@ import { AlertBox } from '../shell/AlertBox.tsx'
 import { useSheets } from '../shell/SheetsProvider.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { AccountChoice, AmountEntry, SheetTitle } from './AmountEntry.tsx'
-import { amountOf, failureMessage } from './entryRules.ts'
+import { amountOf } from './entryRules.ts'
 import { ReasonField, TargetPicker } from './MovePickers.tsx'
 import {
   MOVE_DONE_TOAST,
@@ -47,10 +47,11 @@ interface MoveCall {
   amount: number
   reason: string
   request: TransferRequest | undefined
+  clientId: string
 }
 
 /** Exactly one call per save: an edit, a request for the head, or a direct transfer. */
-async function sendMove({ kind, from, to, amount, reason, request }: MoveCall) {
+async function sendMove({ kind, from, to, amount, reason, request, clientId }: MoveCall) {
   const trimmed = reason.trim()
   const pair = { from_account_id: from, to_account_id: to, amount }
   if (kind === 'edit' && request) {
@@ -59,13 +60,13 @@ async function sendMove({ kind, from, to, amount, reason, request }: MoveCall) {
     await TransferRequestsApi.create({
       ...pair,
       ...(trimmed ? { reason: trimmed } : {}),
-      client_id: newClientId(),
+      client_id: clientId,
     })
   } else {
     await TransfersApi.create({
       ...pair,
       ...(trimmed ? { description: trimmed } : {}),
-      client_id: newClientId(),
+      client_id: clientId,
     })
   }
 }
@@ -81,8 +82,8 @@ export function MoveSheet({ params, close, toast }: SheetProps<SheetParamsByKey[
   const [targetId, setTargetId] = useState<number | null>(start.targetId)
   const [amountText, setAmountText] = useState(start.amountText)
   const [reason, setReason] = useState(start.reason)
-  const [busy, setBusy] = useState(false)
-  const [error, setError] = useState<string | null>(null)
+  const submit = useSubmit({ toast, draft: [sourceId, targetId, amountText] })
+  const { setError } = submit
 
   const all = accounts.data ?? []
   const head = isHead(members.data, user.id)
@@ -104,34 +105,35 @@ export function MoveSheet({ params, close, toast }: SheetProps<SheetParamsByKey[
     if (result.amountText !== null) setAmountText(result.amountText)
   }
 
-  const save = async () => {
-    setError(null)
+  const save = () => {
     const amount = amountOf(amountText)
     const problem = moveError({ source, target, amount })
     if (problem || !source || !target) {
       setError(problem)
       return
     }
-    setBusy(true)
-    try {
-      await sendMove({
-        kind,
-        from: source.id,
-        to: target.id,
-        amount,
-        // The reason field shows only for a shared source; text typed there before another
-        // source was chosen is no longer on screen and does not travel.
-        reason: fromShared ? reason : '',
-        request: start.editing,
-      })
-      params.onDone?.()
-      toast(MOVE_DONE_TOAST[kind])
-      close()
-    } catch (failure) {
-      setError(failureMessage(failure, 'Gagal memindahkan.'))
-    } finally {
-      setBusy(false)
-    }
+    void submit.run(
+      (clientId) =>
+        sendMove({
+          kind,
+          from: source.id,
+          to: target.id,
+          amount,
+          // The reason field shows only for a shared source; text typed there before another
+          // source was chosen is no longer on screen and does not travel.
+          reason: fromShared ? reason : '',
+          request: start.editing,
+          clientId,
+        }),
+      {
+        fallback: 'Gagal memindahkan.',
+        success: MOVE_DONE_TOAST[kind],
+        onSuccess: () => {
+          params.onDone?.()
+          close()
+        },
+      },
+    )
   }
 
   const ready = accounts.data !== undefined && members.data !== undefined
@@ -187,8 +189,8 @@ export function MoveSheet({ params, close, toast }: SheetProps<SheetParamsByKey[
             quick={QUICK_MOVES}
             onQuick={onQuick}
           />
-          <AlertBox message={error} />
-          <ActionButton onClick={save} disabled={busy}>
+          <AlertBox message={submit.error} />
+          <ActionButton onClick={save} busy={submit.busy}>
             {MOVE_SAVE_LABEL[kind]}
           </ActionButton>
         </>

@@ -11,8 +11,8 @@ import { ActionButton } from '../shell/ActionButton.tsx'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { LabeledField } from '../shell/LabeledField.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { SheetTitle } from './AmountEntry.tsx'
-import { failureMessage } from './entryRules.ts'
 import {
   newPocketBody,
   newPocketInfo,
@@ -33,28 +33,24 @@ export function NewPocketSheet({
   const [type, setType] = useState<PocketType>(params.type ?? 'sharing')
   const [isTabungan, setTabungan] = useState(params.isTabungan === true)
   const [viewers, setViewers] = useState<number[]>([])
-  const [busy, setBusy] = useState(false)
-  const [error, setError] = useState<string | null>(null)
+  const submit = useSubmit({ toast })
+  const { busy, error, setError } = submit
 
-  const save = async () => {
+  const save = () => {
     const checked = newPocketBody({ name, type, isTabungan, viewers })
     if ('error' in checked) {
       setError(checked.error)
       return
     }
-    setError(null)
-    setBusy(true)
-    try {
-      await AccountsApi.create(checked.body)
-      trackEvent('buat_kantong', { tipe: type })
-      params.onDone?.()
-      toast('Kantong dibuat', true)
-      close()
-    } catch (failure) {
-      setError(failureMessage(failure, 'Gagal membuat kantong.'))
-    } finally {
-      setBusy(false)
-    }
+    void submit.run(() => AccountsApi.create(checked.body), {
+      fallback: 'Gagal membuat kantong.',
+      success: 'Kantong dibuat',
+      onSuccess: () => {
+        trackEvent('buat_kantong', { tipe: type })
+        params.onDone?.()
+        close()
+      },
+    })
   }
 
   return (
@@ -118,7 +114,7 @@ export function NewPocketSheet({
         />
       )}
       <AlertBox message={error} />
-      <ActionButton disabled={busy} onClick={save}>
+      <ActionButton busy={busy} onClick={save}>
         {busy ? 'Menyimpan…' : 'Buat kantong'}
       </ActionButton>
     </div>

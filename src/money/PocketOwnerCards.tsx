@@ -2,18 +2,12 @@ import { Plus, X } from 'lucide-react'
 import { useState } from 'react'
 import { AccountsApi, TransfersApi } from '../core/api.ts'
 import { digitsOnly } from '../core/basics.ts'
-import { formatRupiah, formatThousands, newClientId } from '../core/format.ts'
+import { formatRupiah, formatThousands } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
 import { useNavigator } from '../shell/navigation.ts'
 import { showPageToast } from '../shell/pageToast.ts'
-import { amountOf, failureMessage } from './entryRules.ts'
-
-const fail = (failure: unknown, fallback: string, seconds: number) =>
-  showPageToast({
-    message: failureMessage(failure, fallback),
-    duration: seconds * 1000,
-    color: 'danger',
-  })
+import { useSubmit } from '../shell/useSubmit.ts'
+import { amountOf } from './entryRules.ts'
 
 export function RenamePocket(props: {
   pocketId: number
@@ -23,9 +17,10 @@ export function RenamePocket(props: {
   onRenamed: () => unknown
 }) {
   const [text, setText] = useState(props.name)
-  const [busy, setBusy] = useState(false)
+  const submit = useSubmit()
+  const { busy } = submit
 
-  const save = async () => {
+  const save = () => {
     const name = text.trim()
     if (!name) {
       showPageToast({
@@ -35,17 +30,15 @@ export function RenamePocket(props: {
       })
       return
     }
-    setBusy(true)
-    try {
-      await AccountsApi.update(props.pocketId, { name })
-      showPageToast({ message: 'Nama kantong diperbarui.', duration: 1500, color: 'success' })
-      props.setOpen(false)
-      props.onRenamed()
-    } catch (failure) {
-      fail(failure, 'Gagal mengubah nama.', 2.5)
-    } finally {
-      setBusy(false)
-    }
+    void submit.run(() => AccountsApi.update(props.pocketId, { name }), {
+      fallback: 'Gagal mengubah nama.',
+      success: { message: 'Nama kantong diperbarui.', duration: 1500, color: 'success' },
+      failureToast: 2500,
+      onSuccess: () => {
+        props.setOpen(false)
+        props.onRenamed()
+      },
+    })
   }
 
   if (!props.open) {
@@ -94,21 +87,18 @@ export function RenamePocket(props: {
 export function DeletePocket(props: { pocketId: number; name: string }) {
   const { replace } = useNavigator()
   const [confirming, setConfirming] = useState(false)
-  const [busy, setBusy] = useState(false)
+  const submit = useSubmit()
+  const { busy } = submit
 
   const remove = async () => {
-    setBusy(true)
-    try {
-      await AccountsApi.del(props.pocketId)
-      showPageToast({ message: 'Kantong dihapus.', duration: 1500, color: 'success' })
+    const removed = await submit.run(() => AccountsApi.del(props.pocketId), {
+      fallback: 'Gagal menghapus kantong.',
+      success: { message: 'Kantong dihapus.', duration: 1500, color: 'success' },
+      failureToast: 2800,
       // In place of this page, so that going back cannot return to the deleted pocket.
-      replace('/uang')
-    } catch (failure) {
-      fail(failure, 'Gagal menghapus kantong.', 2.8)
-      setConfirming(false)
-    } finally {
-      setBusy(false)
-    }
+      onSuccess: () => replace('/uang'),
+    })
+    if (!removed) setConfirming(false)
   }
 
   if (!confirming) {
@@ -154,32 +144,35 @@ export function TopUpCard(props: {
   const { mainWallet } = props
   const [open, setOpen] = useState(false)
   const [digits, setDigits] = useState('')
-  const [busy, setBusy] = useState(false)
+  const submit = useSubmit({ draft: [digits, mainWallet?.id] })
+  const { busy } = submit
 
-  const fill = async () => {
+  const fill = () => {
     const amount = amountOf(digits)
     if (!mainWallet || amount === 0) {
       showPageToast({ message: 'Isi nominal yang valid.', duration: 1800, color: 'warning' })
       return
     }
-    setBusy(true)
-    try {
-      await TransfersApi.create({
-        from_account_id: mainWallet.id,
-        to_account_id: props.pocketId,
-        amount,
-        description: `Isi kantong ${props.pocketName}`,
-        client_id: newClientId(),
-      })
-      showPageToast({ message: 'Kantong berhasil diisi.', duration: 1500, color: 'success' })
-      setDigits('')
-      setOpen(false)
-      props.onDone()
-    } catch (failure) {
-      fail(failure, 'Gagal mengisi kantong.', 2.5)
-    } finally {
-      setBusy(false)
-    }
+    void submit.run(
+      (clientId) =>
+        TransfersApi.create({
+          from_account_id: mainWallet.id,
+          to_account_id: props.pocketId,
+          amount,
+          description: `Isi kantong ${props.pocketName}`,
+          client_id: clientId,
+        }),
+      {
+        fallback: 'Gagal mengisi kantong.',
+        success: { message: 'Kantong berhasil diisi.', duration: 1500, color: 'success' },
+        failureToast: 2500,
+        onSuccess: () => {
+          setDigits('')
+          setOpen(false)
+          props.onDone()
+        },
+      },
+    )
   }
 
   return (

@@ -21,7 +21,6 @@ import { buildFeed, DAILY_NUDGE, memberNames, takeDailyNudge } from './feed.ts'
 import type { FeedItem } from './feedItem.ts'
 import { RequestActions } from './RequestActions.tsx'
 import { useFeedSeenMarking } from './useFeedSeenMarking.ts'
-import { useRequestActions } from './useRequestActions.ts'
 import './notifications.css'
 
 /** The page's feed speaks of as many transactions as it shows. */
@@ -55,7 +54,6 @@ export function NotificationsPage() {
   const [readIds, setReadIds] = useState<ReadonlySet<string>>(() => new Set())
   // Taken once per page: a page created later the same day shows no nudge.
   const [hasNudge] = useState(() => takeDailyNudge())
-  const actions = useRequestActions(requests.reload)
 
   const isHead = headTest(members.data, userId)
   const baseReady = bills.data !== undefined && tasks.data !== undefined
@@ -96,7 +94,12 @@ export function NotificationsPage() {
         onOpen={to === undefined ? undefined : () => navigator.push(to, state)}
         actions={
           item.requestId === undefined ? undefined : (
-            <RequestActions request={request} isHead={isHead} userId={userId} actions={actions} />
+            <RequestActions
+              request={request}
+              isHead={isHead}
+              userId={userId}
+              onChanged={requests.reload}
+            />
           )
         }
       />

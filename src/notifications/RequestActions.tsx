@@ -1,16 +1,18 @@
 import { Check, Pencil, Trash, X } from 'lucide-react'
 import type { TransferRequest } from '../core/records.ts'
-import type { RequestActions as Actions } from './useRequestActions.ts'
+import { useRequestActions } from './useRequestActions.ts'
 
 interface RequestActionsProps {
   request: TransferRequest | undefined
   isHead: boolean
   userId: number | undefined
-  actions: Actions
+  /** Reloads the requests after a decision or a withdrawal. */
+  onChanged: () => unknown
 }
 
 /** The buttons under a waiting request: the head decides, the requester edits or withdraws. */
-export function RequestActions({ request, isHead, userId, actions }: RequestActionsProps) {
+export function RequestActions({ request, isHead, userId, onChanged }: RequestActionsProps) {
+  const actions = useRequestActions(onChanged)
   if (request?.status !== 'pending') return null
   if (isHead) {
     return (
@@ -18,7 +20,9 @@ export function RequestActions({ request, isHead, userId, actions }: RequestActi
         <button
           type="button"
           className="feed-action is-approve"
-          onClick={() => void actions.approve(request)}
+          disabled={actions.busy}
+          aria-busy={actions.busy || undefined}
+          onClick={() => actions.approve(request)}
         >
           <Check size={16} aria-hidden />
           Setujui
@@ -26,7 +30,8 @@ export function RequestActions({ request, isHead, userId, actions }: RequestActi
         <button
           type="button"
           className="feed-action is-reject"
-          onClick={() => void actions.reject(request)}
+          disabled={actions.busy}
+          onClick={() => actions.reject(request)}
         >
           <X size={16} aria-hidden />
           Tolak
@@ -37,14 +42,21 @@ export function RequestActions({ request, isHead, userId, actions }: RequestActi
   if (userId === undefined || request.requester_id !== userId) return null
   return (
     <div className="feed-actions">
-      <button type="button" className="feed-action" onClick={() => actions.edit(request)}>
+      <button
+        type="button"
+        className="feed-action"
+        disabled={actions.busy}
+        onClick={() => actions.edit(request)}
+      >
         <Pencil size={16} aria-hidden />
         Edit
       </button>
       <button
         type="button"
         className="feed-action is-reject"
-        onClick={() => void actions.remove(request)}
+        disabled={actions.busy}
+        aria-busy={actions.busy || undefined}
+        onClick={() => actions.remove(request)}
       >
         <Trash size={16} aria-hidden />
         Hapus

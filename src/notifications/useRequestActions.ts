@@ -1,66 +1,74 @@
 import { TransferRequestsApi } from '../core/api.ts'
-import { failureMessage } from '../core/failures.ts'
 import type { TransferRequest } from '../core/records.ts'
 import { useConfirm } from '../shell/dialogs.ts'
-import { usePageToast } from '../shell/pageToast.ts'
 import { useSheets } from '../shell/SheetsProvider.tsx'
+import { type Submit, useSubmit } from '../shell/useSubmit.ts'
 
 export interface RequestActions {
-  approve(request: TransferRequest): Promise<void>
-  reject(request: TransferRequest): Promise<void>
+  /** A decision or a withdrawal runs: the request's buttons are busy and ignore taps. */
+  busy: boolean
+  approve(request: TransferRequest): void
+  reject(request: TransferRequest): void
   edit(request: TransferRequest): void
-  remove(request: TransferRequest): Promise<void>
+  remove(request: TransferRequest): void
 }
 
 /**
- * What the head and the requester can do to a waiting request. Every success reloads the
- * requests; a failure leaves the request as it was and says why. No busy state: a second tap
- * sends a second call, which the service refuses once the first has decided the request.
+ * What the head and the requester can do to one waiting request. Every success reloads the
+ * requests before the buttons take taps again, so a double tap decides once and shows the
+ * success; a failure leaves the request as it was and says why.
  */
 export function useRequestActions(reloadRequests: () => unknown): RequestActions {
-  const showToast = usePageToast()
+  const submit: Submit = useSubmit()
   const { confirmPlain, promptText } = useConfirm()
   const { openSheet } = useSheets()
+  // A withdrawal the person cancelled sends nothing and tells nothing.
+  const reloadIf = (done: boolean) => (done ? reloadRequests() : undefined)
 
-  async function approve(request: TransferRequest) {
-    try {
-      await TransferRequestsApi.approve(request.id)
-      void reloadRequests()
-      showToast({ message: 'Pengajuan disetujui dan uang dipindahkan.', duration: 1800 })
-    } catch (failure) {
-      const message = failureMessage(failure, 'Saldo sumber tidak cukup.')
-      showToast({ message, duration: 2200, color: 'danger' })
-    }
+  function approve(request: TransferRequest) {
+    void submit.run(() => TransferRequestsApi.approve(request.id), {
+      fallback: 'Saldo sumber tidak cukup.',
+      success: { message: 'Pengajuan disetujui dan uang dipindahkan.', duration: 1800 },
+      failureToast: 2200,
+      onSuccess: reloadRequests,
+    })
   }
 
-  async function reject(request: TransferRequest) {
-    // Cancelling the prompt still rejects, only without a reason.
-    const reason = ((await promptText('Alasan penolakan (opsional)')) ?? '').trim()
-    try {
-      await TransferRequestsApi.reject(request.id, reason)
-      void reloadRequests()
-      showToast({ message: 'Pengajuan ditolak.', duration: 1600 })
-    } catch (failure) {
-      const message = failureMessage(failure, 'Gagal menolak pengajuan.')
-      showToast({ message, duration: 2000, color: 'danger' })
-    }
+  function reject(request: TransferRequest) {
+    void submit.run(
+      async () => {
+        // Cancelling the prompt still rejects, only without a reason.
+        const reason = ((await promptText('Alasan penolakan (opsional)')) ?? '').trim()
+        await TransferRequestsApi.reject(request.id, reason)
+      },
+      {
+        fallback: 'Gagal menolak pengajuan.',
+        success: { message: 'Pengajuan ditolak.', duration: 1600 },
+        failureToast: 2000,
+        onSuccess: reloadRequests,
+      },
+    )
   }
 
   function edit(request: TransferRequest) {
     openSheet('pindah', { request, onDone: reloadRequests })
   }
 
-  async function remove(request: TransferRequest) {
-    if (!(await confirmPlain('Hapus pengajuan ini?'))) return
-    try {
-      await TransferRequestsApi.remove(request.id)
-      void reloadRequests()
-      showToast({ message: 'Pengajuan dihapus.', duration: 1600 })
-    } catch (failure) {
-      const message = failureMessage(failure, 'Gagal menghapus pengajuan.')
-      showToast({ message, duration: 2000, color: 'danger' })
-    }
+  function remove(request: TransferRequest) {
+    void submit.run(
+      async () => {
+        if (!(await confirmPlain('Hapus pengajuan ini?'))) return false
+        await TransferRequestsApi.remove(request.id)
+        return true
+      },
+      {
+        fallback: 'Gagal menghapus pengajuan.',
+        success: (done) => (done ? { message: 'Pengajuan dihapus.', duration: 1600 } : null),
+        failureToast: 2000,
+        onSuccess: reloadIf,
+      },
+    )
   }
 
-  return { approve, reject, edit, remove }
+  return { busy: submit.busy, approve, reject, edit, remove }
 }

@@ -6,6 +6,8 @@ export interface ActionButtonProps {
   onClick?: () => void
   icon?: ReactNode
   disabled?: boolean
+  /** A call of this button runs: it stays disabled and tells assistive technology so. */
+  busy?: boolean
   /** A plain button instead of the filled primary one. */
   ghost?: boolean
   type?: 'button' | 'submit' | 'reset'
@@ -16,6 +18,7 @@ export function ActionButton({
   onClick,
   icon,
   disabled = false,
+  busy = false,
   ghost = false,
   type = 'button',
 }: ActionButtonProps) {
@@ -23,7 +26,8 @@ export function ActionButton({
     <button
       type={type}
       className={ghost ? 'action-button is-ghost' : 'action-button'}
-      disabled={disabled}
+      disabled={disabled || busy}
+      aria-busy={busy || undefined}
       onClick={onClick}
     >
       {icon && (
