@@ -29,9 +29,10 @@ vi.mock('../core/session/AuthProvider.tsx', () => ({
   useCurrentUser: () => ({ id: session.userId, display_name: 'Uji' }),
 }))
 vi.mock('../shell/SheetsProvider.tsx', () => ({ useSheets: () => ({ openSheet }) }))
-vi.mock('../shell/pageToast.ts', () => ({
-  showPageToast: (toast: (typeof toasts)[number]) => toasts.push(toast),
-}))
+vi.mock('../shell/pageToast.ts', () => {
+  const showPageToast = (toast: (typeof toasts)[number]) => toasts.push(toast)
+  return { showPageToast, usePageToast: () => showPageToast }
+})
 
 // Andi's shared pocket with a stored set-aside, and Sari's own private one.
 const POCKETS = [
