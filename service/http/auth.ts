@@ -5,6 +5,9 @@ import type { HouseholdRow, MemberRow, UserRow } from '../db/schema.ts'
 import type { Clock } from '../time.ts'
 import { unauthorized } from './errors.ts'
 
+/** The household the call was answered for, on every signed-in answer. */
+export const HOUSEHOLD_HEADER = 'x-household-id'
+
 export interface AuthContext {
   user: UserRow
   member: MemberRow
@@ -150,12 +153,15 @@ export async function loadMembership(db: Db, user: UserRow): Promise<AuthContext
  */
 export function installAuth(api: FastifyInstance): void {
   api.decorateRequest('auth', null as unknown as AuthContext)
-  api.addHook('onRequest', async (request) => {
+  api.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.config?.public) return
     const token = bearerToken(request)
     if (!token) throw unauthorized()
     const auth = await loadAuth(api.db, api.clock, token)
     if (!auth) throw unauthorized()
     request.auth = auth
+    // An open app learns from any answer that its user now belongs elsewhere (removed by the
+    // head), instead of showing another household's data without a word.
+    reply.header(HOUSEHOLD_HEADER, String(auth.household.id))
   })
 }

@@ -13,6 +13,7 @@ export function installCors(app: FastifyInstance, origins: string[]): void {
     if (!allowAll && !origins.includes(origin)) return
     reply.header('access-control-allow-origin', origin)
     reply.header('vary', 'Origin')
+    reply.header('access-control-expose-headers', 'X-Household-Id')
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')

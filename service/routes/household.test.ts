@@ -174,6 +174,9 @@ describe('DELETE /household/members/{id}', () => {
     expect(pool.balance).toBe(70_000)
     const me = await service.call('GET', '/auth/me', { token: child().token })
     expect(me.status).toBe(200)
+    // The removed member's open app tells from the next answer that its household changed.
+    expect(me.raw.headers['x-household-id']).not.toBe(String(home.householdId))
+    expect(response.raw.headers['x-household-id']).toBe(String(home.householdId))
     expect(me.data<{ household: Household }>().household.name).toBe(`Rumah ${child().name}`)
     expect(await members(child().token)).toEqual([
       expect.objectContaining({ user_id: child().id, role: 'head' }),

@@ -12,13 +12,19 @@ import {
 type Press = 'Batal' | 'Keluar' | null
 
 /** A leave flow whose dialog presses the named button and whose service answers as told. */
-function flow(press: Press, answer: () => Promise<TokenAnswer>) {
-  const asked: { header?: string | undefined; message: string; buttons: string[] }[] = []
+function flow(press: Press, answer: () => Promise<TokenAnswer>, staying = 0) {
+  const asked: {
+    header?: string | undefined
+    message: string
+    note?: string | null | undefined
+    buttons: string[]
+  }[] = []
   const deps: LeaveDeps = {
     confirm: async (options) => {
       asked.push({
         header: options.header,
         message: options.message,
+        note: options.note,
         buttons: options.buttons.map((b) => b.text),
       })
       return options.buttons.find((b: DialogButton) => b.text === press) ?? null
@@ -27,6 +33,7 @@ function flow(press: Press, answer: () => Promise<TokenAnswer>) {
     storePair: vi.fn(),
     restart: vi.fn(),
     toast: vi.fn(),
+    staying: async () => staying,
   }
   return { deps, asked }
 }
@@ -55,12 +62,23 @@ describe('leaving the household', () => {
         {
           header: 'Keluar dari rumah?',
           message: 'Kamu keluar dari rumah ini dan otomatis mendapat rumah sendiri.',
+          note: null,
           buttons: ['Batal', 'Keluar'],
         },
       ])
       expect(deps.leave).not.toHaveBeenCalled()
       expect(deps.restart).not.toHaveBeenCalled()
     }
+  })
+
+  it('names the money that stays in the household, and asks without it when unknown', async () => {
+    const held = flow('Batal', async () => NEW_PAIR, 15_000)
+    await leaveHousehold(false, held.deps)
+    expect(held.asked[0]?.note).toBe('Saldo Rp15.000 di dompetmu tetap di kas rumah ini.')
+    const unknown = flow('Batal', async () => NEW_PAIR)
+    unknown.deps.staying = () => Promise.reject(new TypeError('Failed to fetch'))
+    await leaveHousehold(false, unknown.deps)
+    expect(unknown.asked[0]?.note).toBeNull()
   })
 
   it('stores the new pair before restarting', async () => {

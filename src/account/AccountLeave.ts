@@ -1,9 +1,10 @@
-import { AuthApi } from '../core/api.ts'
+import { AccountsApi, AuthApi } from '../core/api.ts'
 import { serviceMessage } from '../core/failures.ts'
 import { restartApp } from '../core/session/restart.ts'
 import { tokenStore } from '../core/tokenStore.ts'
 import { confirmDialog, type DialogButton } from '../shell/dialogs.ts'
 import { showPageToast } from '../shell/pageToast.ts'
+import { personalBalance, stayingMoneyLine } from './membersRules.ts'
 
 export const HEAD_CANNOT_LEAVE = 'Head tidak bisa keluar. Pindahkan peran Head lebih dulu.'
 
@@ -14,6 +15,13 @@ export interface LeaveDeps {
   storePair: (access: string, refresh: string) => void
   restart: () => void
   toast: typeof showPageToast
+  /** what the user's own wallet and private pockets hold, which stays in the household */
+  staying: () => Promise<number>
+}
+
+async function ownStayingMoney(): Promise<number> {
+  const [me, accounts] = await Promise.all([AuthApi.me(), AccountsApi.list()])
+  return me && accounts ? personalBalance(accounts, me.user.id) : 0
 }
 
 const APP_DEPS: LeaveDeps = {
@@ -23,6 +31,7 @@ const APP_DEPS: LeaveDeps = {
   // The current address: the start-up check then loads the user's new household wherever they are.
   restart: () => restartApp(),
   toast: showPageToast,
+  staying: ownStayingMoney,
 }
 
 /**
@@ -31,9 +40,12 @@ const APP_DEPS: LeaveDeps = {
  */
 export async function confirmLeaveHousehold(deps: LeaveDeps = APP_DEPS): Promise<void> {
   const leave: DialogButton = { text: 'Keluar', role: 'destructive' }
+  // Without the figure the question is still asked: the amount informs, it does not decide.
+  const staying = await deps.staying().catch(() => 0)
   const pressed = await deps.confirm({
     header: 'Keluar dari rumah?',
     message: 'Kamu keluar dari rumah ini dan otomatis mendapat rumah sendiri.',
+    note: stayingMoneyLine(staying),
     buttons: [{ text: 'Batal', role: 'cancel' }, leave],
   })
   if (pressed !== leave) return

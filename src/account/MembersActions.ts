@@ -1,10 +1,13 @@
 import { HouseholdApi } from '../core/api.ts'
 import { serviceMessage } from '../core/failures.ts'
-import type { Member } from '../core/records.ts'
+import type { Account, Member } from '../core/records.ts'
 import { confirmDialog, type DialogButton } from '../shell/dialogs.ts'
 import { showPageToast } from '../shell/pageToast.ts'
+import { personalBalance, stayingMoneyLine } from './membersRules.ts'
 
 export interface MemberActionDeps {
+  /** the accounts the head sees, for the money that stays when a member is removed */
+  accounts: () => readonly Account[]
   reloadMembers: () => Promise<unknown>
   reloadMe: () => Promise<unknown>
   closePanel: () => void
@@ -50,6 +53,7 @@ export function memberActions(deps: MemberActionDeps) {
     const pressed = await confirmDialog({
       header: 'Keluarkan anggota?',
       message: `${member.display_name} akan dikeluarkan dari rumah ini.`,
+      note: stayingMoneyLine(personalBalance(deps.accounts(), member.user_id), member.display_name),
       buttons: [{ text: 'Batal', role: 'cancel' }, out],
     })
     if (pressed !== out) return

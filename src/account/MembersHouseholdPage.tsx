@@ -1,6 +1,6 @@
 import { House } from 'lucide-react'
 import { useState } from 'react'
-import { AuthApi, HouseholdApi } from '../core/api.ts'
+import { AccountsApi, AuthApi, HouseholdApi } from '../core/api.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead, RELATIONSHIP_LABELS } from '../core/members.ts'
 import { type Member, RELATIONSHIPS } from '../core/records.ts'
@@ -29,12 +29,14 @@ export function HouseholdPage() {
     () => (hasHousehold ? HouseholdApi.members() : Promise.resolve(NO_MEMBERS)),
     [hasHousehold],
   )
+  const accounts = useLoader(() => AccountsApi.list())
   const [panelFor, setPanelFor] = useState<number | null>(null)
   const userId = me.data?.user.id
   const list = members.data ?? NO_MEMBERS
   const household = me.data?.household
 
   const actions = memberActions({
+    accounts: () => accounts.data ?? [],
     reloadMembers: members.reload,
     reloadMe: me.reload,
     closePanel: () => setPanelFor(null),

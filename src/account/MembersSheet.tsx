@@ -9,7 +9,7 @@ import { AlertBox } from '../shell/AlertBox.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
 import { profileInitial } from './accountRules.ts'
-import { isManageable, memberSheetLine } from './membersRules.ts'
+import { isManageable, memberSheetLine, personalBalance, stayingMoneyLine } from './membersRules.ts'
 import './account.css'
 
 type ActionKind = 'remove' | 'transfer'
@@ -86,7 +86,7 @@ export function MembersSheet({ params, toast }: SheetProps<SheetParamsByKey['ang
             member={member}
             line={memberSheetLine(member, accounts.data ?? [])}
             manageable={isManageable(members.data, userId, member)}
-            removing={isWorking(working, 'remove', member)}
+            busy={working !== null}
             onAsk={(kind) => setOpen({ kind, member })}
           />
         ))}
@@ -95,6 +95,10 @@ export function MembersSheet({ params, toast }: SheetProps<SheetParamsByKey['ang
         <Confirmation
           pending={open}
           busy={isWorking(working, open.kind, open.member)}
+          staying={stayingMoneyLine(
+            personalBalance(accounts.data ?? [], open.member.user_id),
+            open.member.display_name,
+          )}
           onCancel={() => setOpen(null)}
           onConfirm={() => run(open)}
         />
@@ -122,11 +126,12 @@ interface MemberRowProps {
   member: Member
   line: string
   manageable: boolean
-  removing: boolean
+  /** an action on some member is running: neither may start another */
+  busy: boolean
   onAsk: (kind: ActionKind) => void
 }
 
-function MemberRow({ member, line, manageable, removing, onAsk }: MemberRowProps) {
+function MemberRow({ member, line, manageable, busy, onAsk }: MemberRowProps) {
   return (
     <li className="members-row">
       <span className="members-tile" aria-hidden="true">
@@ -138,13 +143,18 @@ function MemberRow({ member, line, manageable, removing, onAsk }: MemberRowProps
       </div>
       {manageable && (
         <div className="members-row-actions">
-          <button type="button" className="members-mini" onClick={() => onAsk('transfer')}>
+          <button
+            type="button"
+            className="members-mini"
+            disabled={busy}
+            onClick={() => onAsk('transfer')}
+          >
             Jadikan Head
           </button>
           <button
             type="button"
             className="members-mini is-danger"
-            disabled={removing}
+            disabled={busy}
             onClick={() => onAsk('remove')}
           >
             Keluarkan
@@ -162,11 +172,13 @@ function isWorking(working: Pending | null, kind: ActionKind, member: Member): b
 interface ConfirmationProps {
   pending: Pending
   busy: boolean
+  /** the money that stays in the household when the member is removed */
+  staying: string | null
   onCancel: () => void
   onConfirm: () => void
 }
 
-function Confirmation({ pending, busy, onCancel, onConfirm }: ConfirmationProps) {
+function Confirmation({ pending, busy, staying, onCancel, onConfirm }: ConfirmationProps) {
   const name = pending.member.display_name
   const remove = pending.kind === 'remove'
   return (
@@ -177,6 +189,7 @@ function Confirmation({ pending, busy, onCancel, onConfirm }: ConfirmationProps)
           ? `${name} akan dikeluarkan dari rumah ini. Tindakan ini tidak bisa dibatalkan.`
           : `Kamu akan menjadi Member. Hak mengatur pendapatan, tagihan, dan anggota pindah ke ${name}.`}
       </p>
+      {remove && staying && <p>{staying}</p>}
       <div className="members-confirm-buttons">
         <button type="button" className="btn btn-text" disabled={busy} onClick={onCancel}>
           Batal

@@ -7,6 +7,8 @@ import {
   memberCountPill,
   memberPageLine,
   memberSheetLine,
+  personalBalance,
+  stayingMoneyLine,
 } from './membersRules.ts'
 
 const HEAD = 1
@@ -98,5 +100,32 @@ describe('the household page texts', () => {
   ])('a household of %i', (count, pill, info) => {
     expect(memberCountPill(count)).toBe(pill)
     expect(householdInfoText(count)).toBe(info)
+  })
+})
+
+describe('the money that stays when a member goes', () => {
+  const accounts = [
+    wallet({ id: 20, owner_id: 2, balance: 10_000 }),
+    wallet({ id: 21, type: 'private', owner_id: '2' as unknown as number, balance: 5_000 }),
+    // shared pockets go to the head, not into the pool
+    wallet({ id: 22, type: 'sharing', owner_id: 2, balance: 70_000 }),
+    wallet({ id: 23, type: 'private', owner_id: 2, balance: null }),
+    wallet({ id: 24, owner_id: 3, balance: 1_000 }),
+  ]
+  it.each([
+    ['wallet and private pockets', 2, 15_000],
+    ['another member', 3, 1_000],
+    ['nobody with accounts', 9, 0],
+  ])('%s of user %i hold %i', (_case, userId, amount) => {
+    expect(personalBalance(accounts, userId)).toBe(amount)
+  })
+
+  it.each([
+    [15_000, undefined, 'Saldo Rp15.000 di dompetmu tetap di kas rumah ini.'],
+    [15_000, 'Sari', 'Saldo Rp15.000 di dompet Sari tetap di kas rumah ini.'],
+    [0, undefined, null],
+    [0, 'Sari', null],
+  ])('%i for %s reads %j', (amount, name, line) => {
+    expect(stayingMoneyLine(amount, name)).toBe(line)
   })
 })

@@ -49,3 +49,29 @@ export function householdInfoText(count: number): string {
     ? 'Rumah kalian sudah berjalan bersama. Butuh anggota lain? Bagikan kode undangan di Profil.'
     : 'Undang anggota lain lewat kode undangan di halaman Profil.'
 }
+
+/**
+ * What a departing member's own accounts hold: their main wallet and private pockets go back to
+ * the household pool when they leave or are removed. Balances hidden from the caller count 0.
+ */
+export function personalBalance(
+  accounts: readonly Pick<Account, 'type' | 'owner_id' | 'balance'>[],
+  userId: number,
+): number {
+  return accounts
+    .filter(
+      (a) =>
+        (a.type === 'primary' || a.type === 'private') && String(a.owner_id) === String(userId),
+    )
+    .reduce((sum, a) => sum + Math.max(0, a.balance ?? 0), 0)
+}
+
+/**
+ * The line under a leave or remove confirmation naming the money that stays in the household;
+ * null when nothing stays. `name` is the removed member's, absent for the user leaving.
+ */
+export function stayingMoneyLine(amount: number, name?: string): string | null {
+  if (amount <= 0) return null
+  const where = name === undefined ? 'dompetmu' : `dompet ${name}`
+  return `Saldo ${formatRupiah(amount)} di ${where} tetap di kas rumah ini.`
+}

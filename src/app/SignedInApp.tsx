@@ -10,6 +10,7 @@ import { PageViewReporter } from '../shell/PageViewReporter.tsx'
 import { SheetsProvider } from '../shell/SheetsProvider.tsx'
 import { ShellOverlays } from '../shell/ShellOverlays.tsx'
 import { TabBar } from '../shell/TabBar.tsx'
+import { useHouseholdMoveNotice } from './householdMove.ts'
 import { resolveSignedInPath } from './routes.tsx'
 import { SHEET_REGISTRY } from './sheetRegistry.ts'
 
@@ -19,6 +20,7 @@ import { SHEET_REGISTRY } from './sheetRegistry.ts'
  * current address, which after a sign-in is still the guest path; the route table leads that home.
  */
 export function SignedInApp() {
+  useHouseholdMoveNotice()
   return (
     <OwnRouter>
       <NavigationStack>

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError, resolveServiceUrl, ServiceClient } from './serviceClient.ts'
-import { BASE, fakeService } from './testing/fakeService.ts'
+import { BASE, fakeService, MemoryStorage } from './testing/fakeService.ts'
 import { TokenStore } from './tokenStore.ts'
 
 const ok = (data: unknown) => ({ status: 200, body: { data } })
@@ -300,5 +300,53 @@ describe('resolveServiceUrl', () => {
 
   it('resolves against the configured service for the shared client', () => {
     expect(resolveServiceUrl('/a.png')).toMatch(/^https?:\/\/[^/]+\/a\.png$/)
+  })
+})
+
+describe('ServiceClient household watch', () => {
+  function watched(households: (string | null)[]) {
+    const storage = new MemoryStorage()
+    const tokens = new TokenStore(() => storage)
+    tokens.setPair('A1', 'R1')
+    let next = 0
+    const api = new ServiceClient({
+      baseUrl: BASE,
+      tokens,
+      transport: async () => {
+        const household = households[next++] ?? null
+        return {
+          status: 200,
+          text: async () => '{"data":null}',
+          headers: { get: (name: string) => (name === 'X-Household-Id' ? household : null) },
+        }
+      },
+    })
+    const changed = vi.fn()
+    api.setHouseholdChangeHandler(changed)
+    const calls = async (count: number) => {
+      for (let i = 0; i < count; i += 1) await api.post('/x')
+    }
+    return { api, tokens, changed, calls }
+  }
+
+  it.each([
+    { case: 'the same household throughout', households: ['7', '7', '7'], times: 0 },
+    { case: 'answers without the header in between', households: ['7', null, '7'], times: 0 },
+    { case: 'a move to another household', households: ['7', '7', '9'], times: 1 },
+    { case: 'a move, then calls in the new one', households: ['7', '9', '9', '9'], times: 1 },
+  ])('$case: the handler runs $times times', async ({ households, times }) => {
+    const { changed, calls } = watched(households)
+    await calls(households.length)
+    expect(changed).toHaveBeenCalledTimes(times)
+  })
+
+  it('starts a new watch after signing out, so the next user is not told of a move', async () => {
+    const { tokens, changed, calls } = watched(['7', null, '9'])
+    await calls(1)
+    tokens.clear()
+    await calls(1)
+    tokens.setPair('B1', 'R2')
+    await calls(1)
+    expect(changed).not.toHaveBeenCalled()
   })
 })

@@ -23,7 +23,11 @@ export interface TransportRequest {
 export interface TransportResponse {
   status: number
   text(): Promise<string>
+  headers?: { get(name: string): string | null }
 }
+
+/** The household a signed-in answer was given for. */
+const HOUSEHOLD_HEADER = 'X-Household-Id'
 
 export type Transport = (url: string, init: TransportRequest) => Promise<TransportResponse>
 
@@ -79,6 +83,9 @@ export class ServiceClient {
   readonly #tokens: TokenStore
   readonly #transport: Transport
   #onSignOut: () => void = () => {}
+  #onHouseholdChange: () => void = () => {}
+  // The household of this session's first signed-in answer; forgotten when signed out.
+  #household: string | null = null
   // Reads under way, keyed by the exact path text; an entry lives only until its read settles.
   readonly #inFlight = new Map<string, Promise<Envelope<unknown>>>()
 
@@ -92,12 +99,18 @@ export class ServiceClient {
     this.#onSignOut = handler
   }
 
+  /** Called once when an answer comes from another household than the session's first. */
+  setHouseholdChangeHandler(handler: () => void): void {
+    this.#onHouseholdChange = handler
+  }
+
   async request(
     path: string,
     options: RequestOptions = {},
     allowRefresh = true,
   ): Promise<TransportResponse> {
     const answer = await this.#send(path, options)
+    this.#noteHousehold(answer)
     if (answer.status !== 401 || !allowRefresh) return answer
     if (await this.refreshTokens()) return this.request(path, options, false)
     // The refresh token is spent or refused: nothing can renew this session any more.
@@ -164,6 +177,16 @@ export class ServiceClient {
     }
   }
 
+  #noteHousehold(answer: TransportResponse): void {
+    const household = answer.headers?.get(HOUSEHOLD_HEADER) ?? null
+    if (household === null) return
+    if (this.#household === null) this.#household = household
+    else if (this.#household !== household) {
+      this.#household = household
+      this.#onHouseholdChange()
+    }
+  }
+
   #withBody<T>(method: string, path: string, body: unknown): Promise<Envelope<T>> {
     return this.#exchange<T>(path, { method, body: JSON.stringify(body ?? {}) })
   }
@@ -180,6 +203,8 @@ export class ServiceClient {
     }
     const access = this.#tokens.access()
     if (access) putHeader(headers, 'Authorization', `Bearer ${access}`)
+    // Signed out: the next session, perhaps another user's, starts its own household watch.
+    else this.#household = null
     const init: TransportRequest = { method: options.method ?? 'GET', headers }
     if (options.body !== undefined) init.body = options.body
     return this.#transport(this.baseUrl + path, init)
@@ -203,6 +228,10 @@ export const client = new ServiceClient({
 
 export function setSignOutHandler(handler: () => void): void {
   client.setSignOutHandler(handler)
+}
+
+export function setHouseholdChangeHandler(handler: () => void): void {
+  client.setHouseholdChangeHandler(handler)
 }
 
 export function resolveServiceUrl(text: string | null | undefined): string {

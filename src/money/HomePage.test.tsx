@@ -192,13 +192,14 @@ describe('the home screen', () => {
     expect(screen.queryByText('Sisa Pendapatan')).toBeNull()
   })
 
-  it('empty private and savings sections open the new-pocket sheet with their flag', async () => {
+  it('empty private and savings sections open the new-pocket sheet with their start', async () => {
     answers.set('GET /accounts', data([]))
     await openHome()
     fireEvent.click(screen.getByRole('button', { name: /Belum ada kantong pribadi/ }))
     expect(openSheet).toHaveBeenLastCalledWith('kantong-baru', {
       onDone: expect.any(Function),
       isTabungan: false,
+      type: 'private',
     })
     fireEvent.click(screen.getByRole('button', { name: /Belum ada tabungan/ }))
     expect(openSheet).toHaveBeenLastCalledWith('kantong-baru', {

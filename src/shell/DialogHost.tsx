@@ -73,6 +73,7 @@ function ConfirmBody(props: { request: ConfirmRequest; titleId: string; messageI
       <p id={options.header ? props.messageId : props.titleId} className="modal-dialog-message">
         {options.message}
       </p>
+      {options.note ? <p className="modal-dialog-message">{options.note}</p> : null}
       <div className="modal-dialog-buttons">
         {options.buttons.map((button) => (
           <button

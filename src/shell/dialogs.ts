@@ -10,6 +10,8 @@ export interface DialogButton {
 export interface ConfirmOptions {
   header?: string
   message: string
+  /** a second paragraph under the message */
+  note?: string | null
   buttons: readonly DialogButton[]
 }
 
