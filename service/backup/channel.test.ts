@@ -1,12 +1,12 @@
 import { statSync } from 'node:fs'
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readDataLockHolder } from '../db/dataLock.ts'
 import { seedHousehold, type TestService, testService } from '../testing/index.ts'
 import { channelPath } from './channel.ts'
 import { backupCommand } from './commands.ts'
-import { LOCK_FILE } from './dataFolder.ts'
 import { readBackupText } from './format.ts'
 
 // A service on an embedded database in a folder, as `npm start` runs it.
@@ -26,8 +26,8 @@ afterAll(async () => {
 describe('a backup while the service runs', () => {
   it('goes through the service, over a socket only the owner may open', async () => {
     const dataDir = join(folder, 'data')
-    // the service names itself in the folder's lock, so the command must not open the folder
-    await writeFile(join(dataDir, LOCK_FILE), `${process.ppid}\n`)
+    // the service holds the folder's lock, so the command must not open the folder itself
+    expect(readDataLockHolder(dataDir)).toBe(process.pid)
     const file = join(folder, 'copy.vennor')
     const header = await backupCommand(service.config, file)
 

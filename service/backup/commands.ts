@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { readFile, rename, rm, writeFile } from 'node:fs/promises'
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { type Config, loadConfig } from '../config.ts'
+import { DataFolderInUse, readDataLockHolder } from '../db/dataLock.ts'
 import { connectDatabase } from '../db/index.ts'
 import { backupThroughService, channelPath, isUnanswered } from './channel.ts'
-import { folderHolder, holdFolder, holdsDatabase } from './dataFolder.ts'
 import { takeBackup } from './dump.ts'
 import { BackupFileError, type BackupHeader, readBackupText } from './format.ts'
 import { RestoreRefusal, restoreBackup } from './restore.ts'
@@ -44,24 +44,25 @@ async function backupText(config: Config): Promise<string> {
   if (!holdsDatabase(dataDir)) throw new CommandRefusal(`${dataDir} holds no Vennor database`)
   // A service that holds the folder answers on its socket; a socket nobody answers on was left
   // by a service that ended, and the folder is then free to open here.
-  const holder = await folderHolder(dataDir)
-  if (holder || existsSync(channelPath(dataDir))) {
+  const holder = readDataLockHolder(dataDir)
+  if (holder !== null || existsSync(channelPath(dataDir))) {
     const answer = await backupThroughService(dataDir).catch((error: unknown) => error as Error)
     if (typeof answer === 'string') return answer
-    if (holder || !isUnanswered(answer)) throw new CommandRefusal(answer.message)
+    if (holder !== null || !isUnanswered(answer)) throw new CommandRefusal(answer.message)
   }
-  const release = await holdFolder(dataDir)
+  // No service runs: the folder is opened here, under its lock, so none can start meanwhile.
+  const db = await connectDatabase({ ...config, databaseUrl: undefined }).catch((error) => {
+    throw error instanceof DataFolderInUse ? new CommandRefusal(error.message) : error
+  })
   try {
-    const db = await connectDatabase({ ...config, databaseUrl: undefined })
-    try {
-      return await takeBackup(db, 'pglite')
-    } finally {
-      await db.destroy()
-    }
+    return await takeBackup(db, 'pglite')
   } finally {
-    await release()
+    await db.destroy()
   }
 }
+
+/** true when the folder holds an embedded database (not merely files of some other kind) */
+const holdsDatabase = (dataDir: string) => existsSync(join(dataDir, 'PG_VERSION'))
 
 export async function restoreCommand(config: Config, file: string): Promise<BackupHeader> {
   const text = await readFile(file, 'utf8').catch((error: unknown) => {
