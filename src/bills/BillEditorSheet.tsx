@@ -2,15 +2,13 @@ import { useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { BillsApi } from '../core/api.ts'
 import { digitsOnly } from '../core/basics.ts'
-import { failureMessage } from '../core/failures.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { checkBill } from './billForm.ts'
 import './bills.css'
-
-type Busy = 'save' | 'pay' | 'delete' | null
 
 export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParamsByKey['bill']>) {
   const bill = params.bill
@@ -19,8 +17,8 @@ export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParams
   const [name, setName] = useState(bill?.name ?? '')
   const [digits, setDigits] = useState(bill ? String(bill.amount) : '')
   const [dueDate, setDueDate] = useState(bill ? bill.due_date.slice(0, 10) : today)
-  const [error, setError] = useState<string | null>(null)
-  const [busy, setBusy] = useState<Busy>(null)
+  const submit = useSubmit({ toast })
+  const { error, setError, running: busy } = submit
   const [confirming, setConfirming] = useState(false)
   const ids = { name: useId(), amount: useId(), date: useId() }
 
@@ -29,23 +27,16 @@ export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParams
     setError(null)
   }
 
-  const run = async (
-    kind: Exclude<Busy, null>,
-    action: () => Promise<string>,
-    fallback: string,
-  ) => {
-    setBusy(kind)
-    try {
-      const message = await action()
-      params.onDone?.()
-      toast(message, true)
-      close()
-    } catch (failure) {
-      setError(failureMessage(failure, fallback))
-    } finally {
-      setBusy(null)
-    }
-  }
+  const run = (action: 'save' | 'pay' | 'delete', call: () => Promise<string>, fallback: string) =>
+    submit.run(call, {
+      action,
+      fallback,
+      success: (message) => message,
+      onSuccess: () => {
+        params.onDone?.()
+        close()
+      },
+    })
 
   const save = () => {
     const problem = checkBill({ name, digits, dueDate, today, creating: !editing })
@@ -53,7 +44,6 @@ export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParams
       setError(problem)
       return
     }
-    setError(null)
     const body = { name: name.trim(), amount: Math.round(Number(digits)), due_date: dueDate }
     void run(
       'save',
@@ -94,7 +84,7 @@ export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParams
     )
   }
 
-  const disabled = busy !== null
+  const disabled = submit.busy
   return (
     <div className="bill-editor">
       <h2 className="sheet-heading">{editing ? 'Ubah tagihan' : 'Tagihan baru'}</h2>

@@ -3,7 +3,6 @@ import { useEffect, useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { AuthApi, BillsApi, HouseholdApi } from '../core/api.ts'
 import { markBillsSeen } from '../core/billsSeen.ts'
-import { failureMessage } from '../core/failures.ts'
 import { formatDayMonth, formatRupiah, formatRupiahShort, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
@@ -13,6 +12,7 @@ import { AlertBox } from '../shell/AlertBox.tsx'
 import { useNavigator } from '../shell/navigation.ts'
 import { useSheets } from '../shell/SheetsProvider.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { BillDateTile } from './BillDateTile.tsx'
 import { billDueState, billsSummary, paidText, sortPaid, sortUnpaid } from './billRules.ts'
 import './bills.css'
@@ -23,10 +23,12 @@ export function BillsSheet({ params, close, toast }: SheetProps<SheetParamsByKey
   const me = useLoader(() => AuthApi.me())
   const members = useLoader(() => HouseholdApi.members())
   const bills = useLoader(() => BillsApi.list())
-  const [payingId, setPayingId] = useState<number | null>(null)
   const [confirmingId, setConfirmingId] = useState<number | null>(null)
-  const [deletingId, setDeletingId] = useState<number | null>(null)
-  const [actionError, setActionError] = useState<string | null>(null)
+  // One call at a time in the whole list; the failure stays under the list and in the toast.
+  const submit = useSubmit({ toast })
+  const actionError = submit.error
+  const payingId = submit.running?.startsWith('pay-') ? Number(submit.running.slice(4)) : null
+  const deletingId = submit.running?.startsWith('del-') ? Number(submit.running.slice(4)) : null
   // Every row has its own "Bayar", "Ubah" and "Hapus": each button is described by its bill's name.
   const rowIds = useId()
 
@@ -41,38 +43,31 @@ export function BillsSheet({ params, close, toast }: SheetProps<SheetParamsByKey
   const paid = sortPaid(list)
 
   const pay = async (bill: Bill) => {
-    setPayingId(bill.id)
-    setActionError(null)
-    try {
-      await BillsApi.pay(bill.id)
-      trackEvent('bayar_tagihan')
-      await bills.reload()
-      params.onDone?.()
-      toast('Tagihan dibayar', true)
-    } catch (error) {
-      const message = failureMessage(error, 'Gagal membayar.')
-      setActionError(message)
-      toast(message, false)
-    } finally {
-      setPayingId(null)
-    }
+    await submit.run(() => BillsApi.pay(bill.id), {
+      action: `pay-${bill.id}`,
+      fallback: 'Gagal membayar.',
+      failureToast: 2400,
+      onSuccess: async () => {
+        trackEvent('bayar_tagihan')
+        await bills.reload()
+        params.onDone?.()
+        toast('Tagihan dibayar', true)
+      },
+    })
   }
 
   const remove = async (bill: Bill) => {
-    setDeletingId(bill.id)
-    try {
-      await BillsApi.remove(bill.id)
-      setConfirmingId(null)
-      await bills.reload()
-      params.onDone?.()
-      toast('Tagihan dihapus', true)
-    } catch (error) {
-      const message = failureMessage(error, 'Gagal menghapus.')
-      setActionError(message)
-      toast(message, false)
-    } finally {
-      setDeletingId(null)
-    }
+    await submit.run(() => BillsApi.remove(bill.id), {
+      action: `del-${bill.id}`,
+      fallback: 'Gagal menghapus.',
+      failureToast: 2400,
+      onSuccess: async () => {
+        setConfirmingId(null)
+        await bills.reload()
+        params.onDone?.()
+        toast('Tagihan dihapus', true)
+      },
+    })
   }
 
   const openEditor = (bill?: Bill) => {

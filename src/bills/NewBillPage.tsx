@@ -1,12 +1,12 @@
 import { CalendarDays, Check, Info, Repeat, User, Wallet } from 'lucide-react'
 import { useState } from 'react'
 import { BillsApi } from '../core/api.ts'
-import { failureMessage } from '../core/failures.ts'
 import { todayIso } from '../core/format.ts'
 import { LabeledField } from '../shell/LabeledField.tsx'
 import { useNavigator } from '../shell/navigation.ts'
 import { showPageToast } from '../shell/pageToast.ts'
 import { SheetPageFrame } from '../shell/SheetPageFrame.tsx'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { checkBill } from './billForm.ts'
 import { RupiahAmountField } from './RupiahAmountField.tsx'
 import './bills.css'
@@ -17,33 +17,23 @@ export function NewBillPage() {
   const [digits, setDigits] = useState('')
   const [name, setName] = useState('')
   const [dueDate, setDueDate] = useState(today)
-  const [saving, setSaving] = useState(false)
+  const submit = useSubmit()
+  const saving = submit.busy
 
-  const save = async () => {
+  const save = () => {
     // The picker offers no earlier date, so only the name and amount are checked.
     const problem = checkBill({ name, digits, dueDate, today, creating: false })
     if (problem) {
       showPageToast({ message: problem, duration: 1800, color: 'warning' })
       return
     }
-    setSaving(true)
-    try {
-      await BillsApi.create({
-        name: name.trim(),
-        amount: Math.round(Number(digits)),
-        due_date: dueDate,
-      })
-      showPageToast({ message: 'Tagihan dibuat.', duration: 1500, color: 'success' })
-      backOrDefault('/tagihan')
-    } catch (error) {
-      showPageToast({
-        message: failureMessage(error, 'Gagal membuat tagihan.'),
-        duration: 2500,
-        color: 'danger',
-      })
-    } finally {
-      setSaving(false)
-    }
+    const body = { name: name.trim(), amount: Math.round(Number(digits)), due_date: dueDate }
+    void submit.run(() => BillsApi.create(body), {
+      fallback: 'Gagal membuat tagihan.',
+      success: { message: 'Tagihan dibuat.', duration: 1500, color: 'success' },
+      failureToast: 2500,
+      onSuccess: () => backOrDefault('/tagihan'),
+    })
   }
 
   return (

@@ -1,15 +1,13 @@
 import { Check, Clock, Info, Wallet } from 'lucide-react'
-import { useState } from 'react'
 import { useLocation } from 'react-router'
 import { trackEvent } from '../core/analytics.ts'
 import { BillsApi } from '../core/api.ts'
-import { failureMessage } from '../core/failures.ts'
 import { formatRupiah } from '../core/format.ts'
 import type { Bill } from '../core/records.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { useNavigator } from '../shell/navigation.ts'
-import { showPageToast } from '../shell/pageToast.ts'
 import { SheetPageFrame } from '../shell/SheetPageFrame.tsx'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { BillIconView } from './BillIconView.tsx'
 import './bills.css'
 
@@ -24,23 +22,19 @@ export function PayBillPage() {
   const location = useLocation()
   const { backOrDefault } = useNavigator()
   const bill = stateBill(location.state)
-  const [error, setError] = useState<string | null>(null)
-  const [paying, setPaying] = useState(false)
+  const submit = useSubmit()
+  const { error, busy: paying } = submit
 
-  const pay = async () => {
+  const pay = () => {
     if (!bill) return
-    setError(null)
-    setPaying(true)
-    try {
-      await BillsApi.pay(bill.id)
-      trackEvent('bayar_tagihan')
-      showPageToast({ message: 'Tagihan lunas.', duration: 1500, color: 'success' })
-      backOrDefault('/tagihan')
-    } catch (failure) {
-      setError(failureMessage(failure, 'Gagal membayar.'))
-    } finally {
-      setPaying(false)
-    }
+    void submit.run(() => BillsApi.pay(bill.id), {
+      fallback: 'Gagal membayar.',
+      success: { message: 'Tagihan lunas.', duration: 1500, color: 'success' },
+      onSuccess: () => {
+        trackEvent('bayar_tagihan')
+        backOrDefault('/tagihan')
+      },
+    })
   }
 
   return (

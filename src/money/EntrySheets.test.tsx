@@ -85,7 +85,7 @@ describe('the expense sheet', () => {
     expect(body).toMatchObject({ account_id: 12, amount: 5000, direction: 'keluar' })
     expect(body).not.toHaveProperty('description')
     expect(events).toEqual([{ name: 'catat_transaksi', params: { arah: 'keluar' } }])
-    expect(toast).toHaveBeenCalledWith('Pengeluaran tersimpan')
+    expect(toast).toHaveBeenCalledWith('Pengeluaran tersimpan', true)
     expect(onDone).toHaveBeenCalledOnce()
     expect(close).toHaveBeenCalledOnce()
   })
@@ -130,7 +130,7 @@ describe('the income sheet', () => {
       }),
     ])
     expect(events).toEqual([{ name: 'catat_transaksi', params: { arah: 'masuk' } }])
-    expect(toast).toHaveBeenCalledWith('Pemasukan tercatat')
+    expect(toast).toHaveBeenCalledWith('Pemasukan tercatat', true)
   })
 
   it('says when the household has no income pool', async () => {

@@ -77,7 +77,7 @@ describe('the move sheet', () => {
     ])
     expect(sent('POST /transfer-requests')).toEqual([])
     expect(onDone).toHaveBeenCalledOnce()
-    expect(toast).toHaveBeenCalledWith('Uang dipindahkan')
+    expect(toast).toHaveBeenCalledWith('Uang dipindahkan', true)
     expect(close).toHaveBeenCalledOnce()
   })
 
@@ -108,7 +108,7 @@ describe('the move sheet', () => {
     expect(body).toMatchObject({ from_account_id: 10, to_account_id: 3, amount: 15000 })
     expect(body).not.toHaveProperty('reason')
     expect(body).toHaveProperty('client_id')
-    expect(toast).toHaveBeenCalledWith('Pengajuan dikirim ke Head')
+    expect(toast).toHaveBeenCalledWith('Pengajuan dikirim ke Head', true)
   })
 
   it('edits a pending request with its values and sends an emptied reason as null', async () => {
@@ -138,7 +138,7 @@ describe('the move sheet', () => {
     expect(sent('PATCH /transfer-requests/44')).toEqual([
       { from_account_id: 10, to_account_id: 3, amount: 30000, reason: null },
     ])
-    expect(toast).toHaveBeenCalledWith('Pengajuan diperbarui')
+    expect(toast).toHaveBeenCalledWith('Pengajuan diperbarui', true)
   })
 
   it('tells a quick button without a source apart from saving without one', async () => {

@@ -86,7 +86,7 @@ describe('what the new-pocket sheet sends', () => {
     expect(posted()).toEqual([body])
     expect(events).toEqual([{ name: 'buat_kantong', params: { tipe: body.type } }])
     expect(onDone).toHaveBeenCalledOnce()
-    expect(toast).toHaveBeenCalledWith('Kantong dibuat')
+    expect(toast).toHaveBeenCalledWith('Kantong dibuat', true)
     expect(close).toHaveBeenCalledOnce()
   })
 

@@ -37,7 +37,7 @@ describe('useSubmit', () => {
     await act(async () => answer.resolve('ok'))
     expect([await first, await second]).toEqual([true, false])
     expect(call).toHaveBeenCalledOnce()
-    expect(toast.mock.calls).toEqual([['Tersimpan']])
+    expect(toast.mock.calls).toEqual([['Tersimpan', true]])
     expect(hook.result.current.busy).toBe(false)
   })
 
@@ -81,7 +81,7 @@ describe('useSubmit', () => {
 
   it.each([
     ['under the form', undefined, 'Saldo tidak cukup.', []],
-    ['as a red toast', 2200, null, [['Saldo tidak cukup.', false]]],
+    ['also as a red toast', 2200, 'Saldo tidak cukup.', [['Saldo tidak cukup.', false]]],
   ])('shows a refusal %s', async (_where, failureToast, error, toasts) => {
     const { hook, toast } = setup()
     const refuse = () => Promise.reject(new ApiError('Saldo tidak cukup.', 400))

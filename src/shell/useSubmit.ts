@@ -20,13 +20,15 @@ export interface SubmitSetup {
 }
 
 export interface SubmitOptions<R> {
+  /** Names the call while it runs, for a screen whose buttons each say when they are the one. */
+  action?: string
   /** The text for a failure without a message of its own (a lost connection). */
   fallback: string
   /** The success toast, or one made from the answer; null or omitted shows none. */
   success?: SubmitNotice | ((result: R) => SubmitNotice | null)
   /**
-   * A failure shows under the form, unless this gives the milliseconds of a danger toast
-   * (a button in a list, a page without a form).
+   * A failure is kept in `error`, for under the form; this also shows it as a danger toast of
+   * so many milliseconds (a button in a list, a page without a form).
    */
   failureToast?: number
   /** Runs after a success, still while busy: close the sheet, reload, go on. */
@@ -36,6 +38,8 @@ export interface SubmitOptions<R> {
 export interface Submit {
   /** True while a call runs; its button shows busy and further presses are ignored. */
   busy: boolean
+  /** The `action` of the running call; null while none runs. */
+  running: string | null
   /** The last failure or form check, shown under the form. */
   error: string | null
   setError(message: string | null): void
@@ -56,8 +60,7 @@ function useNotify(sheetToast: SubmitToast | undefined) {
       const options = typeof notice === 'string' ? { message: notice, duration: 2000 } : notice
       const toast = latest.current
       if (!toast) showPageToast(options)
-      else if (ok) toast(options.message)
-      else toast(options.message, false)
+      else toast(options.message, ok)
     },
     [showPageToast],
   )
@@ -68,18 +71,18 @@ function useNotify(sheetToast: SubmitToast | undefined) {
  * `client_id`, double-tap protection and the success toast.
  */
 export function useSubmit({ toast, draft = [] }: SubmitSetup = {}): Submit {
-  const [busy, setBusy] = useState(false)
+  const [running, setRunning] = useState<string | null>(null)
   const [error, setError] = useState<string | null>(null)
-  const running = useRef(false)
+  const isRunning = useRef(false)
   const draftId = useDraftId(draft)
   const notify = useNotify(toast)
 
   const run = useCallback(
     async <R>(call: (clientId: string) => Promise<R>, options: SubmitOptions<R>) => {
       // A ref, not the state: a second tap can arrive before the busy render.
-      if (running.current) return false
-      running.current = true
-      setBusy(true)
+      if (isRunning.current) return false
+      isRunning.current = true
+      setRunning(options.action ?? '')
       setError(null)
       try {
         let result: R
@@ -87,9 +90,9 @@ export function useSubmit({ toast, draft = [] }: SubmitSetup = {}): Submit {
           result = await call(draftId.current())
         } catch (failure) {
           const message = failureMessage(failure, options.fallback)
+          setError(message)
           const duration = options.failureToast
-          if (duration === undefined) setError(message)
-          else notify({ message, duration, color: 'danger' }, false)
+          if (duration !== undefined) notify({ message, duration, color: 'danger' }, false)
           return false
         }
         draftId.finish()
@@ -99,14 +102,17 @@ export function useSubmit({ toast, draft = [] }: SubmitSetup = {}): Submit {
         await options.onSuccess?.(result)
         return true
       } finally {
-        running.current = false
-        setBusy(false)
+        isRunning.current = false
+        setRunning(null)
       }
     },
     [draftId, notify],
   )
 
-  return useMemo(() => ({ busy, error, setError, run }), [busy, error, run])
+  return useMemo(
+    () => ({ busy: running !== null, running, error, setError, run }),
+    [running, error, run],
+  )
 }
 
 /** One id per draft: the same while the draft's parts stay, a fresh one after a success. */
