@@ -3,7 +3,6 @@ import { useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { HouseholdApi, TasksApi } from '../core/api.ts'
 import { digitsOnly } from '../core/basics.ts'
-import { failureMessage } from '../core/failures.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Member } from '../core/records.ts'
@@ -14,6 +13,7 @@ import { useNavigator } from '../shell/navigation.ts'
 import { showPageToast } from '../shell/pageToast.ts'
 import { SheetPageFrame } from '../shell/SheetPageFrame.tsx'
 import { ToggleSwitch } from '../shell/ToggleSwitch.tsx'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { MemberChips } from './MemberChips.tsx'
 import { newTaskBody, PAGE_TEXTS, pageRewardHint, pageTitleMissing } from './taskForm.ts'
 import './tasks.css'
@@ -31,8 +31,8 @@ export function NewTaskPage() {
   const [withReward, setWithReward] = useState(false)
   const [rewardDigits, setRewardDigits] = useState('')
   const [dueDate, setDueDate] = useState('')
-  const [error, setError] = useState<string | null>(null)
-  const [saving, setSaving] = useState(false)
+  const submit = useSubmit()
+  const { error, busy: saving } = submit
   const rewardId = useId()
   const choseSelf = assigneeId === user.id
 
@@ -41,22 +41,20 @@ export function NewTaskPage() {
     if (id === user.id) setWithReward(false)
   }
 
-  const save = async () => {
+  const save = () => {
     if (pageTitleMissing(title)) {
       showPageToast({ message: PAGE_TEXTS.titleMissing, duration: 1800, color: 'warning' })
       return
     }
-    setError(null)
-    setSaving(true)
-    try {
-      await TasksApi.create(newTaskBody({ title, assigneeId, rewardDigits, dueDate }, withReward))
-      trackEvent('buat_tugas', { berhadiah: withReward })
-      showPageToast({ message: 'Tugas dibuat.', duration: 1500, color: 'success' })
-      backOrDefault('/tugas')
-    } catch (failure) {
-      setError(failureMessage(failure, PAGE_TEXTS.failed))
-      setSaving(false)
-    }
+    const body = newTaskBody({ title, assigneeId, rewardDigits, dueDate }, withReward)
+    void submit.run(() => TasksApi.create(body), {
+      fallback: PAGE_TEXTS.failed,
+      success: { message: 'Tugas dibuat.', duration: 1500, color: 'success' },
+      onSuccess: () => {
+        trackEvent('buat_tugas', { berhadiah: withReward })
+        backOrDefault('/tugas')
+      },
+    })
   }
 
   return (

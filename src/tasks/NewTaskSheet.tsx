@@ -2,7 +2,6 @@ import { useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { HouseholdApi, TasksApi } from '../core/api.ts'
 import { digitsOnly } from '../core/basics.ts'
-import { failureMessage } from '../core/failures.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Member } from '../core/records.ts'
@@ -10,6 +9,7 @@ import { useCurrentUser } from '../core/session/AuthProvider.tsx'
 import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { MemberChips } from './MemberChips.tsx'
 import { checkTaskSheet, newTaskBody, SHEET_TEXTS, sheetRewardHint } from './taskForm.ts'
 import './tasks.css'
@@ -24,8 +24,8 @@ export function NewTaskSheet({ params, close, toast }: SheetProps<SheetParamsByK
   const [assigneeId, setAssigneeId] = useState<number | null>(null)
   const [rewardDigits, setRewardDigits] = useState('')
   const [dueDate, setDueDate] = useState('')
-  const [error, setError] = useState<string | null>(null)
-  const [saving, setSaving] = useState(false)
+  const submit = useSubmit({ toast })
+  const { error, setError, busy: saving } = submit
   const ids = { title: useId(), reward: useId(), due: useId() }
   const choseSelf = assigneeId === user.id
 
@@ -35,26 +35,22 @@ export function NewTaskSheet({ params, close, toast }: SheetProps<SheetParamsByK
     if (id === user.id) setRewardDigits('')
   }
 
-  const save = async () => {
+  const save = () => {
     const fields = { title, assigneeId, rewardDigits, dueDate }
     const problem = checkTaskSheet(fields, user.id)
     if (problem) {
       setError(problem)
       return
     }
-    setError(null)
-    setSaving(true)
-    try {
-      await TasksApi.create(newTaskBody(fields, true))
-      trackEvent('buat_tugas', { berhadiah: rewardDigits !== '' })
-      params.onDone?.()
-      toast('Tugas disimpan', true)
-      close()
-    } catch (failure) {
-      setError(failureMessage(failure, SHEET_TEXTS.failed))
-    } finally {
-      setSaving(false)
-    }
+    void submit.run(() => TasksApi.create(newTaskBody(fields, true)), {
+      fallback: SHEET_TEXTS.failed,
+      success: 'Tugas disimpan',
+      onSuccess: () => {
+        trackEvent('buat_tugas', { berhadiah: rewardDigits !== '' })
+        params.onDone?.()
+        close()
+      },
+    })
   }
 
   return (

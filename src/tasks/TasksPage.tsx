@@ -1,7 +1,6 @@
 import { Plus } from 'lucide-react'
 import { useState } from 'react'
 import { AuthApi, HouseholdApi, TasksApi } from '../core/api.ts'
-import { failureMessage } from '../core/failures.ts'
 import { onPageEnter, refreshWhileVisible, useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
 import type { Task } from '../core/records.ts'
@@ -12,6 +11,7 @@ import { useNavigator } from '../shell/navigation.ts'
 import { TabPageFrame } from '../shell/PageFrame.tsx'
 import { useSheets } from '../shell/SheetsProvider.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { TaskCard } from './TaskCard.tsx'
 import { TaskFilters } from './TaskFilters.tsx'
 import type { TaskFilter, TaskScope } from './taskRules.ts'
@@ -27,7 +27,7 @@ export function TasksPage() {
   const me = useLoader(() => AuthApi.me())
   const [scope, setScope] = useState<TaskScope>('all')
   const [filter, setFilter] = useState<TaskFilter>('all')
-  const [busyId, setBusyId] = useState<number | null>(null)
+  const submit = useSubmit({ toast })
   const reloadAll = () => Promise.all([tasks.reload(), members.reload(), me.reload()])
   onPageEnter(reloadAll)
   refreshWhileVisible(() => Promise.all([tasks.reload(), members.reload()]))
@@ -36,18 +36,14 @@ export function TasksPage() {
   const all = tasks.data ?? []
   const shown = shownTasks(all, scope, filter, user.id)
 
-  const act = async (task: Task, action: TaskAction) => {
-    setBusyId(task.id)
-    try {
-      await TasksApi[action](task.id)
-      toast(CARD_TOASTS[action], true)
-      void tasks.reload()
-    } catch (failure) {
-      toast(failureMessage(failure, CARD_ACTION_FAILED), false)
-    } finally {
-      setBusyId(null)
-    }
-  }
+  const act = (task: Task, action: TaskAction) =>
+    submit.run(() => TasksApi[action](task.id), {
+      action: String(task.id),
+      fallback: CARD_ACTION_FAILED,
+      success: CARD_TOASTS[action],
+      failureToast: 2400,
+      onSuccess: () => void tasks.reload(),
+    })
 
   return (
     <TabPageFrame refresh={reloadAll}>
@@ -84,7 +80,7 @@ export function TasksPage() {
               members={members.data ?? []}
               viewerId={user.id}
               head={head}
-              busy={busyId === task.id}
+              busy={submit.running === String(task.id)}
               onOpen={() => push(`/tugas-detail/${task.id}`, { task })}
               onAction={(action) => void act(task, action)}
             />
