@@ -82,3 +82,49 @@ test.describe('money that stays when a member goes', () => {
     await memberContext.close()
   })
 })
+
+test.describe('a head alone joins another household', () => {
+  test('sees "Gabung rumah", is told their own code is theirs, and joins', async ({ page }) => {
+    const lone = await registerHousehold({ name: 'Tono Uji', householdName: 'Rumah Sepi' })
+    const target = await registerHousehold({ householdName: 'Rumah Ramai' })
+    await signInAs(page, lone)
+    await openProfile(page)
+    await page.getByRole('button', { name: /Gabung rumah/ }).click()
+    await expect(page).toHaveURL(/\/gabung-rumah$/)
+
+    const code = page.getByLabel('Kode undangan')
+    await code.fill(lone.inviteCode)
+    await page.getByRole('button', { name: 'Pratinjau' }).click()
+    await expect(page.getByText('Ini kode rumahmu sendiri')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Gabung rumah ini' })).toHaveCount(0)
+
+    await code.fill(target.inviteCode)
+    await page.getByRole('button', { name: 'Pratinjau' }).click()
+    await page.getByRole('button', { name: 'Gabung rumah ini' }).click()
+    await expect(page.locator('.account-profile-line')).toHaveText('Anggota · Rumah Ramai')
+    // The empty household is closed: its code no longer finds it.
+    await expect(
+      api(target.accessToken).get(`/auth/household-preview?invite_code=${lone.inviteCode}`),
+    ).rejects.toThrow('Kode undangan tidak ditemukan.')
+  })
+
+  test('a household that still holds money is refused with the reason', async ({ page }) => {
+    const lone = await registerHousehold({ householdName: 'Rumah Sepi' })
+    const target = await registerHousehold({ householdName: 'Rumah Ramai' })
+    const pool = await findAccount(lone, (a) => a.type === 'pendapatan')
+    await api(lone.accessToken).post('/transactions', {
+      account_id: pool.id,
+      amount: 5_000,
+      direction: 'masuk',
+      client_id: randomUUID(),
+    })
+    await signInAs(page, lone)
+    await page.goto('/kelola-keluarga')
+    await page.getByLabel('Kode undangan').fill(target.inviteCode)
+    await page.getByRole('button', { name: 'Pratinjau' }).click()
+    await page.getByRole('button', { name: 'Gabung rumah ini' }).click()
+    await expect(page.locator('.page-toast')).toContainText('Rumahmu masih menyimpan uang.')
+    await page.reload()
+    await expect(page.locator('.household-hero-name')).toHaveText('Rumah Sepi')
+  })
+})

@@ -7,6 +7,8 @@ import { ownHouseholdName, startHousehold } from './households.ts'
 
 export const HEAD_CANNOT_LEAVE = 'Head tidak bisa keluar. Pindahkan peran Head lebih dulu.'
 export const MEMBERSHIP_CHANGED = 'Keanggotaan rumahmu baru saja berubah. Muat ulang dulu.'
+export const HOUSEHOLD_HOLDS_MONEY =
+  'Rumahmu masih menyimpan uang. Kosongkan semua dompet dan kantong dulu sebelum gabung rumah lain.'
 
 /**
  * Holds the household row for the whole change, so member changes of one household queue.
@@ -153,6 +155,23 @@ async function settleRecords(
     .execute()
 }
 
+async function refuseWhileHoldingMoney(trx: Trx, householdId: number) {
+  const active = await trx
+    .selectFrom('accounts')
+    .select('id')
+    .where('household_id', '=', householdId)
+    .where('archived_at', 'is', null)
+    .execute()
+  // Read under the account locks, so a payment landing meanwhile is counted.
+  const locked = await lockAccounts(
+    trx,
+    householdId,
+    active.map((a) => a.id),
+  )
+  const holds = [...locked.values()].some((account) => Number(account.balance) !== 0)
+  if (holds) throw conflict(HOUSEHOLD_HOLDS_MONEY, 'household_holds_money')
+}
+
 const membershipOf = (trx: Trx, userId: number) =>
   trx.selectFrom('members').selectAll().where('user_id', '=', userId).executeTakeFirst()
 
@@ -183,7 +202,9 @@ export async function departHousehold(
     .execute()
   if (member.role === 'head' && others.length > 0) throw conflict(HEAD_CANNOT_LEAVE, 'head_leave')
   if (member.role === 'head') {
-    // Alone: the household is closed as it stands; its ledger stays for the record.
+    // Alone: the household is closed as it stands; its ledger stays for the record. Money
+    // in it would leave with nobody able to reach it, so it must be empty first.
+    await refuseWhileHoldingMoney(trx, member.household_id)
     const now = clock.now()
     await trx
       .updateTable('households')

@@ -208,7 +208,16 @@ describe('household preview, join and leave', () => {
       token: home.head.token,
     })
     expect(response.status).toBe(200)
-    expect(response.data()).toEqual({ name: 'Keluarga Budi' })
+    expect(response.data()).toEqual({ name: 'Keluarga Budi', own: false })
+  })
+
+  it('says when the previewed code is the caller’s own household', async () => {
+    const response = await service.call(
+      'GET',
+      `/auth/household-preview?invite_code=${home.inviteCode}`,
+      { token: member(0).token },
+    )
+    expect(response.data()).toEqual({ name: expect.any(String), own: true })
   })
 
   it.each([
@@ -294,5 +303,33 @@ describe('household preview, join and leave', () => {
       .where('archived_at', 'is', null)
       .execute()
     expect(wallets).toEqual([{ household_id: target.householdId }])
+    const closed = await service.app.db
+      .selectFrom('households')
+      .select('archived_at')
+      .where('id', '=', lone.householdId)
+      .executeTakeFirstOrThrow()
+    expect(closed.archived_at).not.toBeNull()
+  })
+
+  it('refuses a lone head whose household still holds money, and changes nothing', async () => {
+    const lone = await seedHousehold(service)
+    const target = await seedHousehold(service)
+    await fund(service, lone.householdId, lone.poolId, 5_000)
+    const response = await service.call('POST', '/auth/join', {
+      token: lone.head.token,
+      body: { invite_code: target.inviteCode },
+    })
+    expect([response.status, response.body.error?.message]).toEqual([
+      409,
+      'Rumahmu masih menyimpan uang. Kosongkan semua dompet dan kantong dulu sebelum gabung rumah lain.',
+    ])
+    const still = await me(lone.head.token)
+    expect(still.household?.invite_code).toBe(lone.inviteCode)
+    const pool = await service.app.db
+      .selectFrom('accounts')
+      .select(['balance', 'archived_at'])
+      .where('id', '=', lone.poolId)
+      .executeTakeFirstOrThrow()
+    expect(pool).toEqual({ balance: 5_000, archived_at: null })
   })
 })

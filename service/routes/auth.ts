@@ -135,7 +135,7 @@ async function accountRoutes(api: FastifyInstance): Promise<void> {
     const code = readInviteCode(query.invite_code)
     inviteGuesses.take(`user:${request.auth.user.id}`)
     const household = await previewHousehold(db, code)
-    return { data: { name: household.name } }
+    return { data: { name: household.name, own: household.id === request.auth.household.id } }
   })
 
   api.post('/auth/join', async (request) => {

@@ -15,7 +15,7 @@ import { useNavigator } from '../shell/navigation.ts'
 import { useSheets } from '../shell/SheetsProvider.tsx'
 import { leaveHousehold } from './AccountLeave.ts'
 import { MenuRow } from './AccountMenuRow.tsx'
-import { membersLine, salaryLine } from './accountRules.ts'
+import { mayJoinAnother, membersLine, salaryLine } from './accountRules.ts'
 
 export interface AccountMenusProps {
   household: Household | null
@@ -38,7 +38,10 @@ export function AccountMenus(props: AccountMenusProps) {
           onDone={props.onSheetDone}
         />
       )}
-      <PersonalRows hasHousehold={household !== null} tutorialStatus={props.tutorialStatus} />
+      <PersonalRows
+        mayJoin={mayJoinAnother(household !== null, isHead ? 'head' : 'member', props.memberCount)}
+        tutorialStatus={props.tutorialStatus}
+      />
       {household && (
         <div className="card account-menu">
           <MenuRow
@@ -82,13 +85,7 @@ function HouseholdRows({ household, memberCount, onDone }: HouseholdRowsProps) {
   )
 }
 
-function PersonalRows({
-  hasHousehold,
-  tutorialStatus,
-}: {
-  hasHousehold: boolean
-  tutorialStatus: string
-}) {
+function PersonalRows({ mayJoin, tutorialStatus }: { mayJoin: boolean; tutorialStatus: string }) {
   const { openSheet } = useSheets()
   const { push } = useNavigator()
   return (
@@ -108,7 +105,7 @@ function PersonalRows({
         onClick={() => openSheet('tutorial')}
       />
       <MenuRow icon={CircleHelp} label="Bantuan" onClick={() => push('/bantuan')} />
-      {!hasHousehold && (
+      {mayJoin && (
         <MenuRow
           icon={UserPlus}
           label="Gabung rumah"

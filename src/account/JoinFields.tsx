@@ -30,7 +30,12 @@ export function JoinFields({ flow }: { flow: JoinFlow }) {
       >
         <Search size={16} aria-hidden="true" /> {flow.checking ? 'Memeriksa…' : 'Pratinjau'}
       </button>
-      {flow.preview && (
+      {flow.preview?.own && (
+        <p className="join-found">
+          Ini kode rumahmu sendiri, <strong>{flow.preview.name}</strong>. Kamu sudah di sini.
+        </p>
+      )}
+      {flow.preview && !flow.preview.own && (
         <>
           <p className="join-found">
             Ditemukan rumah <strong>{flow.preview.name}</strong>

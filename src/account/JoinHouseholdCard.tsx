@@ -4,7 +4,7 @@ import { JoinFields } from './JoinFields.tsx'
 import { useJoinFlow } from './JoinFlow.ts'
 import './account.css'
 
-/** The household page's stand-in for a user without a household; restarts where it is. */
+/** The household page's join card, for a user without a household or a head alone; restarts where it is. */
 export function JoinHouseholdCard() {
   const flow = useJoinFlow(() => restartApp())
   return (

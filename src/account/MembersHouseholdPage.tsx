@@ -8,7 +8,7 @@ import { PageFrame } from '../shell/PageFrame.tsx'
 import { SelectControl } from '../shell/SelectControl.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
 import { leaveHousehold } from './AccountLeave.ts'
-import { profileInitial } from './accountRules.ts'
+import { mayJoinAnother, ownRole, profileInitial } from './accountRules.ts'
 import { JoinHouseholdCard } from './JoinHouseholdCard.tsx'
 import { memberActions } from './MembersActions.ts'
 import { householdInfoText, isManageable, memberCountPill, memberPageLine } from './membersRules.ts'
@@ -82,7 +82,12 @@ export function HouseholdPage() {
             </button>
           </>
         )}
-        {me.data && !household && <JoinHouseholdCard />}
+        {me.data &&
+          mayJoinAnother(
+            household !== undefined && household !== null,
+            ownRole(list, userId),
+            list.length,
+          ) && <JoinHouseholdCard />}
       </div>
     </PageFrame>
   )

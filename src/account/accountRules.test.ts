@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Household, MeInfo } from '../core/records.ts'
 import {
   isPhotoAddress,
+  mayJoinAnother,
   membersLine,
   ownRole,
   profileInitial,
@@ -21,6 +22,18 @@ const household = (over: Partial<Household> = {}): Household => ({
 
 const meNamed = (display_name: string): MeInfo => ({
   user: { id: 7, display_name, email: 'n@contoh.test', tutorial_step: null },
+})
+
+describe('who is offered to join another household', () => {
+  it.each([
+    ['no household', false, null, 0, true],
+    ['a head alone', true, 'head', 1, true],
+    ['a head with a member', true, 'head', 2, false],
+    ['a member', true, 'member', 2, false],
+    ['a head whose members are not loaded yet', true, 'head', 0, false],
+  ] as const)('%s: %s', (_case, hasHousehold, role, count, offered) => {
+    expect(mayJoinAnother(hasHousehold, role, count)).toBe(offered)
+  })
 })
 
 describe('the profile card', () => {

@@ -19,6 +19,15 @@ export function isPhotoAddress(address: string | null | undefined): address is s
   return address.startsWith('data:') || address.startsWith('http') || address.startsWith('/')
 }
 
+/**
+ * Who is offered "Gabung rumah": a user without a household, and a head alone in theirs (leaving
+ * always gives a household, so without the second nobody would ever see it). A head with members
+ * must hand the role over first.
+ */
+export function mayJoinAnother(hasHousehold: boolean, role: Role | null, memberCount: number) {
+  return !hasHousehold || (role === 'head' && memberCount === 1)
+}
+
 /** The user's own role, or null until the member list holds the user. */
 export function ownRole(
   members: readonly Pick<Member, 'user_id' | 'role'>[],

@@ -235,6 +235,8 @@ export interface Report {
 
 export interface HouseholdPreview {
   name: string
+  /** the code is the caller's own household's */
+  own?: boolean
 }
 
 export interface VerifyResult {
