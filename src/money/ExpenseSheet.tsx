@@ -14,6 +14,7 @@ import { AccountChoice, AmountEntry, SheetTitle } from './AmountEntry.tsx'
 import {
   amountOf,
   applyQuickEntry,
+  EXPENSE_SHEET_CHECKS,
   expenseError,
   expensePockets,
   QUICK_ENTRIES,
@@ -44,7 +45,10 @@ export function ExpenseSheet({ params, close, toast }: SheetProps<SheetParamsByK
 
   const save = () => {
     const amount = amountOf(amountText)
-    const problem = expenseError(amount, chosen, chosenId !== null)
+    const problem = expenseError(
+      { amount, pocket: chosen, hasPocket: chosenId !== null },
+      EXPENSE_SHEET_CHECKS,
+    )
     if (problem || chosenId === null) {
       setError(problem)
       return

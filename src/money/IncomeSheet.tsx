@@ -15,6 +15,8 @@ import { AmountEntry, SheetTitle } from './AmountEntry.tsx'
 import {
   amountOf,
   applyQuickEntry,
+  INCOME_SHEET_CHECKS,
+  incomeDescription,
   incomeError,
   QUICK_ENTRIES,
   type QuickEntry,
@@ -38,7 +40,7 @@ export function IncomeSheet({ params, close, toast }: SheetProps<SheetParamsByKe
   const save = () => {
     const pool = incomePoolOf(accounts.data ?? [])
     const amount = amountOf(amountText)
-    const problem = incomeError(pool, amount)
+    const problem = incomeError({ pool, amount }, INCOME_SHEET_CHECKS)
     if (problem || !pool) {
       setError(problem)
       return
@@ -49,7 +51,7 @@ export function IncomeSheet({ params, close, toast }: SheetProps<SheetParamsByKe
           account_id: pool.id,
           amount,
           direction: 'masuk',
-          description: source.trim() || 'Pemasukan',
+          description: incomeDescription(source),
           client_id: clientId,
         }),
       {

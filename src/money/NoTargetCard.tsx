@@ -1,15 +1,23 @@
+import { Plus } from 'lucide-react'
 import type { Account } from '../core/records.ts'
-import { noTargetNote } from './moveRules.ts'
+import { MOVE_SHEET, type MoveSurface, noTargetNote } from './moveRules.ts'
 
 export interface NoTargetCardProps {
   source: Account
   head: boolean
   onNewPocket: () => void
+  surface?: MoveSurface
 }
 
 /** Why a source has nowhere to go, and for most users a way to make a place for the money. */
-export function NoTargetCard({ source, head, onNewPocket }: NoTargetCardProps) {
-  const { note, offersNewPocket } = noTargetNote(source, head)
+export function NoTargetCard({
+  source,
+  head,
+  onNewPocket,
+  surface = MOVE_SHEET,
+}: NoTargetCardProps) {
+  const { note, offersNewPocket } = noTargetNote(source, head, surface)
+  const onSheet = surface === MOVE_SHEET
   return (
     <div className="money-dashed" data-testid="no-target">
       {note === 'primary' && (
@@ -28,9 +36,22 @@ export function NoTargetCard({ source, head, onNewPocket }: NoTargetCardProps) {
           terbatas, atau Tabungan yang bisa diakses. Belum ada wallet tujuan yang tersedia.
         </p>
       )}
+      {note === 'member-own-savings' && (
+        <p className="money-muted">
+          Anggota hanya bisa memindahkan uang dari Primary (<strong>{source.name}</strong>) ke{' '}
+          <strong>Tabungan Pribadi</strong> milik sendiri. Kamu belum memiliki Tabungan Pribadi.
+        </p>
+      )}
       {offersNewPocket && (
         <button type="button" className="money-text-button" onClick={onNewPocket}>
-          + Buat Kantong Baru
+          {onSheet ? (
+            '+ Buat Kantong Baru'
+          ) : (
+            <>
+              <Plus size={16} aria-hidden="true" />
+              Buat Kantong Baru
+            </>
+          )}
         </button>
       )}
     </div>

@@ -3,8 +3,12 @@ import { digitsOnly } from '../core/basics.ts'
 import {
   amountPreview,
   applyQuickEntry,
+  EXPENSE_PAGE_CHECKS,
+  EXPENSE_SHEET_CHECKS,
   expenseError,
   expensePockets,
+  INCOME_PAGE_CHECKS,
+  INCOME_SHEET_CHECKS,
   incomeError,
 } from './entryRules.ts'
 import { ACCOUNTS, anAccount, MEMBER_ID, namesOf } from './fixtures.ts'
@@ -59,22 +63,41 @@ describe('expense pockets', () => {
 describe('expense checks in order', () => {
   const belanja = anAccount({ id: 1, name: 'Belanja', balance: 25_000 })
   const hidden = anAccount({ id: 2, name: 'Kado', balance: null })
+  const unnamed = anAccount({ id: 3, name: '', balance: 1_000 })
 
   it.each([
-    ['amount 0 before the pocket', 0, undefined, false, 'Isi dulu jumlah uangnya.'],
-    ['no pocket', 5_000, undefined, false, 'Pilih dulu kantongnya.'],
-    ['above the balance', 30_000, belanja, true, 'Uang di Belanja cuma Rp25.000.'],
-    ['the whole balance', 25_000, belanja, true, null],
-    ['an unknown balance', 9_000_000, hidden, true, null],
-  ])('%s', (_case, amount, pocket, chosen, error) => {
-    expect(expenseError(amount, pocket, chosen)).toBe(error)
+    ['amount 0 before the pocket', 0, undefined, null, 'Isi dulu jumlah uangnya.'],
+    ['an amount past the cap', 1_000_000_000_000, undefined, null, 'Nominal terlalu besar.'],
+    ['no pocket', 5_000, undefined, null, 'Pilih dulu kantongnya.'],
+    ['above the balance', 30_000, belanja, null, 'Uang di Belanja cuma Rp25.000.'],
+    ['the whole balance', 25_000, belanja, null, null],
+    ['an unknown balance', 9_000_000, hidden, null, null],
+  ])('in the sheet: %s', (_case, amount, pocket, category, error) => {
+    const draft = { amount, pocket, hasPocket: pocket !== undefined, category }
+    expect(expenseError(draft, EXPENSE_SHEET_CHECKS)).toBe(error)
   })
 
   it.each([
-    [undefined, 5_000, 'Akun Pendapatan tidak ditemukan.'],
-    [belanja, 0, 'Isi dulu nominal pemasukannya.'],
-    [belanja, 5_000, null],
-  ])('income into %j of %i', (pool, amount, error) => {
-    expect(incomeError(pool, amount)).toBe(error)
+    ['the pocket before the amount', 0, undefined, null, 'Pilih kantong terlebih dahulu.'],
+    ['amount 0', 0, belanja, null, 'Isi nominal pengeluaran terlebih dahulu.'],
+    ['an amount past the cap', 1_000_000_000_000, hidden, null, 'Nominal terlalu besar.'],
+    ['the category before the balance', 30_000, belanja, null, 'Pilih kategori terlebih dahulu.'],
+    ['above the balance', 30_000, belanja, 'Makan', 'Saldo Belanja kurang.'],
+    ['above the balance of a nameless pocket', 2_000, unnamed, 'Makan', 'Saldo kantong kurang.'],
+    ['the whole balance', 25_000, belanja, 'Makan', null],
+    ['an unknown balance', 9_000_000, hidden, 'Hewan', null],
+  ])('on the page: %s', (_case, amount, pocket, category, error) => {
+    const draft = { amount, pocket, hasPocket: pocket !== undefined, category }
+    expect(expenseError(draft, EXPENSE_PAGE_CHECKS)).toBe(error)
+  })
+
+  it.each([
+    [undefined, 5_000, 'Akun Pendapatan tidak ditemukan.', 'Isi nominal pemasukan.'],
+    [belanja, 0, 'Isi dulu nominal pemasukannya.', 'Isi nominal pemasukan.'],
+    [belanja, 1_000_000_000_000, 'Nominal terlalu besar.', 'Nominal terlalu besar.'],
+    [belanja, 5_000, null, null],
+  ])('income into %j of %i', (pool, amount, sheetError, pageError) => {
+    expect(incomeError({ pool, amount }, INCOME_SHEET_CHECKS)).toBe(sheetError)
+    expect(incomeError({ pool, amount }, INCOME_PAGE_CHECKS)).toBe(pageError)
   })
 })

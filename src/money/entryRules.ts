@@ -1,5 +1,7 @@
+import { MAX_AMOUNT } from '../core/basics.ts'
 import { formatRupiah } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
+import { type CheckList, type CheckTests, firstFailed } from './formChecks.ts'
 
 /** The amount of an amount text; 0 when it is empty. */
 export const amountOf = (text: string) => (text === '' ? 0 : Number(text))
@@ -7,6 +9,11 @@ export const amountOf = (text: string) => (text === '' ? 0 : Number(text))
 /** The line under an amount field; empty (but kept in place) while nothing is typed. */
 export const amountPreview = (text: string) =>
   text === '' ? '' : `= ${formatRupiah(amountOf(text))}`
+
+export const AMOUNT_TOO_LARGE = 'Nominal terlalu besar.'
+
+/** The longest note or description the service keeps. */
+export const NOTE_MAX = 500
 
 export type QuickEntry = 10_000 | 50_000 | 100_000 | 'clear'
 
@@ -34,19 +41,83 @@ export function expensePockets(accounts: readonly Account[], userId: number): Ac
   )
 }
 
-export function expenseError(amount: number, pocket: Account | undefined, chosen: boolean) {
-  if (amount === 0) return 'Isi dulu jumlah uangnya.'
-  if (!chosen) return 'Pilih dulu kantongnya.'
-  if (pocket && pocket.balance !== null && pocket.balance < amount) {
-    return `Uang di ${pocket.name} cuma ${formatRupiah(pocket.balance)}.`
-  }
-  return null
+/** The balance is known and the amount needs more than it holds. */
+export const isOverBalance = (account: Pick<Account, 'balance'> | undefined, amount: number) =>
+  account !== undefined && account.balance !== null && amount > account.balance
+
+export interface ExpenseDraft {
+  amount: number
+  /** The chosen pocket as listed; absent when none is chosen or it is not among the choices. */
+  pocket: Account | undefined
+  hasPocket: boolean
+  category?: string | null
 }
 
-export function incomeError(pool: Account | undefined, amount: number): string | null {
-  if (!pool) return 'Akun Pendapatan tidak ditemukan.'
-  if (amount === 0) return 'Isi dulu nominal pemasukannya.'
-  return null
+export type ExpenseCheck = 'amount' | 'tooLarge' | 'pocket' | 'category' | 'short'
+
+const EXPENSE_TESTS: CheckTests<ExpenseDraft, ExpenseCheck> = {
+  amount: (draft) => draft.amount === 0,
+  tooLarge: (draft) => draft.amount > MAX_AMOUNT,
+  pocket: (draft) => !draft.hasPocket,
+  category: (draft) => !draft.category,
+  short: (draft) => isOverBalance(draft.pocket, draft.amount),
 }
+
+export const EXPENSE_SHEET_CHECKS: CheckList<ExpenseDraft, ExpenseCheck> = [
+  ['amount', 'Isi dulu jumlah uangnya.'],
+  ['tooLarge', AMOUNT_TOO_LARGE],
+  ['pocket', 'Pilih dulu kantongnya.'],
+  ['short', ({ pocket }) => `Uang di ${pocket?.name} cuma ${formatRupiah(pocket?.balance)}.`],
+]
+
+export const EXPENSE_PAGE_CHECKS: CheckList<ExpenseDraft, ExpenseCheck> = [
+  ['pocket', 'Pilih kantong terlebih dahulu.'],
+  ['amount', 'Isi nominal pengeluaran terlebih dahulu.'],
+  ['tooLarge', AMOUNT_TOO_LARGE],
+  ['category', 'Pilih kategori terlebih dahulu.'],
+  ['short', ({ pocket }) => `Saldo ${pocket?.name || 'kantong'} kurang.`],
+]
+
+export function expenseError(
+  draft: ExpenseDraft,
+  checks: CheckList<ExpenseDraft, ExpenseCheck>,
+): string | null {
+  return firstFailed(EXPENSE_TESTS, checks, draft)?.message ?? null
+}
+
+export interface IncomeDraft {
+  pool: Account | undefined
+  amount: number
+}
+
+export type IncomeCheck = 'pool' | 'amount' | 'tooLarge'
+
+const INCOME_TESTS: CheckTests<IncomeDraft, IncomeCheck> = {
+  pool: (draft) => draft.pool === undefined,
+  amount: (draft) => draft.amount === 0,
+  tooLarge: (draft) => draft.amount > MAX_AMOUNT,
+}
+
+export const INCOME_SHEET_CHECKS: CheckList<IncomeDraft, IncomeCheck> = [
+  ['pool', 'Akun Pendapatan tidak ditemukan.'],
+  ['amount', 'Isi dulu nominal pemasukannya.'],
+  ['tooLarge', AMOUNT_TOO_LARGE],
+]
+
+export const INCOME_PAGE_CHECKS: CheckList<IncomeDraft, IncomeCheck> = [
+  ['pool', 'Isi nominal pemasukan.'],
+  ['amount', 'Isi nominal pemasukan.'],
+  ['tooLarge', AMOUNT_TOO_LARGE],
+]
+
+export function incomeError(
+  draft: IncomeDraft,
+  checks: CheckList<IncomeDraft, IncomeCheck>,
+): string | null {
+  return firstFailed(INCOME_TESTS, checks, draft)?.message ?? null
+}
+
+/** An income's description: what the user typed as its source, else the plain word. */
+export const incomeDescription = (source: string) => source.trim() || 'Pemasukan'
 
 export { failureMessage } from '../core/failures.ts'

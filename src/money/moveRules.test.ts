@@ -11,12 +11,16 @@ import {
 import {
   canUse,
   moveError,
+  moveFailure,
   moveKind,
   moveSources,
   moveTargets,
   needsApproval,
   noTargetNote,
   quickMoveAmount,
+  TRANSFER_PAGE,
+  TRANSFER_PAGE_CHECKS,
+  TRANSFER_TOAST_CHECKS,
 } from './moveRules.ts'
 
 describe('canUse for a member', () => {
@@ -195,5 +199,105 @@ describe('the dashed card without targets', () => {
     ['Dompet Sari', false, 'member', true],
   ] as const)('from %s, head %s: %s', (name, head, note, offersNewPocket) => {
     expect(noTargetNote(accountNamed(name), head)).toEqual({ note, offersNewPocket })
+  })
+
+  it.each([
+    ['Dompet Budi', true, 'primary', true],
+    ['Pendapatan', true, 'head-other', false],
+    ['Dompet Sari', false, 'member-own-savings', true],
+  ] as const)('on the transfer page, from %s, head %s: %s', (name, head, note, offers) => {
+    expect(noTargetNote(accountNamed(name), head, TRANSFER_PAGE)).toEqual({
+      note,
+      offersNewPocket: offers,
+    })
+  })
+})
+
+describe('the transfer page', () => {
+  it('gives the head the same sources as the move sheet', () => {
+    expect(moveSources(ACCOUNTS, HEAD_ID, true, TRANSFER_PAGE)).toEqual(
+      moveSources(ACCOUNTS, HEAD_ID, true),
+    )
+  })
+
+  it.each([
+    ['Sari', MEMBER_ID, ['Dompet Sari', 'Jajan Sari', 'Emas Sari']],
+    ['Andi', OTHER_ID, ['Dompet Andi', 'Jajan Andi', 'Emas Andi']],
+  ])('gives %s only the own wallet and private pockets as sources', (_who, userId, names) => {
+    expect(namesOf(moveSources(ACCOUNTS, userId, false, TRANSFER_PAGE))).toEqual(names)
+  })
+
+  it.each([
+    [
+      'the head from the pool',
+      HEAD_ID,
+      true,
+      'Pendapatan',
+      ['Dompet Budi', 'Dompet Sari', 'Dompet Andi', 'Dompet Lama'],
+    ],
+    [
+      'the head from a shared pocket',
+      HEAD_ID,
+      true,
+      'Belanja',
+      [
+        'Dompet Budi',
+        'Dompet Sari',
+        'Dompet Andi',
+        'Dompet Lama',
+        'Sekolah',
+        'Kado',
+        'Jajan Budi',
+        'Liburan',
+        'Rumah Baru',
+        'Motor',
+        'Darurat Sari',
+      ],
+    ],
+    [
+      'a member from the main wallet',
+      MEMBER_ID,
+      false,
+      'Dompet Sari',
+      ['Belanja', 'Sekolah', 'Jajan Sari', 'Liburan', 'Rumah Baru', 'Emas Sari', 'Darurat Sari'],
+    ],
+    [
+      'a member from a private pocket',
+      MEMBER_ID,
+      false,
+      'Jajan Sari',
+      ['Dompet Sari', 'Belanja', 'Sekolah', 'Liburan', 'Rumah Baru', 'Emas Sari', 'Darurat Sari'],
+    ],
+  ])('offers %s these targets', (_case, userId, head, source, names) => {
+    expect(namesOf(moveTargets(ACCOUNTS, accountNamed(source), userId, head))).toEqual(names)
+  })
+
+  const belanja = anAccount({ id: 1, name: 'Belanja', balance: 25_000 })
+  const wallet = anAccount({ id: 2, name: 'Dompet', type: 'primary', balance: null })
+
+  it.each([
+    ['no source', undefined, undefined, 0, 'noSource'],
+    ['no target', belanja, undefined, 5_000, 'noTarget'],
+    ['the same account', belanja, belanja, 5_000, 'same'],
+    ['amount 0', belanja, wallet, 0, 'noAmount'],
+  ] as const)('answers %s with the warning toast', (_case, source, target, amount, key) => {
+    const failed = moveFailure({ source, target, amount }, TRANSFER_PAGE_CHECKS)
+    expect(failed).toEqual({ key, message: 'Pilih asal & tujuan + nominal.' })
+    expect(TRANSFER_TOAST_CHECKS.has(key)).toBe(true)
+  })
+
+  it('answers a short source in its error line, and sends what the source holds', () => {
+    const failed = moveFailure(
+      { source: belanja, target: wallet, amount: 25_001 },
+      TRANSFER_PAGE_CHECKS,
+    )
+    expect(failed).toEqual({ key: 'short', message: 'Saldo Belanja tidak cukup.' })
+    expect(TRANSFER_TOAST_CHECKS.has('short')).toBe(false)
+    expect(
+      moveFailure({ source: belanja, target: wallet, amount: 25_000 }, TRANSFER_PAGE_CHECKS),
+    ).toBeNull()
+    expect(
+      moveFailure({ source: wallet, target: belanja, amount: 9_000_000 }, TRANSFER_PAGE_CHECKS),
+    ).toBeNull()
   })
 })

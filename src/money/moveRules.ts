@@ -1,5 +1,8 @@
+import { MAX_AMOUNT } from '../core/basics.ts'
 import { formatRupiah } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
+import { AMOUNT_TOO_LARGE } from './entryRules.ts'
+import { type CheckList, type CheckTests, firstFailed } from './formChecks.ts'
 
 const isShared = (account: Account) =>
   account.type === 'sharing' || account.type === 'custom_sharing'
@@ -13,8 +16,34 @@ export function canUse(account: Account, userId: number): boolean {
   return false
 }
 
-export function moveSources(accounts: readonly Account[], userId: number, head: boolean) {
-  if (!head) return accounts.filter((account) => canUse(account, userId))
+/**
+ * What the move sheet and the transfer page do differently. The sheet lets a member take money
+ * out of a shared pocket by asking the head; the page only moves money at once, so a member
+ * moves only what is the member's own.
+ */
+export interface MoveSurface {
+  membersTakeFromShared: boolean
+  /** The dashed card's explanation to a member whose source has nowhere to go. */
+  memberNoTarget: 'reachable' | 'own-savings'
+}
+
+export const MOVE_SHEET: MoveSurface = { membersTakeFromShared: true, memberNoTarget: 'reachable' }
+export const TRANSFER_PAGE: MoveSurface = {
+  membersTakeFromShared: false,
+  memberNoTarget: 'own-savings',
+}
+
+export function moveSources(
+  accounts: readonly Account[],
+  userId: number,
+  head: boolean,
+  surface: MoveSurface = MOVE_SHEET,
+) {
+  if (!head) {
+    return accounts.filter(
+      (account) => canUse(account, userId) && (surface.membersTakeFromShared || !isShared(account)),
+    )
+  }
   return accounts.filter(
     (account) =>
       account.type === 'pendapatan' ||
@@ -72,16 +101,55 @@ export interface MoveDraft {
   amount: number
 }
 
+export type MoveCheck = 'noSource' | 'noTarget' | 'same' | 'noAmount' | 'tooLarge' | 'short'
+
+const MOVE_TESTS: CheckTests<MoveDraft, MoveCheck> = {
+  noSource: (draft) => !draft.source,
+  noTarget: (draft) => !draft.target,
+  same: (draft) => draft.source !== undefined && draft.source.id === draft.target?.id,
+  noAmount: (draft) => draft.amount === 0,
+  tooLarge: (draft) => draft.amount > MAX_AMOUNT,
+  short: (draft) =>
+    draft.source !== undefined &&
+    draft.source.balance !== null &&
+    draft.source.balance < draft.amount,
+}
+
+export const MOVE_SHEET_CHECKS: CheckList<MoveDraft, MoveCheck> = [
+  ['noSource', 'Pilih kantong asalnya.'],
+  ['noTarget', 'Pilih kantong tujuannya.'],
+  ['same', 'Kantong asal dan tujuan tidak boleh sama.'],
+  ['noAmount', 'Isi dulu jumlahnya.'],
+  ['tooLarge', AMOUNT_TOO_LARGE],
+  ['short', ({ source }) => `Uang di ${source?.name} cuma ${formatRupiah(source?.balance)}.`],
+]
+
+const INCOMPLETE_TRANSFER = 'Pilih asal & tujuan + nominal.'
+
+export const TRANSFER_PAGE_CHECKS: CheckList<MoveDraft, MoveCheck> = [
+  ['noSource', INCOMPLETE_TRANSFER],
+  ['noTarget', INCOMPLETE_TRANSFER],
+  ['same', INCOMPLETE_TRANSFER],
+  ['noAmount', INCOMPLETE_TRANSFER],
+  ['tooLarge', AMOUNT_TOO_LARGE],
+  ['short', ({ source }) => `Saldo ${source?.name} tidak cukup.`],
+]
+
+/** The checks the transfer page answers with a warning toast rather than its error line. */
+export const TRANSFER_TOAST_CHECKS: ReadonlySet<MoveCheck> = new Set([
+  'noSource',
+  'noTarget',
+  'same',
+  'noAmount',
+])
+
 /** The first failed check of a move, or null when it may be sent. */
-export function moveError({ source, target, amount }: MoveDraft): string | null {
-  if (!source) return 'Pilih kantong asalnya.'
-  if (!target) return 'Pilih kantong tujuannya.'
-  if (source.id === target.id) return 'Kantong asal dan tujuan tidak boleh sama.'
-  if (amount === 0) return 'Isi dulu jumlahnya.'
-  if (source.balance !== null && source.balance < amount) {
-    return `Uang di ${source.name} cuma ${formatRupiah(source.balance)}.`
-  }
-  return null
+export function moveFailure(draft: MoveDraft, checks: CheckList<MoveDraft, MoveCheck>) {
+  return firstFailed(MOVE_TESTS, checks, draft)
+}
+
+export function moveError(draft: MoveDraft): string | null {
+  return moveFailure(draft, MOVE_SHEET_CHECKS)?.message ?? null
 }
 
 export type MoveKind = 'edit' | 'request' | 'transfer'
@@ -103,10 +171,16 @@ export const MOVE_DONE_TOAST: Readonly<Record<MoveKind, string>> = {
   transfer: 'Uang dipindahkan',
 }
 
-export type NoTargetNote = 'primary' | 'head-other' | 'member'
+export type NoTargetNote = 'primary' | 'head-other' | 'member' | 'member-own-savings'
 
 /** Which explanation the dashed card gives, and whether it offers a new pocket. */
-export function noTargetNote(source: Account, head: boolean) {
-  const note: NoTargetNote = !head ? 'member' : source.type === 'primary' ? 'primary' : 'head-other'
+export function noTargetNote(source: Account, head: boolean, surface: MoveSurface = MOVE_SHEET) {
+  const memberNote: NoTargetNote =
+    surface.memberNoTarget === 'reachable' ? 'member' : 'member-own-savings'
+  const note: NoTargetNote = !head
+    ? memberNote
+    : source.type === 'primary'
+      ? 'primary'
+      : 'head-other'
   return { note, offersNewPocket: note !== 'head-other' }
 }
