@@ -21,6 +21,49 @@ describe('resolveSignedInPath', () => {
   })
 })
 
+describe('the route table', () => {
+  it.each([
+    '/uang',
+    '/kalender',
+    '/tugas',
+    '/rapor',
+    '/akun',
+    '/tagihan',
+    '/riwayat',
+    '/transaksi-detail',
+    '/dompet-pribadi',
+    '/catat-pribadi',
+    '/kelola-kantong',
+    '/kantong-baru',
+    '/kantong/5',
+    '/celengan-hobi',
+    '/catat-transaksi',
+    '/catat-pendapatan',
+    '/transfer',
+    '/tagihan-baru',
+    '/bayar-tagihan',
+    '/acara-baru',
+    '/acara-detail',
+    '/tugas-baru',
+    '/tugas-detail/17',
+    '/tugas-detail',
+    '/filter-rapor',
+    '/edit-profil',
+    '/ganti-password',
+    '/kelola-keluarga',
+    '/gabung-rumah',
+    '/gaji',
+    '/privasi',
+    '/pengaturan-notifikasi',
+    '/notifikasi',
+    '/bantuan',
+    '/laporkan-masalah',
+    '/tutorial',
+  ])('opens a screen at %s', (path) => {
+    expect(resolveSignedInPath(path).kind).toBe('screen')
+  })
+})
+
 describe('matchPattern', () => {
   it.each([
     ['/tugas-detail/:id', '/tugas-detail/17', { id: '17' }],

@@ -75,6 +75,38 @@ export const ROUTES: readonly ScreenRoute[] = [
     screen: lazyNamed(() => import('../money/TransactionDetailPage.tsx'), 'TransactionDetailPage'),
   },
   {
+    path: '/catat-transaksi',
+    screen: lazyNamed(() => import('../money/MoneyFormPage.tsx'), 'ExpensePage'),
+  },
+  {
+    path: '/transfer',
+    screen: lazyNamed(() => import('../money/MoneyFormPage.tsx'), 'TransferPage'),
+  },
+  {
+    path: '/catat-pendapatan',
+    screen: lazyNamed(() => import('../money/MoneyFormPage.tsx'), 'IncomePage'),
+  },
+  {
+    path: '/dompet-pribadi',
+    screen: lazyNamed(() => import('../money/PersonalWalletPage.tsx'), 'PersonalWalletPage'),
+  },
+  {
+    path: '/catat-pribadi',
+    screen: lazyNamed(() => import('../money/PersonalIncomePage.tsx'), 'PersonalIncomePage'),
+  },
+  {
+    path: '/celengan-hobi',
+    screen: lazyNamed(() => import('../money/HobbySavingsPage.tsx'), 'HobbySavingsPage'),
+  },
+  {
+    path: '/kelola-kantong',
+    screen: lazyNamed(() => import('../money/PocketOverviewPage.tsx'), 'PocketOverviewPage'),
+  },
+  {
+    path: '/kantong-baru',
+    screen: lazyNamed(() => import('../money/NewPocketPage.tsx'), 'NewPocketPage'),
+  },
+  {
     path: '/gabung-rumah',
     screen: lazyNamed(() => import('../account/JoinHouseholdPage.tsx'), 'JoinHouseholdPage'),
   },

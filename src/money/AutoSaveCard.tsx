@@ -2,11 +2,9 @@ import { useState } from 'react'
 import { AccountsApi } from '../core/api.ts'
 import { formatRupiah } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
-import { ToggleSwitch } from '../shell/ToggleSwitch.tsx'
 import { useSubmit } from '../shell/useSubmit.ts'
 import { autoSavePreview, autoSaveStart, EXAMPLE_ALLOCATION } from './pocketRules.ts'
-
-const CHIPS = [5, 10, 15, 20, 25] as const
+import { SetAsideFields } from './SetAsideFields.tsx'
 
 /**
  * Automatic setting-aside: a share of every allocation into the main wallet lands here. The page
@@ -31,48 +29,14 @@ export function AutoSaveCard({ pocket, onSaved }: { pocket: Account; onSaved: ()
 
   return (
     <>
-      <section className="pocket-card">
-        <div className="pocket-row is-spread">
-          <div className="pocket-column">
-            <h2 className="pocket-card-title">Sisihkan otomatis</h2>
-            <span className="pocket-muted">Dari setiap alokasi yang masuk ke dompet utama</span>
-          </div>
-          <ToggleSwitch checked={on} onChange={setOn} label="Sisihkan otomatis" />
-        </div>
-      </section>
-      <section className={on ? 'pocket-card' : 'pocket-card is-dimmed'} aria-disabled={!on}>
-        <div className="pocket-percent">
-          <span className="pocket-percent-value" data-testid="auto-save-percent">
-            {percent}%
-          </span>
-          <span className="pocket-muted">dari tiap alokasi masuk</span>
-        </div>
-        <input
-          type="range"
-          className="pocket-slider"
-          aria-label="Persentase sisihan"
-          min={0}
-          max={30}
-          step={5}
-          value={percent}
-          disabled={!on}
-          onChange={(event) => setPercent(Number(event.target.value))}
-        />
-        <div className="pocket-chips">
-          {CHIPS.map((chip) => (
-            <button
-              key={chip}
-              type="button"
-              aria-pressed={chip === percent}
-              className={chip === percent ? 'pocket-chip-button is-chosen' : 'pocket-chip-button'}
-              disabled={!on}
-              onClick={() => setPercent(chip)}
-            >
-              {chip}%
-            </button>
-          ))}
-        </div>
-      </section>
+      <SetAsideFields
+        on={on}
+        onToggle={setOn}
+        percent={percent}
+        onPercent={setPercent}
+        line="Dari setiap alokasi yang masuk ke dompet utama"
+        percentWords="dari tiap alokasi masuk"
+      />
       <section className="pocket-card">
         <p className="pocket-muted">
           Contoh — setiap alokasi <strong>{formatRupiah(EXAMPLE_ALLOCATION)}</strong> masuk:

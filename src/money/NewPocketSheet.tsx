@@ -13,6 +13,7 @@ import { LabeledField } from '../shell/LabeledField.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
 import { useSubmit } from '../shell/useSubmit.ts'
 import { SheetTitle } from './AmountEntry.tsx'
+import { ChoiceRows } from './ChoiceRows.tsx'
 import {
   newPocketBody,
   newPocketInfo,
@@ -65,26 +66,16 @@ export function NewPocketSheet({
           setError(null)
         }}
       />
-      <fieldset className="money-choice">
-        <legend className="money-label">Siapa yang boleh lihat?</legend>
-        {VISIBILITY_OPTIONS.map((option) => (
-          <button
-            key={option.key}
-            type="button"
-            aria-pressed={type === option.key}
-            className={type === option.key ? 'money-choice-card is-chosen' : 'money-choice-card'}
-            onClick={() => {
-              setType(option.key)
-              setError(null)
-            }}
-          >
-            <span className="money-choice-main">
-              <span className="money-choice-name">{option.title}</span>
-              <span className="money-choice-sub">{option.description}</span>
-            </span>
-          </button>
-        ))}
-      </fieldset>
+      <ChoiceRows
+        label="Siapa yang boleh lihat?"
+        legend
+        rows={VISIBILITY_OPTIONS}
+        chosen={type}
+        onChoose={(key) => {
+          setType(key)
+          setError(null)
+        }}
+      />
       <button
         type="button"
         aria-pressed={isTabungan}

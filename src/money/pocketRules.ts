@@ -53,13 +53,17 @@ export function newPocketInfo(type: PocketType, isTabungan: boolean): string {
   return 'Kantong ini akan di-reset otomatis sesuai dengan tanggal gajian kamu.'
 }
 
+/** The longest pocket name the service keeps. */
+export const POCKET_NAME_MAX = 60
+
 export const otherMembers = (members: readonly Member[], userId: number) =>
   members.filter((member) => member.user_id !== userId)
 
 export interface NewPocketDraft {
   name: string
   type: PocketType
-  isTabungan: boolean
+  /** Left out of the body when not given: the page makes no savings pockets. */
+  isTabungan?: boolean
   viewers: readonly number[]
 }
 
@@ -71,7 +75,7 @@ export function newPocketBody(draft: NewPocketDraft) {
     body: {
       name,
       type: draft.type,
-      is_tabungan: draft.isTabungan,
+      ...(draft.isTabungan === undefined ? {} : { is_tabungan: draft.isTabungan }),
       ...(draft.type === 'custom_sharing' ? { viewers: [...draft.viewers] } : {}),
     },
   } as const
@@ -129,9 +133,10 @@ export function autoSaveStart(percent: number | null | undefined) {
   return { on: stored > 0, percent: stored > 0 ? stored : 10 }
 }
 
-export function autoSavePreview(percent: number) {
-  const share = Math.round((EXAMPLE_ALLOCATION * percent) / 100)
-  return { share, rest: EXAMPLE_ALLOCATION - share }
+/** What a setting-aside of `percent` takes out of `total`, rounded to whole rupiah, and the rest. */
+export function autoSavePreview(percent: number, total = EXAMPLE_ALLOCATION) {
+  const share = Math.round((total * percent) / 100)
+  return { share, rest: total - share }
 }
 
 export interface PocketAccess {

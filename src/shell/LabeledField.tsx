@@ -11,6 +11,7 @@ export interface LabeledFieldProps {
   disabled?: boolean
   trailing?: ReactNode
   min?: string | number
+  maxLength?: number
 }
 
 /** The label above a box with the icon, the input and an optional trailing element. */
@@ -24,6 +25,7 @@ export function LabeledField({
   disabled = false,
   trailing,
   min,
+  maxLength,
 }: LabeledFieldProps) {
   const id = useId()
   return (
@@ -41,6 +43,7 @@ export function LabeledField({
           placeholder={placeholder}
           disabled={disabled}
           min={min}
+          maxLength={maxLength}
           onChange={(event) => onChange(event.target.value)}
         />
         {trailing}

@@ -1,0 +1,80 @@
+import { Plus } from 'lucide-react'
+import { type KeyboardEvent, useState } from 'react'
+import { allCategories } from './expenseCategories.ts'
+
+// The service keeps a description of up to 500 characters; a category becomes one.
+const CATEGORY_MAX = 60
+
+export interface CategoryPickerProps {
+  own: readonly string[]
+  chosen: string | null
+  onChoose: (category: string) => void
+  /** Gets the typed text; the caller decides whether it is new. */
+  onAdd: (typed: string) => void
+}
+
+/** The category chips, and the row that adds one of the user's own. */
+export function CategoryPicker({ own, chosen, onChoose, onAdd }: CategoryPickerProps) {
+  const [isAdding, setAdding] = useState(false)
+  const [typed, setTyped] = useState('')
+
+  const add = () => {
+    setTyped('')
+    setAdding(false)
+    onAdd(typed)
+  }
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return
+    event.preventDefault()
+    add()
+  }
+
+  return (
+    <div className="money-page-field">
+      <p className="money-page-label">
+        Kategori {chosen === null && <span className="money-page-unset">· belum dipilih</span>}
+      </p>
+      <fieldset className="money-chips" aria-label="Kategori">
+        {allCategories(own).map((category, index) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a stored list may repeat a name, and it only ever grows at its end.
+            key={`${index}-${category}`}
+            type="button"
+            aria-pressed={category === chosen}
+            className={category === chosen ? 'money-chip is-chosen' : 'money-chip'}
+            onClick={() => onChoose(category)}
+          >
+            {category}
+          </button>
+        ))}
+        <button
+          type="button"
+          aria-expanded={isAdding}
+          className="money-chip money-chip-add"
+          onClick={() => setAdding(!isAdding)}
+        >
+          <Plus size={14} aria-hidden="true" />
+          Lainnya
+        </button>
+      </fieldset>
+      {isAdding && (
+        <div className="money-category-row">
+          <input
+            // biome-ignore lint/a11y/noAutofocus: the row opens for typing; its chip was the tap.
+            autoFocus
+            className="money-page-input"
+            aria-label="Kategori baru"
+            placeholder="Kategori baru, mis. Hewan"
+            maxLength={CATEGORY_MAX}
+            value={typed}
+            onChange={(event) => setTyped(event.target.value)}
+            onKeyDown={onKeyDown}
+          />
+          <button type="button" className="money-category-add" onClick={add}>
+            Tambah
+          </button>
+        </div>
+      )}
+    </div>
+  )
+}
