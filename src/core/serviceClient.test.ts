@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ApiError, resolveServiceUrl, ServiceClient } from './serviceClient.ts'
+import {
+  ApiError,
+  resolveServiceUrl,
+  ServiceClient,
+  type TransportResponse,
+} from './serviceClient.ts'
 import { BASE, fakeService, MemoryStorage } from './testing/fakeService.ts'
 import { TokenStore } from './tokenStore.ts'
 
@@ -348,5 +353,55 @@ describe('ServiceClient household watch', () => {
     tokens.setPair('B1', 'R2')
     await calls(1)
     expect(changed).not.toHaveBeenCalled()
+  })
+})
+
+describe('ServiceClient downloads', () => {
+  const file = new Blob(['\uFEFF"Tanggal"\r\n'])
+  function transportWith(
+    answers: Array<{ status: number; text: string; disposition?: string }>,
+  ): ServiceClient {
+    const storage = new MemoryStorage()
+    const tokens = new TokenStore(() => storage)
+    tokens.setPair('A1', 'R1')
+    const transport = vi.fn(async (url: string): Promise<TransportResponse> => {
+      if (url.endsWith('/auth/refresh')) {
+        return { status: 200, text: async () => '{"access_token":"A2","refresh_token":"R2"}' }
+      }
+      const answer = answers.shift() ?? { status: 500, text: '' }
+      const body: string = answer.text
+      return {
+        status: answer.status,
+        text: async () => body,
+        blob: async () => file,
+        headers: {
+          get: (name: string) =>
+            name === 'content-disposition' ? (answer.disposition ?? null) : null,
+        },
+      }
+    })
+    return new ServiceClient({ baseUrl: BASE, tokens, transport })
+  }
+
+  it('gives the bytes under the name the service chose, after one token refresh', async () => {
+    const client = transportWith([
+      { status: 401, text: '{"error":{"message":"Sesi berakhir"}}' },
+      { status: 200, text: '', disposition: 'attachment; filename="vennor-transaksi-a-b.csv"' },
+    ])
+    expect(await client.download('/transactions/export', 'cadangan.csv')).toEqual({
+      name: 'vennor-transaksi-a-b.csv',
+      blob: file,
+    })
+  })
+
+  it('falls back to its own name, and turns a refusal into the service’s message', async () => {
+    const client = transportWith([
+      { status: 200, text: '' },
+      { status: 422, text: '{"error":{"message":"Tanggal tidak valid."}}' },
+    ])
+    expect((await client.download('/x', 'cadangan.csv')).name).toBe('cadangan.csv')
+    const refused = await failure(client.download('/x', 'cadangan.csv'))
+    expect(refused).toBeInstanceOf(ApiError)
+    expect((refused as ApiError).message).toBe('Tanggal tidak valid.')
   })
 })

@@ -23,7 +23,20 @@ export interface TransportRequest {
 export interface TransportResponse {
   status: number
   text(): Promise<string>
+  /** the body's exact bytes, for files (a byte-order mark included) */
+  blob?(): Promise<Blob>
   headers?: { get(name: string): string | null }
+}
+
+/** A file the service answered with, under the name it gave it. */
+export interface DownloadedFile {
+  name: string
+  blob: Blob
+}
+
+/** The file name of a Content-Disposition header: `attachment; filename="…"`. */
+export function attachmentName(header: string | null | undefined): string | undefined {
+  return /filename="([^"]+)"/.exec(header ?? '')?.[1]
 }
 
 /** The household a signed-in answer was given for. */
@@ -143,6 +156,15 @@ export class ServiceClient {
 
   del<T>(path: string): Promise<Envelope<T>> {
     return this.#exchange<T>(path, { method: 'DELETE' })
+  }
+
+  /** A file answer, with the bearer and the one refresh of every call; a refusal is an ApiError. */
+  async download(path: string, fallbackName: string): Promise<DownloadedFile> {
+    const answer = await this.request(path)
+    if (!isSuccess(answer.status)) await readEnvelope(answer)
+    const name = attachmentName(answer.headers?.get('content-disposition')) ?? fallbackName
+    const blob = answer.blob ? await answer.blob() : new Blob([await answer.text()])
+    return { name, blob }
   }
 
   /** Renews the access token with the stored refresh token; true when a new one was stored. */

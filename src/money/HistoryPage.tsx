@@ -1,15 +1,18 @@
-import { CalendarRange } from 'lucide-react'
+import { CalendarRange, Download } from 'lucide-react'
 import { useState } from 'react'
 import { TransactionsApi } from '../core/api.ts'
 import { formatRupiah } from '../core/format.ts'
 import { onPageEnter, useLoader } from '../core/loader.ts'
+import { saveFile } from '../core/saveFile.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { HistoryRow } from './HistoryRow.tsx'
 import {
   APP_START_MONTH,
   dayLabel,
   emptyHistoryText,
+  exportSpanOf,
   filterTransactions,
   groupByDay,
   HISTORY_FILTERS,
@@ -33,6 +36,27 @@ export function HistoryPage() {
   const groups = groupByDay(filterTransactions(inPeriod, filter))
   const allTime = period === 'all'
 
+  const submit = useSubmit()
+  const exportShown = () =>
+    submit.run(() => TransactionsApi.exportCsv(exportSpanOf(period, APP_START_MONTH)), {
+      fallback: 'Gagal mengekspor CSV.',
+      failureToast: 2500,
+      onSuccess: (file) => saveFile(file),
+    })
+
+  const exportButton = (
+    <button
+      type="button"
+      className="history-export"
+      disabled={submit.busy}
+      aria-busy={submit.busy}
+      onClick={exportShown}
+    >
+      <Download size={16} aria-hidden="true" />
+      Ekspor CSV
+    </button>
+  )
+
   const periodButton = (
     <button
       type="button"
@@ -47,7 +71,16 @@ export function HistoryPage() {
   )
 
   return (
-    <PageFrame title="Riwayat" action={periodButton} refresh={transactions.reload}>
+    <PageFrame
+      title="Riwayat"
+      action={
+        <div className="history-actions">
+          {exportButton}
+          {periodButton}
+        </div>
+      }
+      refresh={transactions.reload}
+    >
       <div className="history-page">
         <div className="history-totals">
           <div className="card history-total">

@@ -4,6 +4,7 @@ import {
   dayLabel,
   detailDateText,
   emptyHistoryText,
+  exportSpanOf,
   filterTransactions,
   groupByDay,
   historySubText,
@@ -206,5 +207,16 @@ describe('the detail page', () => {
     [{}, null, 'Anggota Keluarga'],
   ])('%j recorded, user %j: %s', (row, user, name) => {
     expect(recorderName(row, user)).toBe(name)
+  })
+})
+
+describe('exportSpanOf', () => {
+  it.each([
+    ['July', 'month', '2025-07', { from: '2025-07-01', to: '2025-07-31' }],
+    ['a leap February', 'month', '2024-02', { from: '2024-02-01', to: '2024-02-29' }],
+    ['a plain February', 'month', '2025-02', { from: '2025-02-01', to: '2025-02-28' }],
+    ['all time', 'all', '2025-07', undefined],
+  ] as const)('%s', (_case, period, key, span) => {
+    expect(exportSpanOf(period, { key, name: '' })).toEqual(span)
   })
 })

@@ -1,3 +1,4 @@
+import { daysInMonth, isoDate } from '../core/basics.ts'
 import { MONTHS_LONG, todayIso } from '../core/format.ts'
 import type { Transaction } from '../core/records.ts'
 
@@ -28,6 +29,16 @@ export const APP_START_MONTH: HistoryMonth = monthOf(appStart())
 function appStart(): Date {
   const origin = globalThis.performance?.timeOrigin
   return typeof origin === 'number' && origin > 0 ? new Date(origin) : new Date()
+}
+
+/** The dates the export of the shown period covers; none for all time (the whole history). */
+export function exportSpanOf(
+  period: HistoryPeriod,
+  month: HistoryMonth,
+): { from: string; to: string } | undefined {
+  if (period === 'all') return undefined
+  const [year = 1970, monthNumber = 1] = month.key.split('-').map(Number)
+  return { from: `${month.key}-01`, to: isoDate(year, monthNumber, daysInMonth(year, monthNumber)) }
 }
 
 export function periodLabelOf(period: HistoryPeriod, month: HistoryMonth): string {

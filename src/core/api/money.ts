@@ -1,6 +1,7 @@
 import type {
   Account,
   AccountUpdateBody,
+  IsoDate,
   NewAccountBody,
   NewTransactionBody,
   NewTransferBody,
@@ -29,6 +30,12 @@ export const TransactionsApi = {
   recent: (limit = 20) =>
     unwrapData(client.get<Transaction[]>(`/transactions/recent?limit=${limit}`)),
   mine: () => unwrapData(client.get<Transaction[]>('/transactions/mine')),
+  /** The visible legs of the dates as a spreadsheet file; without dates the whole history. */
+  exportCsv: (span?: { from: IsoDate; to: IsoDate }) =>
+    client.download(
+      span ? `/transactions/export?from=${span.from}&to=${span.to}` : '/transactions/export',
+      'vennor-transaksi.csv',
+    ),
 }
 
 export const TransfersApi = {
