@@ -124,6 +124,29 @@ test.describe('the full-page money forms', () => {
     ).toBeVisible()
   })
 
+  test('a member whose wallet has nowhere to go makes a pocket from "/transfer"', async ({
+    page,
+  }) => {
+    const head = await registerHousehold({ name: 'Budi Uji' })
+    const member = await joinHousehold(head.inviteCode, 'Sari Uji')
+    await signInAs(page, member)
+    const form = new SheetPage(page, 'Transfer Dana')
+    await form.open('/transfer')
+    await form.choose('Akun asal', 'Dompet Sari Uji')
+    await expect(form.dialog.getByTestId('no-target')).toContainText(
+      'Anggota hanya bisa memindahkan uang dari Primary (Dompet Sari Uji) ke Tabungan Pribadi milik sendiri. Kamu belum memiliki Tabungan Pribadi.',
+    )
+    await form.button('Buat Kantong Baru').click()
+    const sheet = page.getByRole('dialog', { name: 'Kantong baru' })
+    await sheet.getByLabel('Nama kantong').fill('Tabungan Sari')
+    await sheet.getByRole('button', { name: /^Ruang pribadi/ }).click()
+    await sheet.getByRole('button', { name: 'Buat kantong' }).click()
+    await expect(page.locator('.sheet-toast-region')).toContainText('Kantong dibuat')
+    await expect(page).toHaveURL(/\/uang$/)
+    const pocket = await findAccount(member, (account) => account.name === 'Tabungan Sari')
+    expect(pocket).toMatchObject({ type: 'private', owner_id: member.user.id })
+  })
+
   test('the head records income on "/catat-pendapatan"', async ({ page }) => {
     const head = await registerHousehold({ name: 'Budi Uji' })
     await signInAs(page, head)
