@@ -181,6 +181,31 @@ test('"Ganti email" brings back every field but the password', async ({ page }) 
   await expect(page.getByLabel('Kode undangan')).toHaveValue('VEN-8K2P')
 })
 
+test('"Ganti email" to a corrected address: the mistyped address’s link no longer works', async ({
+  page,
+}) => {
+  const typo = uniqueEmail('salah')
+  await page.goto(at('/register'))
+  await fillAccount(page, 'Nesa', typo)
+  await page.getByLabel('Nama rumah').fill('Rumah Nesa')
+  await page.getByRole('button', { name: 'Daftar & buat rumah' }).click()
+  await expect(page).toHaveURL(/\/verifikasi-email$/)
+  const typoLink = await linkFromOutbox(typo, '/verifikasi-email')
+
+  await page.getByRole('button', { name: 'Ganti email' }).click()
+  const fixed = uniqueEmail('benar')
+  await page.getByLabel('Email').fill(fixed)
+  await page.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD)
+  await page.getByRole('button', { name: 'Daftar & buat rumah' }).click()
+  await expect(page.getByText(fixed)).toBeVisible()
+
+  await page.goto(typoLink)
+  await expect(page.getByRole('heading', { name: 'Email terverifikasi ✅' })).toHaveCount(0)
+  await expect(page.getByText('Link verifikasi tidak valid.')).toBeVisible()
+  await page.goto(await linkFromOutbox(fixed, '/verifikasi-email'))
+  await expect(page.getByRole('heading', { name: 'Email terverifikasi ✅' })).toBeVisible()
+})
+
 test('a reset link from the mail sets a password that signs in; the old one no longer does', async ({
   page,
 }) => {

@@ -28,6 +28,8 @@ interface RegisterInput {
   email: string
   name: string
   password: string
+  /** the draft token of an earlier unconfirmed registration this one takes the place of */
+  replaces?: string
   mode:
     | {
         kind: 'create'
@@ -46,11 +48,13 @@ export function readRegisterBody(body: unknown, clock: Clock): RegisterInput {
   if (password.length < 6) throw unprocessable(REGISTER_INCOMPLETE)
   const email = normalizeEmail(rawEmail)
   if (!email) throw unprocessable(EMAIL_INVALID)
+  const replaces = reader.optionalText('replaces', { message: REGISTER_INCOMPLETE, max: 128 })
+  const common = { email, name, password, ...(replaces === undefined ? {} : { replaces }) }
   const inviteCode = reader.optionalText('invite_code', { message: INVITE_NOT_FOUND })
   if (inviteCode !== undefined) {
     // No code is that long: it names no household, like any other unknown code.
     if (inviteCode.length > 32) throw notFound(INVITE_NOT_FOUND, 'invite_unknown')
-    return { email, name, password, mode: { kind: 'join', inviteCode } }
+    return { ...common, mode: { kind: 'join', inviteCode } }
   }
   const householdName = reader.text('household_name', {
     message: HOUSEHOLD_NAME_MISSING,
@@ -69,12 +73,7 @@ export function readRegisterBody(body: unknown, clock: Clock): RegisterInput {
   })
   // "kosong = tanggal daftar": without a payday the registration's day of the month is used.
   const paydayDay = paydayOrNull ?? Number(clock.today().slice(8, 10))
-  return {
-    email,
-    name,
-    password,
-    mode: { kind: 'create', householdName, monthlyIncome, paydayDay },
-  }
+  return { ...common, mode: { kind: 'create', householdName, monthlyIncome, paydayDay } }
 }
 
 /** Creates the active user with a household of their own, or as a member of an invited one. */

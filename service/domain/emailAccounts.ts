@@ -1,7 +1,8 @@
+import { sql } from 'kysely'
 import { addMember, createUser, findHouseholdByInvite, startHousehold } from '../auth/households.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { EMAIL_TAKEN, INVITE_NOT_FOUND, type readRegisterBody } from '../auth/register.ts'
-import { endAllSessions } from '../auth/tokens.ts'
+import { endAllSessions, hashToken, randomToken } from '../auth/tokens.ts'
 import { type Db, onUniqueViolation, type Trx } from '../db/index.ts'
 import type { UserRow } from '../db/schema.ts'
 import { conflict, gone, notFound, unprocessable } from '../http/errors.ts'
@@ -54,6 +55,14 @@ export interface LinkToSend {
   token: string
 }
 
+export interface PendingRegistration extends LinkToSend {
+  /**
+   * Handed to the registering browser only: sent back with a registration for a corrected
+   * address, it retires this one, so a mistyped address's link can no longer make an account.
+   */
+  draftToken: string
+}
+
 /**
  * A pending account with the link that confirms it. The household (or the membership) waits
  * for the confirmation, so nobody appears in a household before proving the address. Registering
@@ -64,10 +73,12 @@ export async function registerPending(
   clock: Clock,
   settings: EmailTokenSettings,
   input: RegisterInput,
-): Promise<LinkToSend> {
+): Promise<PendingRegistration> {
   const passwordHash = await hashPassword(input.password)
+  const draftToken = randomToken()
   return onUniqueViolation(EMAIL_TAKEN, () =>
     db.transaction().execute(async (trx) => {
+      if (input.replaces !== undefined) await retireDraft(trx, input.replaces)
       await replacePending(trx, input.email)
       if (
         input.mode.kind === 'join' &&
@@ -85,11 +96,24 @@ export async function registerPending(
         kind: 'verify',
         userId: user.id,
         email: user.email,
-        payload: input.mode,
+        payload: { ...input.mode, draft: hashToken(draftToken) },
       })
-      return { user, token }
+      return { user, token, draftToken }
     }),
   )
+}
+
+/** Removes the still unconfirmed registration that the draft token was handed out for. */
+async function retireDraft(trx: Trx, draftToken: string): Promise<void> {
+  const pending = trx
+    .selectFrom('email_tokens')
+    .innerJoin('users', 'users.id', 'email_tokens.user_id')
+    .select('users.id')
+    .where('email_tokens.kind', '=', 'verify')
+    .where(sql<string>`email_tokens.payload->>'draft'`, '=', hashToken(draftToken))
+    .where('users.status', '=', 'pending')
+  // A pending account is referred to by nothing but its links; they go with it.
+  await trx.deleteFrom('users').where('id', 'in', pending).execute()
 }
 
 async function replacePending(trx: Trx, email: string): Promise<void> {

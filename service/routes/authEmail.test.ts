@@ -76,6 +76,36 @@ describe('registering while addresses are confirmed', () => {
     expect(me.data<MeInfo>().household?.name).toBe('Rumah Baru')
   })
 
+  it('a registration for a corrected address retires the mistyped one and its link', async () => {
+    const typo = kit.freshEmail('salah')
+    const first = (await kit.register(typo)).data<RegisterData>()
+    expect(first.draft_token).toEqual(expect.any(String))
+    const typoLink = kit.lastLink(typo)
+    const fixed = kit.freshEmail('benar')
+    const second = await kit.register(fixed, { replaces: first.draft_token })
+    expect(second.status).toBe(200)
+    expect((await kit.verify(typoLink.token, typoLink.email)).status).toBe(404)
+    expect(await kit.login(typo)).toMatchObject({ status: 401 })
+    const link = kit.lastLink(fixed)
+    expect((await kit.verify(link.token, link.email)).status).toBe(200)
+  })
+
+  it('a draft token never retires a confirmed account, nor anything without its token', async () => {
+    const email = kit.freshEmail()
+    const answer = (await kit.register(email)).data<RegisterData>()
+    const link = kit.lastLink(email)
+    expect((await kit.verify(link.token, link.email)).status).toBe(200)
+    const other = kit.freshEmail()
+    await kit.register(other, { replaces: answer.draft_token })
+    expect((await kit.login(email)).status).toBe(200)
+
+    const waiting = kit.freshEmail()
+    await kit.register(waiting)
+    const waitingLink = kit.lastLink(waiting)
+    await kit.register(kit.freshEmail(), { replaces: 'bukan-token-yang-benar' })
+    expect((await kit.verify(waitingLink.token, waitingLink.email)).status).toBe(200)
+  })
+
   it('refuses the address of an active account', async () => {
     const email = await kit.activeAccount()
     kit.waitOutGap()

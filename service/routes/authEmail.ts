@@ -51,7 +51,12 @@ export async function registerWithVerification(
   const { db, clock, config } = api
   const office = postOfficeFor(api)
   office.throttle.check(input.email)
-  const { user, token } = await registerPending(db, clock, emailTokenSettings(config), input)
+  const { user, token, draftToken } = await registerPending(
+    db,
+    clock,
+    emailTokenSettings(config),
+    input,
+  )
   office.throttle.hit(user.email)
   await office.deliver(
     verificationMail(
@@ -61,7 +66,7 @@ export async function registerWithVerification(
       config.mail.verifyTokenHours,
     ),
   )
-  return { data: { user: toUser(user, clock), pending: true } }
+  return { data: { user: toUser(user, clock), pending: true, draft_token: draftToken } }
 }
 
 /** The links that the service mails: confirming an address, resending it, resetting a password. */

@@ -274,6 +274,8 @@ export interface LoginData {
 export interface RegisterData {
   user: User
   pending: boolean
+  /** for a pending registration: sent back as `replaces` when the address is corrected */
+  draft_token?: string
 }
 
 // ---- Request bodies ----
@@ -299,7 +301,8 @@ export interface RegisterJoinBody {
   invite_code: string
 }
 
-export type RegisterBody = RegisterCreateBody | RegisterJoinBody
+/** `replaces`: the draft token of the earlier unconfirmed registration this one corrects */
+export type RegisterBody = (RegisterCreateBody | RegisterJoinBody) & { replaces?: string }
 
 export interface RefreshBody {
   refresh_token: string

@@ -12,6 +12,7 @@ import {
   draftFromForm,
   formFromDraft,
   loadDraft,
+  type RegistrationDraft,
   readDraft,
   removeDraft,
   saveDraft,
@@ -27,13 +28,19 @@ import './guest.css'
 
 /** The form as it opens: from a draft only when the route asks for one. */
 export function initialRegistrationForm(state: unknown): RegistrationForm {
-  const route = typeof state === 'object' && state !== null ? (state as DraftRouteState) : {}
-  if (route.restoreDraft !== true) return EMPTY_FORM
-  const draft = readDraft(route.draft) ?? loadDraft()
+  const draft = restoredDraft(state)
   return draft ? formFromDraft(draft) : EMPTY_FORM
 }
 
-function useRegistrationSubmit(form: RegistrationForm) {
+/** The draft the route asks to bring back ("Ganti email"), if any. */
+function restoredDraft(state: unknown): RegistrationDraft | null {
+  const route = typeof state === 'object' && state !== null ? (state as DraftRouteState) : {}
+  if (route.restoreDraft !== true) return null
+  return readDraft(route.draft) ?? loadDraft()
+}
+
+/** `replaces`: the token of the registration this corrected one takes the place of. */
+function useRegistrationSubmit(form: RegistrationForm, replaces: string | undefined) {
   const { register } = useAuth()
   const navigate = useNavigate()
   const [busy, setBusy] = useState(false)
@@ -59,10 +66,14 @@ function useRegistrationSubmit(form: RegistrationForm) {
         args.inviteCode,
         args.monthlyIncome,
         args.paydayDay,
+        replaces,
       )
       trackEvent('sign_up', { mode: form.mode })
       if (result.pending) {
-        const draft = draftFromForm(form)
+        const draft: RegistrationDraft = {
+          ...draftFromForm(form),
+          ...(result.draftToken === undefined ? {} : { draftToken: result.draftToken }),
+        }
         saveDraft(draft)
         toast('success', 'Cek email kamu untuk link verifikasi.', 2200)
         navigate('/verifikasi-email', { replace: true, state: { draft } })
@@ -77,7 +88,7 @@ function useRegistrationSubmit(form: RegistrationForm) {
       submitting.current = false
       setBusy(false)
     }
-  }, [form, register, navigate])
+  }, [form, replaces, register, navigate])
 
   return { busy, submit }
 }
@@ -87,7 +98,8 @@ export function RegisterPage() {
   const navigate = useNavigate()
   const back = useBackOrDefault('/login')
   const [form, setForm] = useState(() => initialRegistrationForm(location.state))
-  const { busy, submit } = useRegistrationSubmit(form)
+  const [replaces] = useState(() => restoredDraft(location.state)?.draftToken)
+  const { busy, submit } = useRegistrationSubmit(form, replaces)
   const change = useCallback(
     <K extends keyof RegistrationForm>(key: K, value: RegistrationForm[K]) =>
       setForm((was) => ({ ...was, [key]: value })),

@@ -13,6 +13,8 @@ export interface RegistrationDraft {
   inviteCode: string
   salary: string
   payday: string
+  /** the service's token for this registration, to retire it when the address is corrected */
+  draftToken?: string
 }
 
 /** Route state of "/register" and "/verifikasi-email". */
@@ -50,12 +52,14 @@ export function readDraft(value: unknown): RegistrationDraft | null {
     inviteCode: textField(record, 'inviteCode'),
     salary: textField(record, 'salary'),
     payday: textField(record, 'payday'),
+    ...(typeof record.draftToken === 'string' ? { draftToken: record.draftToken } : {}),
   }
 }
 
 /** The form filled from a draft; the password always starts empty. */
 export function formFromDraft(draft: RegistrationDraft): RegistrationForm {
-  return { ...draft, password: '' }
+  const { draftToken: _token, ...fields } = draft
+  return { ...fields, password: '' }
 }
 
 // The session store may refuse (private windows, disabled storage): the draft is a comfort only.

@@ -16,6 +16,8 @@ import { type RegisterInput, registerBody } from './registerBody.ts'
 
 export interface RegisterResult {
   pending: boolean
+  /** for a pending registration: retires it when sent back as `replaces` */
+  draftToken?: string
 }
 
 export interface Session {
@@ -30,6 +32,7 @@ export interface Session {
     inviteCode: string,
     monthlyIncome?: number | null,
     paydayDay?: number | null,
+    replaces?: string,
   ): Promise<RegisterResult>
   logout(): void
 }
@@ -122,7 +125,11 @@ async function registerAccount(
   const answer = await service.post<RegisterData>('/auth/register', registerBody(input))
   // Registering never signs in: tokens in the answer only tell that no verification waits.
   const access = answer.access_token
-  return { pending: !(typeof access === 'string' && access !== '') }
+  const draftToken = answer.data?.draft_token
+  return {
+    pending: !(typeof access === 'string' && access !== ''),
+    ...(typeof draftToken === 'string' ? { draftToken } : {}),
+  }
 }
 
 export function AuthProvider({
@@ -152,8 +159,9 @@ export function AuthProvider({
     [service, tokens],
   )
   const register = useCallback<Session['register']>(
-    (email, name, password, householdName, inviteCode, monthlyIncome, paydayDay) =>
+    (email, name, password, householdName, inviteCode, monthlyIncome, paydayDay, replaces) =>
       registerAccount(service, {
+        replaces,
         email,
         name,
         password,

@@ -31,6 +31,16 @@ describe('registerBody', () => {
       { inviteCode: '  ABC123 ', monthlyIncome: 8500000 },
       { invite_code: 'ABC123' },
     ],
+    [
+      'a corrected address names the registration it replaces',
+      { inviteCode: 'ABC123', replaces: 'draft-1' },
+      { invite_code: 'ABC123', replaces: 'draft-1' },
+    ],
+    [
+      'an empty draft token replaces nothing',
+      { replaces: '' },
+      { household_name: ' Rumah Nesa ', monthly_income: null, payday_day: null },
+    ],
   ])('%s', (_case, input, expected) => {
     expect(registerBody({ ...base, ...input })).toEqual({
       email: 'nesa@contoh.com',

@@ -8,6 +8,8 @@ export interface RegisterInput {
   inviteCode: string
   monthlyIncome?: number | null | undefined
   paydayDay?: number | null | undefined
+  /** the draft token of the earlier registration this one corrects */
+  replaces?: string | undefined
 }
 
 /**
@@ -16,12 +18,11 @@ export interface RegisterInput {
  */
 export function registerBody(input: RegisterInput): RegisterBody {
   const { email, name, password } = input
+  const who = { email, name, password, ...(input.replaces ? { replaces: input.replaces } : {}) }
   const code = input.inviteCode.trim()
-  if (code !== '') return { email, name, password, invite_code: code }
+  if (code !== '') return { ...who, invite_code: code }
   return {
-    email,
-    name,
-    password,
+    ...who,
     household_name: input.householdName,
     monthly_income: input.monthlyIncome ?? null,
     payday_day: input.paydayDay ?? null,
