@@ -2,7 +2,6 @@ import { CalendarDays } from 'lucide-react'
 import { useState } from 'react'
 import { useLocation, useSearchParams } from 'react-router'
 import { EventsApi, HouseholdApi } from '../core/api.ts'
-import { failureMessage } from '../core/failures.ts'
 import { formatRupiah } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
@@ -13,6 +12,7 @@ import { useNavigator } from '../shell/navigation.ts'
 import { showPageToast } from '../shell/pageToast.ts'
 import { SheetPageFrame } from '../shell/SheetPageFrame.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { formatWeekdayDate } from './calendarRules.ts'
 import { EventEditFields } from './EventEditFields.tsx'
 import {
@@ -63,10 +63,11 @@ function EventDetails({ initial }: { initial: CalendarEvent }) {
   const [event, setEvent] = useState(initial)
   const [editing, setEditing] = useState<EventEditValues | null>(null)
   const [confirming, setConfirming] = useState(false)
-  const [busy, setBusy] = useState(false)
+  const submit = useSubmit()
+  const { busy } = submit
   const mayChange = isCreator(event, user.id) || isHead(members.data, user.id)
 
-  const save = async () => {
+  const save = () => {
     if (!editing) return
     if (!editing.title.trim()) {
       showPageToast({
@@ -76,38 +77,24 @@ function EventDetails({ initial }: { initial: CalendarEvent }) {
       })
       return
     }
-    setBusy(true)
-    try {
-      const updated = await EventsApi.update(event.id, eventUpdateBody(editing))
-      setEvent((shown) => ({ ...shown, ...(updated ?? {}) }))
-      setEditing(null)
-      showPageToast({ message: 'Acara diperbarui.', duration: 1500, color: 'success' })
-    } catch (failure) {
-      showPageToast({
-        message: failureMessage(failure, 'Gagal mengubah acara.'),
-        duration: 2500,
-        color: 'danger',
-      })
-    } finally {
-      setBusy(false)
-    }
+    void submit.run(() => EventsApi.update(event.id, eventUpdateBody(editing)), {
+      fallback: 'Gagal mengubah acara.',
+      success: { message: 'Acara diperbarui.', duration: 1500, color: 'success' },
+      failureToast: 2500,
+      onSuccess: (updated) => {
+        setEvent((shown) => ({ ...shown, ...(updated ?? {}) }))
+        setEditing(null)
+      },
+    })
   }
 
-  const remove = async () => {
-    setBusy(true)
-    try {
-      await EventsApi.remove(event.id)
-      showPageToast({ message: 'Acara dihapus.', duration: 1500, color: 'success' })
-      replace('/kalender')
-    } catch (failure) {
-      showPageToast({
-        message: failureMessage(failure, 'Gagal menghapus acara.'),
-        duration: 2500,
-        color: 'danger',
-      })
-      setBusy(false)
-    }
-  }
+  const remove = () =>
+    submit.run(() => EventsApi.remove(event.id), {
+      fallback: 'Gagal menghapus acara.',
+      success: { message: 'Acara dihapus.', duration: 1500, color: 'success' },
+      failureToast: 2500,
+      onSuccess: () => replace('/kalender'),
+    })
 
   return (
     <>

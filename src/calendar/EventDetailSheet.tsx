@@ -1,6 +1,5 @@
 import { useState } from 'react'
 import { EventsApi, HouseholdApi } from '../core/api.ts'
-import { failureMessage } from '../core/failures.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
 import type { CalendarEvent, Visibility } from '../core/records.ts'
@@ -8,6 +7,7 @@ import { useCurrentUser } from '../core/session/AuthProvider.tsx'
 import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { EventEditFields } from './EventEditFields.tsx'
 import { type EventEditValues, eventEditValues, eventUpdateBody, isCreator } from './eventRules.ts'
 import { useEventLookup } from './useEventLookup.ts'
@@ -53,45 +53,36 @@ function EventEditor({ event, onDone, close, toast }: EventEditorProps) {
   const members = useLoader(() => HouseholdApi.members())
   const [values, setValues] = useState<EventEditValues>(() => eventEditValues(event))
   const [visibility, setVisibility] = useState<Visibility>(event.visibility ?? 'sharing')
-  const [error, setError] = useState<string | null>(null)
-  const [busy, setBusy] = useState<'save' | 'delete' | null>(null)
+  const submit = useSubmit({ toast })
+  const { error, setError, running: busy } = submit
   const [confirming, setConfirming] = useState(false)
   const mayDelete = isCreator(event, user.id) || isHead(members.data, user.id)
 
-  const finish = (message: string) => {
+  const finish = () => {
     onDone?.()
-    toast(message, true)
     close()
   }
 
-  const save = async () => {
+  const save = () => {
     if (!values.title.trim()) {
       setError('Judul acara tidak boleh kosong.')
       return
     }
-    setError(null)
-    setBusy('save')
-    try {
-      await EventsApi.update(event.id, eventUpdateBody(values, visibility))
-      finish('Acara diperbarui')
-    } catch (failure) {
-      setError(failureMessage(failure, 'Gagal mengubah acara.'))
-    } finally {
-      setBusy(null)
-    }
+    void submit.run(() => EventsApi.update(event.id, eventUpdateBody(values, visibility)), {
+      action: 'save',
+      fallback: 'Gagal mengubah acara.',
+      success: 'Acara diperbarui',
+      onSuccess: finish,
+    })
   }
 
-  const remove = async () => {
-    setBusy('delete')
-    try {
-      await EventsApi.remove(event.id)
-      finish('Acara dihapus')
-    } catch (failure) {
-      setError(failureMessage(failure, 'Gagal menghapus acara.'))
-    } finally {
-      setBusy(null)
-    }
-  }
+  const remove = () =>
+    submit.run(() => EventsApi.remove(event.id), {
+      action: 'delete',
+      fallback: 'Gagal menghapus acara.',
+      success: 'Acara dihapus',
+      onSuccess: finish,
+    })
 
   return (
     <>

@@ -2,7 +2,6 @@ import { CalendarDays, Globe, Lock, Users } from 'lucide-react'
 import { useId, useState } from 'react'
 import { EventsApi, HouseholdApi } from '../core/api.ts'
 import { digitsOnly } from '../core/basics.ts'
-import { failureMessage } from '../core/failures.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Visibility } from '../core/records.ts'
@@ -13,6 +12,7 @@ import { showPageToast } from '../shell/pageToast.ts'
 import { SheetPageFrame } from '../shell/SheetPageFrame.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
 import { ToggleSwitch } from '../shell/ToggleSwitch.tsx'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { checkEventPage, newEventBody, visibilityChipLabel } from './eventRules.ts'
 import { toggleViewer, ViewerChoice } from './ViewerChoice.tsx'
 import './events.css'
@@ -36,30 +36,23 @@ export function NewEventPage() {
   const [budgetDigits, setBudgetDigits] = useState('')
   const [visibility, setVisibility] = useState<Visibility>('sharing')
   const [viewers, setViewers] = useState<number[]>([])
-  const [saving, setSaving] = useState(false)
+  const submit = useSubmit()
+  const saving = submit.busy
   const budgetId = useId()
 
-  const save = async () => {
+  const save = () => {
     const fields = { title, date, budgetDigits, visibility, viewers }
     const problem = checkEventPage({ ...fields, wantsBudget })
     if (problem) {
       showPageToast({ message: problem.message, duration: problem.duration, color: 'warning' })
       return
     }
-    setSaving(true)
-    try {
-      await EventsApi.create(newEventBody(fields, wantsBudget))
-      showPageToast({ message: 'Acara disimpan.', duration: 1500, color: 'success' })
-      backOrDefault('/kalender')
-    } catch (failure) {
-      showPageToast({
-        message: failureMessage(failure, 'Gagal menyimpan acara.'),
-        duration: 2500,
-        color: 'danger',
-      })
-    } finally {
-      setSaving(false)
-    }
+    void submit.run(() => EventsApi.create(newEventBody(fields, wantsBudget)), {
+      fallback: 'Gagal menyimpan acara.',
+      success: { message: 'Acara disimpan.', duration: 1500, color: 'success' },
+      failureToast: 2500,
+      onSuccess: () => backOrDefault('/kalender'),
+    })
   }
 
   return (

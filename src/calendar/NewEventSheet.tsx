@@ -1,7 +1,6 @@
 import { useId, useState } from 'react'
 import { EventsApi, HouseholdApi } from '../core/api.ts'
 import { digitsOnly } from '../core/basics.ts'
-import { failureMessage } from '../core/failures.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Visibility } from '../core/records.ts'
@@ -9,6 +8,7 @@ import { useCurrentUser } from '../core/session/AuthProvider.tsx'
 import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { checkEventSheet, newEventBody } from './eventRules.ts'
 import { toggleViewer, ViewerChoice } from './ViewerChoice.tsx'
 import { VisibilityChips } from './VisibilityChips.tsx'
@@ -23,29 +23,25 @@ export function NewEventSheet({ params, close, toast }: SheetProps<SheetParamsBy
   const [budgetDigits, setBudgetDigits] = useState('')
   const [visibility, setVisibility] = useState<Visibility>('sharing')
   const [viewers, setViewers] = useState<number[]>([])
-  const [error, setError] = useState<string | null>(null)
-  const [saving, setSaving] = useState(false)
+  const submit = useSubmit({ toast })
+  const { error, setError, busy: saving } = submit
   const ids = { title: useId(), date: useId(), budget: useId() }
 
-  const save = async () => {
+  const save = () => {
     const fields = { title, date, budgetDigits, visibility, viewers }
     const problem = checkEventSheet(fields)
     if (problem) {
       setError(problem)
       return
     }
-    setError(null)
-    setSaving(true)
-    try {
-      await EventsApi.create(newEventBody(fields, true))
-      params.onDone?.()
-      toast('Acara disimpan', true)
-      close()
-    } catch (failure) {
-      setError(failureMessage(failure, 'Gagal menyimpan acara.'))
-    } finally {
-      setSaving(false)
-    }
+    void submit.run(() => EventsApi.create(newEventBody(fields, true)), {
+      fallback: 'Gagal menyimpan acara.',
+      success: 'Acara disimpan',
+      onSuccess: () => {
+        params.onDone?.()
+        close()
+      },
+    })
   }
 
   return (
