@@ -1,12 +1,12 @@
 import { Check, Info, Lock } from 'lucide-react'
 import { useState } from 'react'
 import { AuthApi } from '../core/api.ts'
-import { serviceMessage } from '../core/failures.ts'
 import { useAuth } from '../core/session/AuthProvider.tsx'
 import { useNavigator } from '../shell/navigation.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { PasswordField } from '../shell/PasswordField.tsx'
 import { showPageToast } from '../shell/pageToast.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { passwordRefusal } from './settingsRules.ts'
 import './settings.css'
 
@@ -17,26 +17,25 @@ export function PasswordPage() {
   const [current, setCurrent] = useState('')
   const [next, setNext] = useState('')
   const [repeat, setRepeat] = useState('')
-  const [busy, setBusy] = useState(false)
+  const submit = useSubmit()
+  const { busy } = submit
 
-  const change = async () => {
+  const change = () => {
     const refusal = passwordRefusal(current, next, repeat)
     if (refusal) {
       showPageToast({ ...refusal, color: 'warning' })
       return
     }
-    setBusy(true)
-    try {
-      // Nothing is trimmed: a password may begin or end with spaces.
-      await AuthApi.changePassword(current, next)
-    } catch (failure) {
-      const message = serviceMessage(failure, 'Gagal mengubah password.')
-      showPageToast({ message, duration: 2500, color: 'danger' })
-      setBusy(false)
-      return
-    }
-    replace('/login')
-    logout()
+    // Nothing is trimmed: a password may begin or end with spaces.
+    void submit.run(() => AuthApi.changePassword(current, next), {
+      fallback: 'Gagal mengubah password.',
+      serviceOnly: true,
+      failureToast: 2500,
+      onSuccess: () => {
+        replace('/login')
+        logout()
+      },
+    })
   }
 
   return (

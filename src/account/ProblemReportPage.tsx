@@ -1,11 +1,11 @@
 import { Bug, Lightbulb, MoreHorizontal, Send } from 'lucide-react'
 import { useState } from 'react'
 import { FeedbackApi } from '../core/api.ts'
-import { failureMessage } from '../core/failures.ts'
 import { useNavigator } from '../shell/navigation.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { showPageToast } from '../shell/pageToast.ts'
 import { Spinner } from '../shell/Spinner.tsx'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { REPORT_KINDS, type ReportKind } from './HelpEntries.ts'
 import { reportMessage } from './settingsRules.ts'
 import './settings.css'
@@ -17,29 +17,22 @@ export function ProblemReportPage() {
   const { replace } = useNavigator()
   const [kind, setKind] = useState<ReportKind>('Bug')
   const [text, setText] = useState('')
-  const [sending, setSending] = useState(false)
+  const submit = useSubmit()
+  const sending = submit.busy
 
-  const send = async () => {
+  const send = () => {
     const trimmed = text.trim()
     if (trimmed === '') {
       showPageToast({ message: 'Ceritakan dulu masalahnya ya.', duration: 1800, color: 'warning' })
       return
     }
-    setSending(true)
-    try {
-      await FeedbackApi.send({ message: reportMessage(kind, trimmed), category: 'masalah' })
-      showPageToast({
-        message: 'Laporan terkirim. Terima kasih! 🙏',
-        duration: 1800,
-        color: 'success',
-      })
-      replace('/bantuan')
-    } catch (failure) {
-      const message = failureMessage(failure, 'Gagal mengirim laporan.')
-      showPageToast({ message, duration: 2500, color: 'danger' })
-    } finally {
-      setSending(false)
-    }
+    const body = { message: reportMessage(kind, trimmed), category: 'masalah' } as const
+    void submit.run(() => FeedbackApi.send(body), {
+      fallback: 'Gagal mengirim laporan.',
+      success: { message: 'Laporan terkirim. Terima kasih! 🙏', duration: 1800, color: 'success' },
+      failureToast: 2500,
+      onSuccess: () => replace('/bantuan'),
+    })
   }
 
   return (

@@ -1,7 +1,6 @@
 import { Camera, Check, Lock } from 'lucide-react'
 import { type ChangeEvent, useEffect, useRef, useState } from 'react'
 import { AuthApi } from '../core/api.ts'
-import { serviceMessage } from '../core/failures.ts'
 import { useLoader } from '../core/loader.ts'
 import type { ProfileBody } from '../core/records.ts'
 import { resolveServiceUrl } from '../core/serviceClient.ts'
@@ -10,6 +9,7 @@ import { useNavigator } from '../shell/navigation.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { showPageToast } from '../shell/pageToast.ts'
 import { Spinner } from '../shell/Spinner.tsx'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { scaleImageToDataUrl } from './ProfileImage.ts'
 import { initialOf, phoneInput } from './settingsRules.ts'
 import './settings.css'
@@ -22,7 +22,8 @@ export function ProfilePage() {
   const [name, setName] = useState('')
   const [phone, setPhone] = useState('')
   const [photo, setPhoto] = useState('')
-  const [saving, setSaving] = useState(false)
+  const submit = useSubmit()
+  const saving = submit.busy
 
   const user = me.data?.user
   useEffect(() => {
@@ -47,25 +48,21 @@ export function ProfilePage() {
     }
   }
 
-  const save = async () => {
+  const save = () => {
     const trimmed = name.trim()
     if (trimmed === '') {
       showPageToast({ message: 'Nama tidak boleh kosong.', duration: 1600, color: 'warning' })
       return
     }
-    setSaving(true)
     const body: ProfileBody = { display_name: trimmed, phone_number: phone.trim() }
     if (photo !== '') body.avatar_url = photo
-    try {
-      await AuthApi.updateProfile(body)
-      showPageToast({ message: 'Profil diperbarui.', duration: 1500, color: 'success' })
-      replace('/akun')
-    } catch (failure) {
-      const message = serviceMessage(failure, 'Gagal menyimpan.')
-      showPageToast({ message, duration: 2500, color: 'danger' })
-    } finally {
-      setSaving(false)
-    }
+    void submit.run(() => AuthApi.updateProfile(body), {
+      fallback: 'Gagal menyimpan.',
+      serviceOnly: true,
+      success: { message: 'Profil diperbarui.', duration: 1500, color: 'success' },
+      failureToast: 2500,
+      onSuccess: () => replace('/akun'),
+    })
   }
 
   const openPicker = () => picker.current?.click()

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react'
-import { failureMessage } from '../core/failures.ts'
+import { failureMessage, serviceMessage } from '../core/failures.ts'
 import { newClientId } from '../core/format.ts'
 import { type PageToastOptions, usePageToast } from './pageToast.ts'
 
@@ -24,6 +24,8 @@ export interface SubmitOptions<R> {
   action?: string
   /** The text for a failure without a message of its own (a lost connection). */
   fallback: string
+  /** Only a service refusal speaks for itself; any other failure shows the fallback. */
+  serviceOnly?: boolean
   /** The success toast, or one made from the answer; null or omitted shows none. */
   success?: SubmitNotice | ((result: R) => SubmitNotice | null)
   /**
@@ -89,7 +91,10 @@ export function useSubmit({ toast, draft = [] }: SubmitSetup = {}): Submit {
         try {
           result = await call(draftId.current())
         } catch (failure) {
-          const message = failureMessage(failure, options.fallback)
+          const message = (options.serviceOnly ? serviceMessage : failureMessage)(
+            failure,
+            options.fallback,
+          )
           setError(message)
           const duration = options.failureToast
           if (duration !== undefined) notify({ message, duration, color: 'danger' }, false)
