@@ -1,8 +1,7 @@
 import { HouseholdApi } from '../core/api.ts'
-import { serviceMessage } from '../core/failures.ts'
 import type { Account, Member } from '../core/records.ts'
 import { confirmDialog, type DialogButton } from '../shell/dialogs.ts'
-import { showPageToast } from '../shell/pageToast.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { personalBalance, stayingMoneyLine } from './membersRules.ts'
 
 export interface MemberActionDeps {
@@ -13,21 +12,26 @@ export interface MemberActionDeps {
   closePanel: () => void
 }
 
-const fail = (failure: unknown, fallback: string) =>
-  showPageToast({ message: serviceMessage(failure, fallback), duration: 2500, color: 'danger' })
+const FAILURE = { serviceOnly: true, failureToast: 2500 } as const
 
-/** The head's three actions on the household page, each ending in a page toast. */
-export function memberActions(deps: MemberActionDeps) {
-  const changeRelationship = async (member: Member, relationship: string) => {
-    try {
-      await HouseholdApi.updateRelationship(member.user_id, relationship)
-      const message = `Peran ${member.display_name} diperbarui.`
-      showPageToast({ message, duration: 1500, color: 'success' })
-      await deps.reloadMembers()
-    } catch (failure) {
-      fail(failure, 'Gagal memperbarui peran.')
-    }
-  }
+/**
+ * The head's three actions on the household page, one at a time, each ending in a page toast;
+ * `busy` while one runs.
+ */
+export function useMemberActions(deps: MemberActionDeps) {
+  const submit = useSubmit()
+
+  const changeRelationship = (member: Member, relationship: string) =>
+    submit.run(() => HouseholdApi.updateRelationship(member.user_id, relationship), {
+      ...FAILURE,
+      fallback: 'Gagal memperbarui peran.',
+      success: {
+        message: `Peran ${member.display_name} diperbarui.`,
+        duration: 1500,
+        color: 'success',
+      },
+      onSuccess: deps.reloadMembers,
+    })
 
   const transfer = async (member: Member) => {
     const move: DialogButton = { text: 'Pindahkan' }
@@ -37,15 +41,19 @@ export function memberActions(deps: MemberActionDeps) {
       buttons: [{ text: 'Batal', role: 'cancel' }, move],
     })
     if (pressed !== move) return
-    try {
-      await HouseholdApi.transferHead(member.user_id)
-      const message = `${member.display_name} sekarang Head.`
-      showPageToast({ message, duration: 1600, color: 'success' })
-      deps.closePanel()
-      await Promise.all([deps.reloadMembers(), deps.reloadMe()])
-    } catch (failure) {
-      fail(failure, 'Gagal memindahkan Head.')
-    }
+    await submit.run(() => HouseholdApi.transferHead(member.user_id), {
+      ...FAILURE,
+      fallback: 'Gagal memindahkan Head.',
+      success: {
+        message: `${member.display_name} sekarang Head.`,
+        duration: 1600,
+        color: 'success',
+      },
+      onSuccess: async () => {
+        deps.closePanel()
+        await Promise.all([deps.reloadMembers(), deps.reloadMe()])
+      },
+    })
   }
 
   const remove = async (member: Member) => {
@@ -57,16 +65,20 @@ export function memberActions(deps: MemberActionDeps) {
       buttons: [{ text: 'Batal', role: 'cancel' }, out],
     })
     if (pressed !== out) return
-    try {
-      await HouseholdApi.removeMember(member.user_id)
-      const message = `${member.display_name} dikeluarkan dari rumah.`
-      showPageToast({ message, duration: 1500, color: 'success' })
-      deps.closePanel()
-      await deps.reloadMembers()
-    } catch (failure) {
-      fail(failure, 'Gagal mengeluarkan anggota.')
-    }
+    await submit.run(() => HouseholdApi.removeMember(member.user_id), {
+      ...FAILURE,
+      fallback: 'Gagal mengeluarkan anggota.',
+      success: {
+        message: `${member.display_name} dikeluarkan dari rumah.`,
+        duration: 1500,
+        color: 'success',
+      },
+      onSuccess: async () => {
+        deps.closePanel()
+        await deps.reloadMembers()
+      },
+    })
   }
 
-  return { changeRelationship, transfer, remove }
+  return { busy: submit.busy, changeRelationship, transfer, remove }
 }

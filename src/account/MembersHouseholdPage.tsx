@@ -10,7 +10,7 @@ import { Spinner } from '../shell/Spinner.tsx'
 import { leaveHousehold } from './AccountLeave.ts'
 import { mayJoinAnother, ownRole, profileInitial } from './accountRules.ts'
 import { JoinHouseholdCard } from './JoinHouseholdCard.tsx'
-import { memberActions } from './MembersActions.ts'
+import { useMemberActions } from './MembersActions.ts'
 import { householdInfoText, isManageable, memberCountPill, memberPageLine } from './membersRules.ts'
 import './account.css'
 
@@ -35,7 +35,7 @@ export function HouseholdPage() {
   const list = members.data ?? NO_MEMBERS
   const household = me.data?.household
 
-  const actions = memberActions({
+  const actions = useMemberActions({
     accounts: () => accounts.data ?? [],
     reloadMembers: members.reload,
     reloadMe: me.reload,
@@ -64,6 +64,7 @@ export function HouseholdPage() {
                 own={member.user_id === userId}
                 manageable={isManageable(members.data, userId, member)}
                 open={panelFor === member.user_id}
+                busy={actions.busy}
                 onToggle={() =>
                   setPanelFor((shown) => (shown === member.user_id ? null : member.user_id))
                 }
@@ -98,13 +99,15 @@ interface MemberCardProps {
   own: boolean
   manageable: boolean
   open: boolean
+  /** An action on a member runs: the panel's controls wait for it. */
+  busy: boolean
   onToggle: () => void
   onRelationship: (value: string) => void
   onTransfer: () => void
   onRemove: () => void
 }
 
-function MemberCard({ member, own, manageable, open, ...actions }: MemberCardProps) {
+function MemberCard({ member, own, manageable, open, busy, ...actions }: MemberCardProps) {
   const name = member.display_name
   const body = (
     <>
@@ -141,14 +144,21 @@ function MemberCard({ member, own, manageable, open, ...actions }: MemberCardPro
             value={member.relationship}
             options={RELATIONSHIP_OPTIONS}
             label={`Ubah peran ${name}`}
+            disabled={busy}
             onChange={actions.onRelationship}
           />
-          <button type="button" className="btn btn-outline btn-block" onClick={actions.onTransfer}>
+          <button
+            type="button"
+            className="btn btn-outline btn-block"
+            disabled={busy}
+            onClick={actions.onTransfer}
+          >
             Jadikan Head
           </button>
           <button
             type="button"
             className="btn btn-outline btn-block members-danger-text"
+            disabled={busy}
             onClick={actions.onRemove}
           >
             Keluarkan dari rumah

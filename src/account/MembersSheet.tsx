@@ -1,13 +1,13 @@
 import { Copy } from 'lucide-react'
 import { useState } from 'react'
 import { AccountsApi, AuthApi, HouseholdApi } from '../core/api.ts'
-import { serviceMessage } from '../core/failures.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Member } from '../core/records.ts'
 import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { profileInitial } from './accountRules.ts'
 import { isManageable, memberSheetLine, personalBalance, stayingMoneyLine } from './membersRules.ts'
 import './account.css'
@@ -43,7 +43,8 @@ export function MembersSheet({ params, toast }: SheetProps<SheetParamsByKey['ang
   const members = useLoader(() => HouseholdApi.members())
   const accounts = useLoader(() => AccountsApi.list())
   const [open, setOpen] = useState<Pending | null>(null)
-  const [working, setWorking] = useState<Pending | null>(null)
+  const submit = useSubmit({ toast })
+  const working = pendingOf(submit.running, open)
 
   const code = me.data?.household?.invite_code ?? ''
   const userId = me.data?.user.id
@@ -58,20 +59,20 @@ export function MembersSheet({ params, toast }: SheetProps<SheetParamsByKey['ang
     }
   }
 
-  const run = async (pending: Pending) => {
+  const run = (pending: Pending) => {
     const action = ACTIONS[pending.kind]
-    setWorking(pending)
-    try {
-      await action.run(pending.member.user_id)
-      toast(`${pending.member.display_name}${action.done}`, true)
-      setOpen(null)
-      await members.reload()
-      params.onDone?.()
-    } catch (failure) {
-      toast(serviceMessage(failure, action.fallback), false)
-    } finally {
-      setWorking(null)
-    }
+    return submit.run(() => action.run(pending.member.user_id), {
+      action: `${pending.kind}:${pending.member.user_id}`,
+      fallback: action.fallback,
+      serviceOnly: true,
+      success: `${pending.member.display_name}${action.done}`,
+      failureToast: 2400,
+      onSuccess: async () => {
+        setOpen(null)
+        await members.reload()
+        params.onDone?.()
+      },
+    })
   }
 
   return (
@@ -86,7 +87,7 @@ export function MembersSheet({ params, toast }: SheetProps<SheetParamsByKey['ang
             member={member}
             line={memberSheetLine(member, accounts.data ?? [])}
             manageable={isManageable(members.data, userId, member)}
-            busy={working !== null}
+            busy={submit.busy}
             onAsk={(kind) => setOpen({ kind, member })}
           />
         ))}
@@ -163,6 +164,12 @@ function MemberRow({ member, line, manageable, busy, onAsk }: MemberRowProps) {
       )}
     </li>
   )
+}
+
+/** The confirmation whose call runs, named by the running action. */
+function pendingOf(running: string | null, open: Pending | null): Pending | null {
+  if (running === null || open === null) return null
+  return running === `${open.kind}:${open.member.user_id}` ? open : null
 }
 
 function isWorking(working: Pending | null, kind: ActionKind, member: Member): boolean {
