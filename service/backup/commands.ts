@@ -24,6 +24,8 @@ export async function backupCommand(config: Config, file: string): Promise<Backu
   try {
     await writeFile(partial, text, { mode: 0o600, flag: 'wx' })
     await rename(partial, file)
+  } catch (error) {
+    throw new CommandRefusal(`${file} cannot be written: ${(error as Error).message}`)
   } finally {
     await rm(partial, { force: true })
   }
