@@ -11,9 +11,10 @@ import {
   resetService,
   settle,
 } from '../core/testing/moneyTestService.ts'
+import { pageToastStore } from '../shell/pageToast.ts'
 import { aTransaction } from './fixtures.ts'
 import { HistoryPage } from './HistoryPage.tsx'
-import { APP_START_MONTH } from './historyRules.ts'
+import { APP_START_MONTH, exportSpanOf } from './historyRules.ts'
 
 const listeners = new Set<() => void>()
 const activity = {
@@ -86,5 +87,55 @@ describe('HistoryPage', () => {
     expect(screen.getByText(`Belum ada transfer pada ${APP_START_MONTH.name}.`)).toBeTruthy()
     fireEvent.click(screen.getByRole('button', { name: 'Tampilkan semua waktu' }))
     expect(screen.getByText('Belum ada transfer pada semua waktu.')).toBeTruthy()
+  })
+})
+
+describe('HistoryPage export', () => {
+  const asked: string[] = []
+  const clicks: string[] = []
+  beforeEach(() => {
+    asked.length = 0
+    clicks.length = 0
+    vi.stubGlobal('fetch', async (url: string, init: { method?: string } = {}) => {
+      if (!url.includes('/transactions/export')) return fakeFetch(url, init)
+      asked.push(url.slice(url.indexOf('/transactions/export')))
+      const refused = answers.get('GET /transactions/export')
+      if (refused) return new Response(JSON.stringify(refused.body), { status: refused.status })
+      return new Response('\uFEFF"Tanggal"\r\n', {
+        status: 200,
+        headers: { 'content-disposition': 'attachment; filename="vennor-transaksi-x-y.csv"' },
+      })
+    })
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicks.push(this.download)
+    })
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    pageToastStore.set(null)
+  })
+
+  it('downloads the shown month, then all time, under the name the service gives', async () => {
+    await openHistory()
+    const { from, to } = exportSpanOf('month', APP_START_MONTH) ?? { from: '', to: '' }
+    fireEvent.click(screen.getByRole('button', { name: 'Ekspor CSV' }))
+    await settle()
+    fireEvent.click(screen.getByRole('button', { name: 'Tampilkan semua waktu' }))
+    fireEvent.click(screen.getByRole('button', { name: 'Ekspor CSV' }))
+    await settle()
+    expect(asked).toEqual([`/transactions/export?from=${from}&to=${to}`, '/transactions/export'])
+    expect(clicks).toEqual(['vennor-transaksi-x-y.csv', 'vennor-transaksi-x-y.csv'])
+  })
+
+  it('shows a refusal in a danger toast and saves nothing', async () => {
+    answers.set('GET /transactions/export', refusal(422, 'Tanggal tidak valid.'))
+    await openHistory()
+    fireEvent.click(screen.getByRole('button', { name: 'Ekspor CSV' }))
+    await settle()
+    expect(pageToastStore.get()).toMatchObject({ message: 'Tanggal tidak valid.', color: 'danger' })
+    expect(clicks).toEqual([])
+    expect(screen.getByRole('button', { name: 'Ekspor CSV' })).toHaveProperty('disabled', false)
   })
 })
