@@ -23,6 +23,48 @@ const sheetToast = (page: Page) => page.locator('.sheet-toast-region')
 const pageToast = (page: Page) => page.locator('.page-toast-region')
 
 test.describe('household tasks', () => {
+  test('a reward above the creator’s wallet is warned of, and its refused payment reaches the creator', async ({
+    page,
+    browser,
+  }) => {
+    const { head, member } = await householdWithSharedPocket(0)
+    await signInAs(page, head)
+    await page.goto('/tugas')
+    await page.getByRole('button', { name: 'Tambah' }).click()
+    const sheet = page.getByRole('dialog')
+    await sheet.getByLabel('Tugasnya apa?').fill('Cat pagar')
+    const reward = sheet.getByLabel('Hadiah uang (boleh kosong)')
+    await reward.fill('500000')
+    const warning = sheet.getByText('kurang dari reward ini', { exact: false })
+    await expect(warning).toHaveCount(0)
+    await reward.fill('700000')
+    await expect(warning).toContainText('Saldo dompet utamamu Rp600.000')
+    // A warning only: the task is still saved.
+    await sheet.getByRole('button', { name: 'Simpan tugas' }).click()
+    await expect(sheetToast(page)).toContainText('Tugas disimpan')
+
+    const memberPage = await openAs(browser, member, '/tugas')
+    const memberCard = card(memberPage, 'Cat pagar')
+    await memberCard.getByRole('button', { name: 'Ambil', exact: true }).click()
+    await expect(memberCard).toContainText('Sari Uji sedang mengerjakan')
+    await memberCard.getByRole('button', { name: 'Sudah selesai', exact: true }).click()
+    await expect(
+      memberPage.getByText('tidak cukup untuk membayar reward', { exact: false }),
+    ).toBeVisible()
+
+    await page.goto('/notifikasi')
+    await expect(page.getByText('Reward belum terbayar')).toBeVisible()
+    await expect(
+      page.getByText('"Cat pagar" mau diselesaikan Sari Uji, tapi saldo dompet utamamu kurang', {
+        exact: false,
+      }),
+    ).toBeVisible()
+    await memberPage.goto('/notifikasi')
+    await expect(memberPage.getByText('Tugas berhadiah diambil')).toBeVisible()
+    await expect(memberPage.getByText('Reward belum terbayar')).toHaveCount(0)
+    await memberPage.context().close()
+  })
+
   test('a reward posted by the head reaches the member who takes and finishes the task', async ({
     page,
     browser,

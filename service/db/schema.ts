@@ -228,6 +228,8 @@ export interface TasksTable {
   created_by: number
   completed_at: Timestamp | null
   completed_by: number | null
+  /** the last completion refused because the creator's wallet could not pay the reward */
+  reward_refused_at: ColumnType<Date | null, Date | null | undefined, Date | null>
   created_at: Timestamp
   updated_at: Timestamp
 }

@@ -1,8 +1,8 @@
 import type { Task } from '../../src/core/records.ts'
-import type { Executor, Trx } from '../db/index.ts'
+import type { Db, Executor, Trx } from '../db/index.ts'
 import type { TaskRow } from '../db/schema.ts'
 import type { AuthContext } from '../http/auth.ts'
-import { conflict, notFound, unprocessable } from '../http/errors.ts'
+import { conflict, HttpError, notFound, unprocessable } from '../http/errors.ts'
 import { recordMovement } from '../ledger.ts'
 import type { Clock } from '../time.ts'
 import { actorOf, orThrow } from './planDecision.ts'
@@ -26,7 +26,13 @@ async function namesOf(db: Executor, ids: number[]): Promise<Map<number, string>
   return new Map(rows.map((row) => [row.id, row.display_name]))
 }
 
-async function wireTasks(db: Executor, clock: Clock, rows: TaskRow[]): Promise<Task[]> {
+/** `viewerId`: who reads; a refused reward payment is told to the task's creator only. */
+async function wireTasks(
+  db: Executor,
+  clock: Clock,
+  rows: TaskRow[],
+  viewerId: number,
+): Promise<Task[]> {
   const people = rows.flatMap((row) =>
     row.assignee_id === null ? [row.created_by] : [row.created_by, row.assignee_id],
   )
@@ -44,11 +50,15 @@ async function wireTasks(db: Executor, clock: Clock, rows: TaskRow[]): Promise<T
     creator_name: names.get(row.created_by) ?? 'Anggota',
     created_at: clock.instant(row.created_at),
     updated_at: clock.instant(row.updated_at),
+    reward_refused_at:
+      row.reward_refused_at === null || row.status === 'done' || row.created_by !== viewerId
+        ? null
+        : clock.instant(row.reward_refused_at),
   }))
 }
 
-async function wireTask(db: Executor, clock: Clock, row: TaskRow): Promise<Task> {
-  const [task] = await wireTasks(db, clock, [row])
+async function wireTask(db: Executor, clock: Clock, row: TaskRow, viewerId: number): Promise<Task> {
+  const [task] = await wireTasks(db, clock, [row], viewerId)
   if (!task) throw new Error('task vanished while being written')
   return task
 }
@@ -60,7 +70,7 @@ export async function listTasks(db: Executor, auth: AuthContext, clock: Clock): 
     .where('household_id', '=', auth.household.id)
     .orderBy('id', 'desc')
     .execute()
-  return wireTasks(db, clock, rows)
+  return wireTasks(db, clock, rows, auth.user.id)
 }
 
 export async function createTask(trx: Trx, auth: AuthContext, clock: Clock, body: unknown) {
@@ -87,7 +97,7 @@ export async function createTask(trx: Trx, auth: AuthContext, clock: Clock, body
     })
     .returningAll()
     .executeTakeFirstOrThrow()
-  return wireTask(trx, clock, row)
+  return wireTask(trx, clock, row, auth.user.id)
 }
 
 async function lockTask(trx: Trx, auth: AuthContext, id: number): Promise<TaskRow> {
@@ -112,12 +122,18 @@ export async function updateTask(
   const task = await lockTask(trx, auth, id)
   const input = orThrow(parseTaskUpdate(body))
   const actor = actorOf(auth)
-  let change: { title: string; description: string } | { reward: number | null }
+  let change:
+    | { title: string; description: string }
+    | { reward: number | null; reward_refused_at: null }
   if (input.kind === 'title') {
     orThrow(decideTitleEdit(task, actor))
     change = { title: input.title, description: input.description }
   } else {
-    change = { reward: orThrow(decideRewardEdit(task, actor, input.reward)) }
+    // A new reward is a new question to the wallet: an old refusal no longer applies.
+    change = {
+      reward: orThrow(decideRewardEdit(task, actor, input.reward)),
+      reward_refused_at: null,
+    }
   }
   const row = await trx
     .updateTable('tasks')
@@ -125,7 +141,7 @@ export async function updateTask(
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirstOrThrow()
-  return wireTask(trx, clock, row)
+  return wireTask(trx, clock, row, auth.user.id)
 }
 
 async function walletOf(trx: Trx, householdId: number, userId: number) {
@@ -195,5 +211,32 @@ export async function actOnTask(
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirstOrThrow()
-  return wireTask(trx, clock, row)
+  return wireTask(trx, clock, row, auth.user.id)
+}
+
+/**
+ * A task action in its own transaction. A completion refused because the creator's main wallet
+ * cannot pay the reward moves nothing, but leaves its moment on the task for the creator's feed.
+ */
+export async function runTaskAction(
+  db: Db,
+  auth: AuthContext,
+  clock: Clock,
+  id: number,
+  action: TaskAction,
+): Promise<Task> {
+  try {
+    return await db.transaction().execute((trx) => actOnTask(trx, auth, clock, id, action))
+  } catch (failure) {
+    // Only the reward moves money here, so a shortfall is always the reward's.
+    if (failure instanceof HttpError && failure.code === 'insufficient_balance') {
+      await db
+        .updateTable('tasks')
+        .set({ reward_refused_at: clock.now() })
+        .where('id', '=', id)
+        .where('household_id', '=', auth.household.id)
+        .execute()
+    }
+    throw failure
+  }
 }

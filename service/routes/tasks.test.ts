@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Task } from '../../src/core/records.ts'
+import { fund } from '../testing/index.ts'
 import {
   as,
   balanceOf,
@@ -7,6 +8,7 @@ import {
   conservation,
   ok,
   refusal,
+  type Snapshot,
   snapshot,
 } from './planTestKit.ts'
 import { type TaskHome, taskHome } from './taskTestKit.ts'
@@ -185,11 +187,31 @@ describe('task rewards', () => {
     expect(refusal(response)).toBe(
       `409 Saldo dompet utama ${t.ani.name} tidak cukup untuk membayar reward.`,
     )
-    expect(await snapshot(t.service)).toEqual(before)
+    // Nothing moved and nothing changed but the mark of the refusal itself.
+    const unmarked = (shot: Snapshot) => ({
+      ...shot,
+      tasks: shot.tasks.map((row) => ({ ...(row as object), reward_refused_at: null })),
+    })
+    expect(unmarked(await snapshot(t.service))).toEqual(unmarked(before))
     const listed = ok<Task[]>(await as(t.service, t.budi).get('/tasks')).find(
       (t) => t.id === task.id,
     )
     expect(listed?.status).toBe('in_progress')
+    // The creator learns of it too: her copy of the task carries the refused moment for her feed.
+    expect(listed?.reward_refused_at).toBeNull()
+    const hers = ok<Task[]>(await as(t.service, t.ani).get('/tasks')).find((t) => t.id === task.id)
+    expect(hers?.reward_refused_at).toEqual(expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/))
+  })
+
+  it('forgets a refused payment once the task is paid and done', async () => {
+    const wallet = await balanceOf(t.service, t.ani.walletId)
+    const task = await t.taskIn('taken', wallet + 1)
+    await t.act(t.budi, task.id, 'complete')
+    await fund(t.service, t.home.householdId, t.ani.walletId, 1)
+    const done = ok<Task>(await t.act(t.budi, task.id, 'complete'))
+    expect([done.status, done.reward_refused_at]).toEqual(['done', null])
+    // Ani's wallet as it was, for the tests after this one.
+    await fund(t.service, t.home.householdId, t.ani.walletId, wallet)
   })
 
   it('refuses to finish a rewarded task its own creator is doing, and moves nothing', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { TASK_ACTIONS, TASK_MESSAGES } from '../domain/taskRules.ts'
-import { actOnTask, createTask, listTasks, updateTask } from '../domain/tasks.ts'
+import { createTask, listTasks, runTaskAction, updateTask } from '../domain/tasks.ts'
 import { parseId } from '../validate.ts'
 
 interface IdParams {
@@ -30,9 +30,7 @@ export async function taskRoutes(app: FastifyInstance): Promise<void> {
   for (const action of TASK_ACTIONS) {
     app.post<{ Params: IdParams }>(`/tasks/:id/${action}`, async (req) => {
       const id = taskId(req.params)
-      const task = await app.db
-        .transaction()
-        .execute((trx) => actOnTask(trx, req.auth, app.clock, id, action))
+      const task = await runTaskAction(app.db, req.auth, app.clock, id, action)
       return { data: task }
     })
   }

@@ -192,6 +192,8 @@ export interface Task {
   creator_name?: string
   created_at: Instant
   updated_at: Instant
+  /** the last completion refused because the creator's main wallet could not pay the reward */
+  reward_refused_at?: Instant | null
 }
 
 export interface ReportSummary {

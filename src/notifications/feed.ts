@@ -126,6 +126,7 @@ function activityMoments(
     if (task.status === 'cancelled') continue
     moments.push(task.created_at)
     if (task.status === 'in_progress' || task.status === 'done') moments.push(task.updated_at)
+    if (task.status !== 'done') moments.push(task.reward_refused_at)
   }
   for (const tx of transactions) moments.push(tx.created_at ?? tx.occurred_at)
   for (const request of requests) moments.push(requestTime(request))

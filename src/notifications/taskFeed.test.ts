@@ -25,6 +25,29 @@ describe('taskFeedItems', () => {
     ])
   })
 
+  it('a refused reward payment tells the creator, newest, until the task is done', () => {
+    const REFUSED = '2025-07-06T11:30:00.000+07:00'
+    const task = aTask({
+      status: 'in_progress',
+      assignee_id: 3,
+      reward: 20000,
+      updated_at: CHANGED,
+      reward_refused_at: REFUSED,
+    })
+    const items = taskFeedItems([task], names, NOW)
+    expect(titles(items)[0]).toEqual([
+      'Reward belum terbayar',
+      '"Cuci piring" mau diselesaikan Budi, tapi saldo dompet utamamu kurang untuk reward Rp20.000.',
+    ])
+    expect(items[0]).toMatchObject({
+      tone: 'expense',
+      time: REFUSED,
+      to: `/tugas-detail/${task.id}`,
+    })
+    const done = taskFeedItems([{ ...task, status: 'done' }], names, NOW)
+    expect(done.map((item) => item.title)).not.toContain('Reward belum terbayar')
+  })
+
   it('a cancelled task gives nothing', () => {
     const task = aTask({ status: 'cancelled', assignee_id: 3, reward: 20000, updated_at: CHANGED })
     expect(taskFeedItems([task], names, NOW)).toEqual([])

@@ -85,6 +85,20 @@ function taskEntries(task: Task, names: MemberNames, now: number): TaskEntry[] {
       },
     })
   }
+  // The service sends the refused moment to the task's creator alone.
+  const refused = task.reward_refused_at
+  if (task.status !== 'done' && hasText(refused) && reward !== undefined) {
+    entries.push({
+      phase: 2,
+      item: {
+        id: `task-refused-${task.id}-${refused}`,
+        ...at(refused),
+        tone: 'expense',
+        title: 'Reward belum terbayar',
+        body: `${quoted(task.title)} mau diselesaikan ${assignee ?? 'anggota'}, tapi saldo dompet utamamu kurang untuk reward ${reward}.`,
+      },
+    })
+  }
   if (task.status === 'done') {
     entries.push({
       phase: 2,

@@ -15,6 +15,7 @@ import { SheetPageFrame } from '../shell/SheetPageFrame.tsx'
 import { ToggleSwitch } from '../shell/ToggleSwitch.tsx'
 import { useSubmit } from '../shell/useSubmit.ts'
 import { MemberChips } from './MemberChips.tsx'
+import { RewardFundsNote } from './RewardFundsNote.tsx'
 import { newTaskBody, PAGE_TEXTS, pageRewardHint, pageTitleMissing } from './taskForm.ts'
 import './tasks.css'
 
@@ -98,6 +99,7 @@ export function NewTaskPage() {
             />
           </div>
         )}
+        {withReward && !choseSelf && <RewardFundsNote reward={Number(rewardDigits || 0)} />}
         <LabeledField
           label="Tenggat"
           type="date"

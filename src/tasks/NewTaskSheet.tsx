@@ -11,6 +11,7 @@ import { AlertBox } from '../shell/AlertBox.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
 import { useSubmit } from '../shell/useSubmit.ts'
 import { MemberChips } from './MemberChips.tsx'
+import { RewardFundsNote } from './RewardFundsNote.tsx'
 import { checkTaskSheet, newTaskBody, SHEET_TEXTS, sheetRewardHint } from './taskForm.ts'
 import './tasks.css'
 
@@ -91,6 +92,7 @@ export function NewTaskSheet({ params, close, toast }: SheetProps<SheetParamsByK
         <span className="muted text-sm">
           {sheetRewardHint(choseSelf, formatThousands(rewardDigits))}
         </span>
+        {!choseSelf && <RewardFundsNote reward={Number(rewardDigits || 0)} />}
       </div>
       <div className="field">
         <label className="field-label" htmlFor={ids.due}>

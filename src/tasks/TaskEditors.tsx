@@ -3,6 +3,7 @@ import { digitsOnly } from '../core/basics.ts'
 import { formatThousands } from '../core/format.ts'
 import type { Task } from '../core/records.ts'
 import { showPageToast } from '../shell/pageToast.ts'
+import { RewardFundsNote } from './RewardFundsNote.tsx'
 import { rewardFromDigits } from './taskDetailRules.ts'
 
 export interface RewardEditorProps {
@@ -31,6 +32,7 @@ export function RewardEditor({ initial, busy, onSave, onCancel }: RewardEditorPr
         />
       </div>
       <span className="muted text-sm">Isi 0 untuk menghapus reward.</span>
+      <RewardFundsNote reward={Number(digits || 0)} />
       <div className="task-pair">
         <button
           type="button"

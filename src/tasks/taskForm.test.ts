@@ -4,6 +4,7 @@ import {
   newTaskBody,
   pageRewardHint,
   pageTitleMissing,
+  rewardShortfallNote,
   sheetRewardHint,
   type TaskFields,
 } from './taskForm.ts'
@@ -82,5 +83,22 @@ describe('hints and the page title check', () => {
     ['Cuci piring', false],
   ])('title %j missing: %s', (title, missing) => {
     expect(pageTitleMissing(title)).toBe(missing)
+  })
+})
+
+describe('rewardShortfallNote', () => {
+  it.each([
+    ['a reward above the wallet', 50_000, 20_000, true],
+    ['a reward the wallet holds exactly', 20_000, 20_000, false],
+    ['no reward typed', 0, 0, false],
+    ['a wallet not known yet', 50_000, null, false],
+  ])('%s: warns %s', (_case, reward, balance, warns) => {
+    expect(rewardShortfallNote(reward, balance) !== null).toBe(warns)
+  })
+
+  it('names the wallet balance', () => {
+    expect(rewardShortfallNote(50_000, 20_000)).toBe(
+      'Saldo dompet utamamu Rp20.000, kurang dari reward ini. Isi dulu sebelum tugasnya selesai, supaya reward bisa dibayar.',
+    )
   })
 })

@@ -1,4 +1,4 @@
-import { hasLetter } from '../core/format.ts'
+import { formatRupiah, hasLetter } from '../core/format.ts'
 import type { NewTaskBody } from '../core/records.ts'
 
 // The two ways of posting a task: the quick sheet and the full-page form. They ask the same
@@ -58,4 +58,13 @@ export const pageRewardHint = (choseSelf: boolean) =>
 export function initialOf(name: string): string {
   const first = [...name.trim()][0]
   return first ? first.toUpperCase() : '?'
+}
+
+/**
+ * The creator's warning while a reward is typed: the reward leaves their main wallet when the
+ * task is done, and a wallet holding less then refuses the completion. It warns, never stops.
+ */
+export function rewardShortfallNote(reward: number, walletBalance: number | null): string | null {
+  if (walletBalance === null || reward <= 0 || reward <= walletBalance) return null
+  return `Saldo dompet utamamu ${formatRupiah(walletBalance)}, kurang dari reward ini. Isi dulu sebelum tugasnya selesai, supaya reward bisa dibayar.`
 }
