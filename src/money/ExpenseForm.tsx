@@ -81,24 +81,7 @@ export function ExpenseForm({ accounts, onDone }: MoneyFormProps) {
         onDigits={setDigits}
         note={pocket && isOver && <Shortfall pocket={pocket} amount={amount} />}
       />
-      <div className="money-page-field">
-        <p className="money-page-label">tujuan kantong</p>
-        <SelectControl
-          label="Pilih kantong"
-          placeholder="Pilih kantong"
-          value={pocketId}
-          options={pockets.map((account) => ({
-            value: account.id,
-            label: `${account.name} · ${accountTypeLabel(account)}`,
-          }))}
-          onChange={(value) => setPocketId(Number(value))}
-        />
-        {pocket && pocket.balance !== null && !isOver && (
-          <p className="money-page-note">
-            Saldo {pocket.name} ({accountTypeLabel(pocket)}): {formatRupiah(pocket.balance)}
-          </p>
-        )}
-      </div>
+      <PocketField pockets={pockets} pocket={pocket} showBalance={!isOver} onChoose={setPocketId} />
       <CategoryPicker own={own} chosen={category} onChoose={setCategory} onAdd={onAdd} />
       <LabeledField
         label="Keterangan"
@@ -122,5 +105,36 @@ function Shortfall({ pocket, amount }: { pocket: Account; amount: number }) {
       <strong>{formatRupiah(amount - (pocket.balance ?? 0))}</strong>. Kurangi nominal atau isi
       saldo dulu.
     </p>
+  )
+}
+
+interface PocketFieldProps {
+  pockets: readonly Account[]
+  pocket: Account | undefined
+  /** The balance line, unless the shortfall warning speaks of it already. */
+  showBalance: boolean
+  onChoose: (id: number) => void
+}
+
+function PocketField({ pockets, pocket, showBalance, onChoose }: PocketFieldProps) {
+  return (
+    <div className="money-page-field">
+      <p className="money-page-label">tujuan kantong</p>
+      <SelectControl
+        label="Pilih kantong"
+        placeholder="Pilih kantong"
+        value={pocket?.id}
+        options={pockets.map((account) => ({
+          value: account.id,
+          label: `${account.name} · ${accountTypeLabel(account)}`,
+        }))}
+        onChange={(value) => onChoose(Number(value))}
+      />
+      {pocket && pocket.balance !== null && showBalance && (
+        <p className="money-page-note">
+          Saldo {pocket.name} ({accountTypeLabel(pocket)}): {formatRupiah(pocket.balance)}
+        </p>
+      )}
+    </div>
   )
 }

@@ -94,34 +94,14 @@ export function TransferForm({ accounts, onDone }: MoneyFormProps) {
         />
       </div>
       <ArrowDown className="money-page-arrow" size={20} aria-hidden="true" />
-      <div className="money-page-field">
-        <p className="money-page-label">Ke</p>
-        {source && targets.length === 0 ? (
-          <NoTargetCard
-            source={source}
-            head={head}
-            surface={TRANSFER_PAGE}
-            onNewPocket={() => openSheet('kantong-baru', { onDone })}
-          />
-        ) : (
-          <SelectControl
-            label="Akun tujuan"
-            placeholder={source ? 'Akun tujuan' : 'Pilih asal dulu'}
-            disabled={!source}
-            value={targetId}
-            options={nameOptions(targets)}
-            onChange={(value) => setTargetId(Number(value))}
-          />
-        )}
-        {source && targets.length > 0 && (
-          <p className="money-page-note">
-            ℹ️{' '}
-            {head
-              ? 'Sistem memfasilitasi alokasi & pindah dana antar kantong.'
-              : 'Anggota hanya dapat memindahkan uang dari Primary ke Tabungan Pribadi sendiri.'}
-          </p>
-        )}
-      </div>
+      <TargetField
+        source={source}
+        targets={targets}
+        targetId={targetId}
+        head={head}
+        onChoose={setTargetId}
+        onNewPocket={() => openSheet('kantong-baru', { onDone })}
+      />
       <RupiahField
         label="Jumlah transfer"
         digits={digits}
@@ -144,5 +124,48 @@ export function TransferForm({ accounts, onDone }: MoneyFormProps) {
         {submit.busy ? 'Memproses…' : 'Kirim transfer'}
       </ActionButton>
     </>
+  )
+}
+
+interface TargetFieldProps {
+  source: Account | undefined
+  targets: readonly Account[]
+  targetId: number | null
+  head: boolean
+  onChoose: (id: number) => void
+  onNewPocket: () => void
+}
+
+/** "Ke": the targets of the chosen source, or why it has none. */
+function TargetField({ source, targets, targetId, head, onChoose, onNewPocket }: TargetFieldProps) {
+  return (
+    <div className="money-page-field">
+      <p className="money-page-label">Ke</p>
+      {source && targets.length === 0 ? (
+        <NoTargetCard
+          source={source}
+          head={head}
+          surface={TRANSFER_PAGE}
+          onNewPocket={onNewPocket}
+        />
+      ) : (
+        <SelectControl
+          label="Akun tujuan"
+          placeholder={source ? 'Akun tujuan' : 'Pilih asal dulu'}
+          disabled={!source}
+          value={targetId}
+          options={nameOptions(targets)}
+          onChange={(value) => onChoose(Number(value))}
+        />
+      )}
+      {source && targets.length > 0 && (
+        <p className="money-page-note">
+          ℹ️{' '}
+          {head
+            ? 'Sistem memfasilitasi alokasi & pindah dana antar kantong.'
+            : 'Anggota hanya dapat memindahkan uang dari Primary ke Tabungan Pribadi sendiri.'}
+        </p>
+      )}
+    </div>
   )
 }
