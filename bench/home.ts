@@ -47,7 +47,7 @@ function medianRenders(runs: Renders[]): Renders {
 function detail(label: string, costs: TickCost[], renders: Renders) {
   process.stdout.write(
     `${label}: ${medianOf(costs, 'requests')} requests answered in ${ms(medianOf(costs, 'spanMs'))}; ` +
-      `script ${ms(medianOf(costs, 'scriptMs'))}, style+layout ${ms(medianOf(costs, 'layoutMs'))}, ` +
+      `wall time: script ${ms(medianOf(costs, 'scriptMs'))}, style+layout ${ms(medianOf(costs, 'layoutMs'))}, ` +
       `longest task ${ms(medianOf(costs, 'longestTaskMs'))}; ${renders.commits} commits; ` +
       `rendered: ${renderSummary(renders.names)}\n`,
   )

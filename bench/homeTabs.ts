@@ -51,7 +51,12 @@ export async function pollingAcrossTabs(
       await page.locator('.tab-bar').getByRole('button', { name: label }).click()
       await pause(1500)
     }
-    await homeShown(page)
+    // The first home page is still in the stack, hidden under the new one.
+    await page
+      .locator('section[aria-label="Baru terjadi"] .home-recent-list li')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 60_000 })
     await pause(2000)
     const afterTabs = await countReads(page)
     const extra = afterTabs.paths.filter((path) => !homeAlone.paths.includes(path)).length

@@ -9,16 +9,22 @@ export interface TraceEvent {
   name: string
   cat: string
   dur?: number
+  /** the thread's own CPU time inside the event, where the trace records it */
+  tdur?: number
   args?: { data?: { url?: string; requestId?: string } }
 }
 
 export interface TickCost {
   kind: string
-  /** busy time of the renderer's main thread (all top-level tasks), ms */
+  /**
+   * busy time of the renderer's main thread (all top-level tasks), ms: its own CPU time times
+   * the CPU slowdown, which is what the slowed-down thread takes on a machine of its own. On a
+   * shared machine the tasks' wall time also holds whatever other processes ran meanwhile.
+   */
   mainMs: number
-  /** of which script (timers, callbacks, microtasks, parsing answers), ms */
+  /** of which script (timers, callbacks, microtasks, parsing answers), wall time, ms */
   scriptMs: number
-  /** of which style and layout, ms */
+  /** of which style and layout, wall time, ms */
   layoutMs: number
   longestTaskMs: number
   requests: number
@@ -72,8 +78,30 @@ function requestsOf(events: TraceEvent[], pid: number) {
   return { sends, finished }
 }
 
-/** The ticks in the order they ran; a tick ends where the next one of any kind starts. */
-export function tickCosts(events: TraceEvent[], kinds = ['poll-tick', 'bare-tick']): TickCost[] {
+/** The tasks not inside another one (a task of the thread controller wraps each task). */
+function outermost(tasks: TraceEvent[]): TraceEvent[] {
+  const sorted = [...tasks].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+  const outer: TraceEvent[] = []
+  let end = Number.NEGATIVE_INFINITY
+  for (const task of sorted) {
+    if (task.ts + (task.dur ?? 0) <= end) continue
+    outer.push(task)
+    end = task.ts + (task.dur ?? 0)
+  }
+  return outer
+}
+
+const cpuOf = (task: TraceEvent) => task.tdur ?? task.dur ?? 0
+
+/**
+ * The ticks in the order they ran; a tick ends where the next one of any kind starts. `slowdown`
+ * is the CPU throttling rate the page ran under.
+ */
+export function tickCosts(
+  events: TraceEvent[],
+  slowdown: number,
+  kinds = ['poll-tick', 'bare-tick'],
+): TickCost[] {
   const marks = events
     .filter((e) => kinds.includes(e.name) && e.cat.includes('user_timing'))
     .sort((a, b) => a.ts - b.ts)
@@ -92,14 +120,14 @@ export function tickCosts(events: TraceEvent[], kinds = ['poll-tick', 'bare-tick
     const from = timerTask?.ts ?? mark.ts
     const to = Math.min(lastAnswer + AFTER_LAST_ANSWER_US, limit)
     const inside = (e: TraceEvent) => e.ts >= from && e.ts < to
-    const tickTasks = tasks.filter(inside)
+    const tickTasks = outermost(tasks.filter(inside))
     const ms = (us: number) => us / 1000
     return {
       kind: mark.name,
-      mainMs: ms(unionLength(tickTasks.map(spanOf))),
+      mainMs: ms(slowdown * tickTasks.reduce((sum, task) => sum + cpuOf(task), 0)),
       scriptMs: ms(unionLength(main.filter((e) => inside(e) && SCRIPT.has(e.name)).map(spanOf))),
       layoutMs: ms(unionLength(main.filter((e) => inside(e) && LAYOUT.has(e.name)).map(spanOf))),
-      longestTaskMs: ms(Math.max(0, ...tickTasks.map((t) => t.dur ?? 0))),
+      longestTaskMs: ms(slowdown * Math.max(0, ...tickTasks.map(cpuOf))),
       requests: own.length,
       spanMs: ms(lastAnswer - from),
     }

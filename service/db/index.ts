@@ -5,6 +5,8 @@ import { HttpError } from '../http/errors.ts'
 import { acquireDataLock } from './dataLock.ts'
 import { migrations } from './migrations/index.ts'
 import { PGliteDialect } from './pgliteDialect.ts'
+import { createInChild, holdsDatabase } from './pgliteFolder.ts'
+import { pgliteStartParams } from './pgliteSettings.ts'
 import type { Database } from './schema.ts'
 
 export type Db = Kysely<Database>
@@ -69,8 +71,10 @@ function postgresDialect(
 async function pgliteDialect(dataDir: string | undefined, timeZone: string) {
   const lock = dataDir ? acquireDataLock(dataDir) : undefined
   try {
+    if (dataDir && !holdsDatabase(dataDir)) await createInChild(dataDir)
     const db = await PGlite.create(dataDir, {
       parsers: { [INT8]: toNumber, [NUMERIC]: toNumber, [DATE]: keepText },
+      startParams: pgliteStartParams(),
     })
     await db.exec(`set time zone '${timeZone.replaceAll("'", '')}'`)
     return new PGliteDialect(db, async () => {

@@ -1,0 +1,55 @@
+import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const CHILD = fileURLToPath(new URL('./pgliteFolderChild.ts', import.meta.url))
+
+/** Whether the folder already holds a database (PGlite looks for the same file). */
+export const holdsDatabase = (dataDir: string) => existsSync(join(dataDir, 'PG_VERSION'))
+
+/**
+ * Creates the embedded database in an empty folder, in a short-lived child process. Creating
+ * one runs a second database engine inside the process for the initial set-up, and its memory
+ * would stay with the service: freed only by a garbage collection that an idle service never
+ * needs, so a first start would hold some 450 MB more than every later one.
+ */
+export function createInChild(dataDir: string): Promise<void> {
+  const tsx = import.meta.resolve('tsx')
+  const child = spawn(process.execPath, ['--import', tsx, CHILD, dataDir], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  let errors = ''
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString()
+  })
+  child.stderr.on('data', (chunk: Buffer) => {
+    errors += chunk.toString()
+  })
+  return new Promise((resolve, reject) => {
+    child.once('error', reject)
+    child.once('close', (code) => {
+      if (code === 0) resolve()
+      else reject(childFailure(output, errors))
+    })
+  })
+}
+
+/** The child's failure as an error carrying its code, errno and path, as if thrown here. */
+function childFailure(output: string, errors: string): Error {
+  try {
+    const reported = JSON.parse(output.trim().split('\n').at(-1) ?? '') as {
+      message?: string
+      code?: unknown
+      errno?: unknown
+      path?: unknown
+    }
+    const { message, ...details } = reported
+    return Object.assign(new Error(message ?? 'the database could not be created'), details)
+  } catch {
+    const lines = errors.trim().split('\n')
+    const last = lines.findLast((line) => /error/i.test(line)) ?? lines.at(-1) ?? ''
+    return new Error(`the database could not be created: ${last}`)
+  }
+}
