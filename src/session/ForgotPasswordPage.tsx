@@ -1,11 +1,11 @@
 import { ArrowLeft, Lock, Send } from 'lucide-react'
-import { type FormEvent, useRef, useState } from 'react'
+import { type FormEvent, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { AuthApi } from '../core/api.ts'
-import { serviceMessage } from '../core/failures.ts'
 import { useBackOrDefault } from './guestNavigation.ts'
 import { toast } from './toasts.ts'
 import './guest.css'
+import { useSubmit } from '../shell/useSubmit.ts'
 
 export function forgotButtonLabel(busy: boolean, sent: boolean): string {
   if (busy) return 'Mengirim…'
@@ -17,30 +17,29 @@ export function ForgotPasswordPage() {
   const navigate = useNavigate()
   const back = useBackOrDefault('/login')
   const [email, setEmail] = useState('')
-  const [busy, setBusy] = useState(false)
+  const submit = useSubmit()
+  const { busy } = submit
   const [sent, setSent] = useState(false)
-  const submitting = useRef(false)
 
-  const onSubmit = async (event: FormEvent<HTMLFormElement>) => {
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault()
-    if (submitting.current) return
+    if (busy) return
     const address = email.trim()
     if (address === '') {
       toast('warning', 'Isi email akunmu.', 1800)
       return
     }
-    submitting.current = true
-    setBusy(true)
-    try {
-      await AuthApi.forgotPassword(address)
-      setSent(true)
-      toast('success', 'Kalau email terdaftar, link reset sudah dikirim. Cek email kamu.', 2200)
-    } catch (error) {
-      toast('danger', serviceMessage(error, 'Gagal mengirim link reset.'), 2200)
-    } finally {
-      submitting.current = false
-      setBusy(false)
-    }
+    void submit.run(() => AuthApi.forgotPassword(address), {
+      fallback: 'Gagal mengirim link reset.',
+      serviceOnly: true,
+      success: {
+        message: 'Kalau email terdaftar, link reset sudah dikirim. Cek email kamu.',
+        duration: 2200,
+        color: 'success',
+      },
+      failureToast: 2200,
+      onSuccess: () => setSent(true),
+    })
   }
 
   return (

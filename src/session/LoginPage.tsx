@@ -1,10 +1,11 @@
 import { ArrowRight } from 'lucide-react'
-import { type FormEvent, useRef, useState } from 'react'
+import { type FormEvent, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { trackEvent } from '../core/analytics.ts'
 import { serviceMessage } from '../core/failures.ts'
 import { useAuth } from '../core/session/AuthProvider.tsx'
 import { PasswordField } from '../shell/PasswordField.tsx'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { LogoMark } from './LogoMark.tsx'
 import './guest.css'
 
@@ -19,25 +20,17 @@ export function LoginPage() {
   const [email, setEmail] = useState('')
   const [password, setPassword] = useState('')
   const [error, setError] = useState<string | null>(null)
-  const [busy, setBusy] = useState(false)
-  // The disabled button stops taps once rendered; this stops a second submit before that.
-  const submitting = useRef(false)
+  const submit = useSubmit()
+  const { busy } = submit
 
-  const onSubmit = async (event: FormEvent<HTMLFormElement>) => {
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault()
-    if (submitting.current) return
-    submitting.current = true
     setError(null)
-    setBusy(true)
-    try {
-      await login(email.trim(), password)
-      trackEvent('login')
-    } catch (failure) {
-      setError(loginFailureText(failure))
-    } finally {
-      submitting.current = false
-      setBusy(false)
-    }
+    void submit.run(() => login(email.trim(), password), {
+      fallback: '',
+      onSuccess: () => trackEvent('login'),
+      onFailure: (failure) => setError(loginFailureText(failure)),
+    })
   }
 
   return (

@@ -1,10 +1,10 @@
 import { ArrowLeft } from 'lucide-react'
-import { type FormEvent, useCallback, useRef, useState } from 'react'
+import { type FormEvent, useCallback, useState } from 'react'
 import { useLocation, useNavigate } from 'react-router'
 import { trackEvent } from '../core/analytics.ts'
-import { serviceMessage } from '../core/failures.ts'
 import { useAuth } from '../core/session/AuthProvider.tsx'
 import { PasswordField } from '../shell/PasswordField.tsx'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { useBackOrDefault } from './guestNavigation.ts'
 import { RegisterModeFields } from './RegisterModeFields.tsx'
 import {
@@ -43,22 +43,19 @@ function restoredDraft(state: unknown): RegistrationDraft | null {
 function useRegistrationSubmit(form: RegistrationForm, replaces: string | undefined) {
   const { register } = useAuth()
   const navigate = useNavigate()
-  const [busy, setBusy] = useState(false)
-  // The disabled button stops taps once rendered; this stops a second submit before that.
-  const submitting = useRef(false)
+  const sending = useSubmit()
+  const { busy, run } = sending
 
-  const submit = useCallback(async () => {
-    if (submitting.current) return
+  const submit = useCallback(() => {
+    if (busy) return
     const problem = registrationProblem(form)
     if (problem) {
       toast('warning', problem, 2000)
       return
     }
-    submitting.current = true
-    setBusy(true)
-    try {
-      const args = registrationArgs(form)
-      const result = await register(
+    const args = registrationArgs(form)
+    const call = () =>
+      register(
         args.email,
         args.name,
         args.password,
@@ -68,6 +65,7 @@ function useRegistrationSubmit(form: RegistrationForm, replaces: string | undefi
         args.paydayDay,
         replaces,
       )
+    const onSuccess = (result: Awaited<ReturnType<typeof call>>) => {
       trackEvent('sign_up', { mode: form.mode })
       if (result.pending) {
         const draft: RegistrationDraft = {
@@ -82,13 +80,14 @@ function useRegistrationSubmit(form: RegistrationForm, replaces: string | undefi
         toast('success', 'Pendaftaran berhasil. Silakan masuk.', 1800)
         navigate('/login', { replace: true })
       }
-    } catch (error) {
-      toast('danger', serviceMessage(error, 'Gagal mendaftar.'), 2500)
-    } finally {
-      submitting.current = false
-      setBusy(false)
     }
-  }, [form, replaces, register, navigate])
+    void run(call, {
+      fallback: 'Gagal mendaftar.',
+      serviceOnly: true,
+      failureToast: 2500,
+      onSuccess,
+    })
+  }, [busy, run, form, replaces, register, navigate])
 
   return { busy, submit }
 }

@@ -1,10 +1,10 @@
 import { ArrowLeft, Check, Lock } from 'lucide-react'
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { useNavigate, useSearchParams } from 'react-router'
 import { AuthApi } from '../core/api.ts'
-import { serviceMessage } from '../core/failures.ts'
 import { PasswordField } from '../shell/PasswordField.tsx'
 import type { ToastColor } from '../shell/pageToast.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { MIN_PASSWORD } from './registrationForm.ts'
 import { toast } from './toasts.ts'
 import './guest.css'
@@ -38,29 +38,28 @@ export function ResetPasswordPage() {
   const token = params.get('token') ?? ''
   const [password, setPassword] = useState('')
   const [repeat, setRepeat] = useState('')
-  const [busy, setBusy] = useState(false)
-  const saving = useRef(false)
+  const submit = useSubmit()
+  const { busy } = submit
   const toLogin = () => navigate('/login', { replace: true })
 
-  const save = async () => {
-    if (saving.current) return
+  const save = () => {
+    if (busy) return
     const problem = resetProblem(token, password, repeat)
     if (problem) {
       toast(problem.color, problem.message, problem.duration)
       return
     }
-    saving.current = true
-    setBusy(true)
-    try {
-      await AuthApi.resetPassword(token, password)
-      toast('success', 'Password berhasil direset. Silakan masuk.', 2000)
-      navigate('/login', { replace: true })
-    } catch (error) {
-      toast('danger', serviceMessage(error, 'Gagal reset password.'), 2400)
-    } finally {
-      saving.current = false
-      setBusy(false)
-    }
+    void submit.run(() => AuthApi.resetPassword(token, password), {
+      fallback: 'Gagal reset password.',
+      serviceOnly: true,
+      success: {
+        message: 'Password berhasil direset. Silakan masuk.',
+        duration: 2000,
+        color: 'success',
+      },
+      failureToast: 2400,
+      onSuccess: () => navigate('/login', { replace: true }),
+    })
   }
 
   return (

@@ -2,6 +2,7 @@ import { ArrowLeft, ExternalLink, Mail } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { useLocation, useNavigate } from 'react-router'
 import { AuthApi } from '../core/api.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { useBackOrDefault } from './guestNavigation.ts'
 import { LogoMark } from './LogoMark.tsx'
 import { draftFromRoute, removeDraft } from './registrationDraft.ts'
@@ -37,8 +38,7 @@ function useLaterNavigation() {
 }
 
 function useResend(address: string, cooldown: number, restart: () => void) {
-  const [busy, setBusy] = useState(false)
-  const running = useRef(false)
+  const { busy, run } = useSubmit()
   const alive = useRef(true)
   useEffect(() => {
     alive.current = true
@@ -48,16 +48,14 @@ function useResend(address: string, cooldown: number, restart: () => void) {
   }, [])
   const navigateLater = useLaterNavigation()
 
-  const resend = useCallback(async () => {
-    if (cooldown > 0 || running.current) return
-    running.current = true
-    setBusy(true)
-    try {
-      await AuthApi.resendPendingVerification(address)
-      if (!alive.current) return
-      restart()
-      toast('success', 'Link verifikasi dikirim ulang. Cek juga folder Spam ya.', 2200)
-    } catch (error) {
+  const sent = useCallback(() => {
+    if (!alive.current) return
+    restart()
+    toast('success', 'Link verifikasi dikirim ulang. Cek juga folder Spam ya.', 2200)
+  }, [restart])
+
+  const refused = useCallback(
+    (error: unknown) => {
       if (!alive.current) return
       const outcome = resendOutcome(error)
       if (outcome.kind === 'verified') {
@@ -70,11 +68,18 @@ function useResend(address: string, cooldown: number, restart: () => void) {
       } else {
         toast('danger', outcome.message, 2200)
       }
-    } finally {
-      running.current = false
-      if (alive.current) setBusy(false)
-    }
-  }, [address, cooldown, restart, navigateLater])
+    },
+    [navigateLater],
+  )
+
+  const resend = useCallback(async () => {
+    if (cooldown > 0) return
+    await run(() => AuthApi.resendPendingVerification(address), {
+      fallback: '',
+      onSuccess: sent,
+      onFailure: refused,
+    })
+  }, [address, cooldown, run, sent, refused])
 
   return { busy, resend }
 }

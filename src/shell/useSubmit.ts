@@ -33,6 +33,8 @@ export interface SubmitOptions<R> {
    * so many milliseconds (a button in a list, a page without a form).
    */
   failureToast?: number
+  /** Takes over the failure entirely, for a screen whose failures lead to different places. */
+  onFailure?: (failure: unknown) => unknown
   /** Runs after a success, still while busy: close the sheet, reload, go on. */
   onSuccess?: (result: R) => unknown
 }
@@ -91,6 +93,10 @@ export function useSubmit({ toast, draft = [] }: SubmitSetup = {}): Submit {
         try {
           result = await call(draftId.current())
         } catch (failure) {
+          if (options.onFailure) {
+            await options.onFailure(failure)
+            return false
+          }
           const message = (options.serviceOnly ? serviceMessage : failureMessage)(
             failure,
             options.fallback,
