@@ -1,9 +1,9 @@
 import { useState } from 'react'
 import { AuthApi } from '../core/api.ts'
-import { serviceMessage } from '../core/failures.ts'
 import type { HouseholdPreview } from '../core/records.ts'
 import { tokenStore } from '../core/tokenStore.ts'
 import { showPageToast } from '../shell/pageToast.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 
 export interface JoinFlow {
   code: string
@@ -22,8 +22,10 @@ export interface JoinFlow {
 export function useJoinFlow(restart: () => void): JoinFlow {
   const [code, setCodeText] = useState('')
   const [preview, setPreview] = useState<HouseholdPreview | null>(null)
-  const [checking, setChecking] = useState(false)
-  const [joining, setJoining] = useState(false)
+  // Checking and joining are two calls of one form: neither starts while the other runs.
+  const submit = useSubmit()
+  const checking = submit.running === 'check'
+  const joining = submit.running === 'join'
 
   const setCode = (text: string) => {
     if (joining) return
@@ -39,32 +41,37 @@ export function useJoinFlow(restart: () => void): JoinFlow {
       return
     }
     setPreview(null)
-    setChecking(true)
-    try {
-      const found = await AuthApi.previewHousehold(trimmed)
-      if (!found) throw new Error('preview without a household')
-      setPreview(found)
-    } catch (failure) {
-      const message = serviceMessage(failure, 'Kode undangan tidak ditemukan.')
-      showPageToast({ message, duration: 2500, color: 'danger' })
-    } finally {
-      setChecking(false)
-    }
+    await submit.run(
+      async () => {
+        const found = await AuthApi.previewHousehold(trimmed)
+        if (!found) throw new Error('preview without a household')
+        return found
+      },
+      {
+        action: 'check',
+        fallback: 'Kode undangan tidak ditemukan.',
+        serviceOnly: true,
+        failureToast: 2500,
+        onSuccess: setPreview,
+      },
+    )
   }
 
   const join = async () => {
-    setJoining(true)
-    try {
-      const answer = await AuthApi.joinHousehold(code.trim())
-      if (!answer.access_token || !answer.refresh_token) throw new Error('no token pair')
-      tokenStore.setPair(answer.access_token, answer.refresh_token)
-    } catch (failure) {
-      const message = serviceMessage(failure, 'Gagal gabung rumah.')
-      showPageToast({ message, duration: 2500, color: 'danger' })
-      setJoining(false)
-      return
-    }
-    restart()
+    await submit.run(
+      async () => {
+        const answer = await AuthApi.joinHousehold(code.trim())
+        if (!answer.access_token || !answer.refresh_token) throw new Error('no token pair')
+        tokenStore.setPair(answer.access_token, answer.refresh_token)
+      },
+      {
+        action: 'join',
+        fallback: 'Gagal gabung rumah.',
+        serviceOnly: true,
+        failureToast: 2500,
+        onSuccess: restart,
+      },
+    )
   }
 
   return { code, setCode, preview, checking, joining, check, join }

@@ -1,9 +1,9 @@
 import { Star } from 'lucide-react'
 import { useCallback, useEffect, useState } from 'react'
 import { AuthApi, FeedbackApi } from '../core/api.ts'
-import { failureMessage } from '../core/failures.ts'
 import type { FeedbackBody } from '../core/records.ts'
 import { showPageToast } from '../shell/pageToast.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import {
   markFeedbackSubmitted,
   optOutFeedback,
@@ -107,33 +107,34 @@ interface FeedbackDialogProps {
 }
 
 function useFeedbackSend(rating: number, message: string, close: () => void) {
-  const [sending, setSending] = useState(false)
-  const send = async () => {
+  const submit = useSubmit()
+  const sending = submit.busy
+  const send = () => {
     if (sending) return
     const text = message.trim()
     if (text === '') {
       showPageToast({ message: 'Tulis dulu masukanmu ya.', duration: 1800, color: 'warning' })
       return
     }
-    setSending(true)
     const body: FeedbackBody = { message: text }
     if (rating > 0) body.rating = rating
-    try {
-      await FeedbackApi.send(body)
-    } catch (failure) {
-      const shown = failureMessage(failure, 'Gagal mengirim.')
-      showPageToast({ message: shown, duration: 2500, color: 'danger' })
-      setSending(false)
-      return
-    }
-    try {
-      markFeedbackSubmitted()
-    } catch {
-      // Sent all the same: a store that refuses the mark must not report a failed send.
-    }
-    setSending(false)
-    close()
-    showPageToast({ message: 'Terima kasih atas masukanmu! 🙏', duration: 1800, color: 'success' })
+    void submit.run(() => FeedbackApi.send(body), {
+      fallback: 'Gagal mengirim.',
+      failureToast: 2500,
+      onSuccess: () => {
+        try {
+          markFeedbackSubmitted()
+        } catch {
+          // Sent all the same: a store that refuses the mark must not report a failed send.
+        }
+        close()
+        showPageToast({
+          message: 'Terima kasih atas masukanmu! 🙏',
+          duration: 1800,
+          color: 'success',
+        })
+      },
+    })
   }
   return { sending, send }
 }

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { useLocation } from 'react-router'
 import { AccountsApi, AuthApi, HouseholdApi } from '../core/api.ts'
-import { failureMessage } from '../core/failures.ts'
-import { newClientId } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import { useAuth } from '../core/session/AuthProvider.tsx'
 import { finishTutorial, readTutorialProgress, saveTutorialStep } from '../core/tutorialProgress.ts'
@@ -11,6 +9,7 @@ import { AlertBox } from '../shell/AlertBox.tsx'
 import { useNavigator } from '../shell/navigation.ts'
 import { useSheets } from '../shell/SheetsProvider.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { HeadStep } from './HeadStep.tsx'
 import { recordMonthIncome, runStepEffect, useHeadSetup } from './headSetup.ts'
 import { headName, poolLacksShares } from './headTutorialRules.ts'
@@ -35,8 +34,6 @@ export function TutorialPage() {
   const members = useLoader(() => HouseholdApi.members())
   const accounts = useLoader(() => AccountsApi.list())
   const [requested, setRequested] = useState<unknown>(() => requestedStep(location.state))
-  const [saving, setSaving] = useState(false)
-  const [error, setError] = useState<string | null>(null)
   const [skipOpen, setSkipOpen] = useState(false)
   const errorBox = useRef<HTMLDivElement>(null)
   const household = me.data?.household
@@ -54,8 +51,9 @@ export function TutorialPage() {
     role === 'head' &&
     !reviewMode &&
     poolLacksShares(accounts.data ?? [], members.data ?? [], setup.allocation, setup.income)
-  // One id per recorded income draft: pressing again after a lost answer records it once.
-  const incomeDraft = useRef<string | null>(null)
+  // One draft per step and shares: pressing again after a lost answer records once.
+  const submit = useSubmit({ draft: [step, setup.income, setup.allocation] })
+  const { error, setError, busy: saving } = submit
 
   useEffect(() => {
     // The message sits under the step's content, often below the fold on a phone.
@@ -68,33 +66,30 @@ export function TutorialPage() {
     replace('/uang')
   }
 
-  const next = async (before?: () => Promise<void>) => {
+  const next = (before?: (clientId: string) => Promise<void>) => {
     setError(null)
     if (overAllocated) return
-    setSaving(true)
-    try {
-      if (before) await before()
-      await runStepEffect(step, {
-        reviewMode,
-        role,
-        setup,
-        members: members.data ?? [],
-        accounts: accounts.data ?? [],
-      })
-      if (isLast) await finish()
-      else setRequested(step + 1)
-    } catch (failure) {
-      setError(failureMessage(failure, SAVE_FAILED))
-    } finally {
-      setSaving(false)
-    }
+    void submit.run(
+      async (clientId) => {
+        if (before) await before(clientId)
+        await runStepEffect(step, {
+          reviewMode,
+          role,
+          setup,
+          members: members.data ?? [],
+          accounts: accounts.data ?? [],
+          clientId,
+        })
+        if (isLast) await finish()
+        else setRequested(step + 1)
+      },
+      { fallback: SAVE_FAILED },
+    )
   }
 
   const recordIncomeAndAllocate = () =>
-    next(async () => {
-      incomeDraft.current ??= newClientId()
-      await recordMonthIncome(accounts.data ?? [], setup.income, incomeDraft.current)
-      incomeDraft.current = null
+    next(async (clientId) => {
+      await recordMonthIncome(accounts.data ?? [], setup.income, `${clientId}:pendapatan`)
       await accounts.reload()
     })
 

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react'
 import { BillsApi, HouseholdApi, TransactionsApi, TransfersApi } from '../core/api.ts'
-import { newClientId } from '../core/format.ts'
 import type { Account, Household, Member, Role } from '../core/records.ts'
 import {
   type Allocation,
@@ -91,12 +90,14 @@ export interface StepEffectInput {
   setup: HeadSetup
   members: readonly Member[]
   accounts: readonly Account[]
+  /** The step's draft: each transfer's `client_id` is made from it, so a retry records once. */
+  clientId: string
 }
 
 /**
  * The service writes of the head's set-up steps. Each runs its calls one after another and
- * stops at the first failure; what was already sent stays sent (the service records every
- * transfer on its own).
+ * stops at the first failure; what was already sent stays sent, and a retry of the same draft
+ * resends the same ids, which the service answers from the first time.
  */
 export async function runStepEffect(step: number, input: StepEffectInput): Promise<void> {
   if (input.reviewMode || input.role !== 'head') return
@@ -111,8 +112,8 @@ export async function runStepEffect(step: number, input: StepEffectInput): Promi
       setup.income,
       new Date(),
     )
-    for (const transfer of planned) {
-      await TransfersApi.create({ ...transfer, client_id: newClientId() })
+    for (const [index, transfer] of planned.entries()) {
+      await TransfersApi.create({ ...transfer, client_id: `${input.clientId}:${index}` })
     }
   } else if (step === 6) {
     for (const preset of setup.presets) {
