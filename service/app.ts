@@ -1,15 +1,20 @@
 import compress from '@fastify/compress'
-import Fastify, { type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import swagger from '@fastify/swagger'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import { openBackupChannel } from './backup/channel.ts'
 import type { Config } from './config.ts'
 import { type Db, openDatabase } from './db/index.ts'
-import { installAuth } from './http/auth.ts'
 import { installBodyParsing } from './http/body.ts'
-import { installCors } from './http/cors.ts'
+import { signInPlugin } from './http/caller.ts'
+import { corsOptions } from './http/cors.ts'
 import { installErrorHandlers, routerRefusal } from './http/errorHandler.ts'
 import { requestForLog } from './http/logging.ts'
 import { installStatic } from './http/static.ts'
+import { validatorCompiler } from './http/validation.ts'
 import { registerRoutes } from './routes/index.ts'
+import { openApiOptions } from './routes/openapi.ts'
 import { Clock } from './time.ts'
 
 declare module 'fastify' {
@@ -25,6 +30,8 @@ export interface BuildOptions {
   db?: Db
   /** where log lines go instead of stdout (tests read them) */
   logStream?: { write(line: string): void }
+  /** sees every route as it is registered (the contract test lists them) */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export async function buildService(
@@ -41,12 +48,12 @@ export async function buildService(
             serializers: { req: requestForLog },
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
-    // Bodies are checked field by field; JSON schemas must not turn "1000" into 1000.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 1024 * 1024,
     trustProxy: true,
     frameworkErrors: routerRefusal,
-  })
+  }).withTypeProvider<TypeBoxTypeProvider>()
+  app.setValidatorCompiler(validatorCompiler)
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('clock', new Clock(config.timeZone, config.now))
@@ -63,10 +70,12 @@ export async function buildService(
   await app.register(compress, { global: true, threshold: 1024 })
   installErrorHandlers(app)
   installBodyParsing(app)
-  installCors(app, config.corsOrigins)
+  await app.register(swagger, openApiOptions)
   await app.register(
     async (api) => {
-      installAuth(api)
+      // Before the sign-in hook: a preflight carries no token.
+      if (config.corsOrigins.length > 0) await api.register(cors, corsOptions(config.corsOrigins))
+      await api.register(signInPlugin)
       await registerRoutes(api)
     },
     { prefix: '/api' },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runOnce } from './clientIds.ts'
-import { conflict } from './http/errors.ts'
+import { conflict } from './http/refusal.ts'
 import {
   type SeededHousehold,
   seedHousehold,

@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import type { Direction, Flow } from '../src/core/records.ts'
 import type { Trx } from './db/index.ts'
 import type { AccountRow, TransactionKind, TransactionRow } from './db/schema.ts'
-import { conflict, unprocessable } from './http/errors.ts'
+import { conflict, unprocessable } from './http/refusal.ts'
 
 export const ACCOUNT_NOT_FOUND = 'Kantong tidak ditemukan.'
 /** actor of the movements the service makes by itself (payday, auto-save, sweeps) */

@@ -1,17 +1,9 @@
-import type { IsoDate } from '../src/core/records.ts'
-import { INCOMPLETE, INVALID_FORMAT, notFound, unprocessable } from './http/errors.ts'
-import { isValidDate, isValidMonth } from './time.ts'
+import { MAX_AMOUNT, MAX_ID } from '../src/core/basics.ts'
+import { INCOMPLETE, INVALID_FORMAT, notFound, unprocessable } from './http/refusal.ts'
 
-export const MAX_AMOUNT = 999_999_999_999
-/** ids are 32-bit serial columns: a larger number names nothing, and the database would refuse it */
-export const MAX_ID = 2_147_483_647
 export const AMOUNT_MESSAGE = 'Nominal harus bilangan bulat lebih dari 0.'
-export const DATE_MESSAGE = 'Tanggal tidak valid.'
 export const CHOICE_MESSAGE = 'Pilihan tidak valid.'
 export const NOTE_MESSAGE = 'Catatan terlalu panjang.'
-const LATIN_LETTER = /[A-Za-z]/
-
-export const hasLatinLetter = (text: string) => LATIN_LETTER.test(text)
 
 /** A path id: a positive decimal integer, else the record kind's not-found message. */
 export function parseId(raw: unknown, message: string): number {
@@ -122,18 +114,6 @@ export class BodyReader {
     return found
   }
 
-  date(key: string, message = DATE_MESSAGE): IsoDate {
-    const value = this.body[key]
-    if (typeof value !== 'string' || !isValidDate(value)) throw unprocessable(message)
-    return value
-  }
-
-  optionalDate(key: string, message = DATE_MESSAGE): IsoDate | undefined {
-    const value = this.body[key]
-    if (value === undefined || value === null || value === '') return undefined
-    return this.date(key, message)
-  }
-
   /** a list of positive integer ids, duplicates dropped, order kept */
   idList(key: string, message: string): number[] {
     const value = this.body[key]
@@ -161,18 +141,6 @@ export class BodyReader {
 }
 
 export const readBody = (body: unknown) => new BodyReader(body)
-
-/** a query value that must be a "YYYY-MM" month */
-export function parseMonth(raw: unknown, message = 'Bulan tidak valid.'): string {
-  if (typeof raw !== 'string' || !isValidMonth(raw)) throw unprocessable(message)
-  return raw
-}
-
-/** a query date "YYYY-MM-DD" */
-export function parseDate(raw: unknown, message = DATE_MESSAGE): IsoDate {
-  if (typeof raw !== 'string' || !isValidDate(raw)) throw unprocessable(message)
-  return raw
-}
 
 /** `limit` of list reads: absent -> fallback, else an integer 1-100 */
 export function parseLimit(raw: unknown, fallback = 20): number {

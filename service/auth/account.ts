@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts'
+import type { UserProfile } from '../db/queries/callers.ts'
 import type { UserRow, UserUpdate } from '../db/schema.ts'
-import { forbidden, unprocessable } from '../http/errors.ts'
+import { forbidden, unprocessable } from '../http/refusal.ts'
 import type { Clock } from '../time.ts'
 import { readBody } from '../validate.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
@@ -55,14 +56,19 @@ export async function updateProfile(
 export async function changePassword(
   db: Db,
   clock: Clock,
-  user: UserRow,
+  user: UserProfile,
   body: unknown,
 ): Promise<void> {
   const reader = readBody(body)
   const current = reader.text('current_password', { message: PASSWORD_WRONG, raw: true })
   const next = reader.text('new_password', { message: PASSWORD_SHORT, raw: true, max: 128 })
   if (next.length < 6) throw unprocessable(PASSWORD_SHORT)
-  if (!(await verifyPassword(current, user.password_hash))) {
+  const stored = await db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('id', '=', user.id)
+    .executeTakeFirstOrThrow()
+  if (!(await verifyPassword(current, stored.password_hash))) {
     throw forbidden(PASSWORD_WRONG, 'wrong_password')
   }
   const passwordHash = await hashPassword(next)

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts'
-import type { HouseholdRow, UserRow } from '../db/schema.ts'
-import { conflict, notFound, unprocessable } from '../http/errors.ts'
+import type { UserProfile } from '../db/queries/callers.ts'
+import type { HouseholdRow } from '../db/schema.ts'
+import { conflict, notFound, unprocessable } from '../http/refusal.ts'
 import type { Clock } from '../time.ts'
 import { readBody } from '../validate.ts'
 import { addMember, findHouseholdByInvite } from './households.ts'
@@ -34,7 +35,7 @@ export async function previewHousehold(db: Db, code: string): Promise<HouseholdR
  * POST /auth/join: out of the present household exactly as when leaving, then in as a member
  * with a main wallet of its own. A head with members cannot go; a head alone may.
  */
-export async function joinHousehold(db: Db, clock: Clock, user: UserRow, body: unknown) {
+export async function joinHousehold(db: Db, clock: Clock, user: UserProfile, body: unknown) {
   const code = readInviteCode(readBody(body).body.invite_code)
   await db.transaction().execute(async (trx) => {
     const target = await findHouseholdByInvite(trx, code)
@@ -64,7 +65,7 @@ export async function joinHousehold(db: Db, clock: Clock, user: UserRow, body: u
 export async function leaveHousehold(
   db: Db,
   clock: Clock,
-  user: UserRow,
+  user: UserProfile,
   isHead: boolean,
   householdId: number,
 ) {

@@ -1,6 +1,7 @@
 import type { Trx } from '../db/index.ts'
-import type { HouseholdRow, UserRow } from '../db/schema.ts'
-import { conflict } from '../http/errors.ts'
+import type { UserProfile } from '../db/queries/callers.ts'
+import type { HouseholdRow } from '../db/schema.ts'
+import { conflict } from '../http/refusal.ts'
 import { lockAccounts, recordMovement, SYSTEM_ACTOR } from '../ledger.ts'
 import type { Clock } from '../time.ts'
 import { ownHouseholdName, startHousehold } from './households.ts'
@@ -40,7 +41,7 @@ async function headOf(trx: Trx, householdId: number): Promise<number> {
  * recorded moves and those accounts are archived; shared pockets stay with the household under
  * the head. Nothing leaves the household, so its total is unchanged.
  */
-async function settleAccounts(trx: Trx, clock: Clock, householdId: number, user: UserRow) {
+async function settleAccounts(trx: Trx, clock: Clock, householdId: number, user: UserProfile) {
   const now = clock.now()
   const owned = await trx
     .selectFrom('accounts')
@@ -184,7 +185,7 @@ const membershipOf = (trx: Trx, userId: number) =>
 export async function departHousehold(
   trx: Trx,
   clock: Clock,
-  user: UserRow,
+  user: UserProfile,
   from?: number,
 ): Promise<void> {
   const seen = await membershipOf(trx, user.id)
@@ -237,7 +238,7 @@ export async function resetTutorial(trx: Trx, clock: Clock, userId: number): Pro
 export async function moveToOwnHousehold(
   trx: Trx,
   clock: Clock,
-  user: UserRow,
+  user: UserProfile,
   from: number,
 ): Promise<void> {
   await departHousehold(trx, clock, user, from)

@@ -1,8 +1,8 @@
 import { RELATIONSHIPS } from '../../src/core/records.ts'
 import type { Db, Trx } from '../db/index.ts'
 import type { HouseholdRow, MemberRow, UserRow } from '../db/schema.ts'
-import type { AuthContext } from '../http/auth.ts'
-import { forbidden, notFound, unprocessable } from '../http/errors.ts'
+import type { Caller } from '../http/caller.ts'
+import { forbidden, notFound, unprocessable } from '../http/refusal.ts'
 import type { Clock } from '../time.ts'
 import { parseId, readBody } from '../validate.ts'
 import { lockHousehold, moveToOwnHousehold } from './leave.ts'
@@ -42,7 +42,7 @@ interface Target {
  */
 async function lockTarget(
   trx: Trx,
-  auth: AuthContext,
+  auth: Caller,
   rawId: unknown,
   headOnly: string,
 ): Promise<Target> {
@@ -72,7 +72,7 @@ async function lockTarget(
 
 export async function changeRelationship(
   db: Db,
-  auth: AuthContext,
+  auth: Caller,
   rawId: unknown,
   body: unknown,
 ): Promise<void> {
@@ -91,7 +91,7 @@ export async function changeRelationship(
 export async function removeMember(
   db: Db,
   clock: Clock,
-  auth: AuthContext,
+  auth: Caller,
   rawId: unknown,
 ): Promise<void> {
   if (!auth.isHead) throw forbidden(HEAD_ONLY_REMOVE, 'head_only')
@@ -104,7 +104,7 @@ export async function removeMember(
 }
 
 /** Roles change at once; no tokens are handed out (roles are read on every call). */
-export async function transferHead(db: Db, auth: AuthContext, rawId: unknown): Promise<void> {
+export async function transferHead(db: Db, auth: Caller, rawId: unknown): Promise<void> {
   if (!auth.isHead) throw forbidden(HEAD_ONLY_TRANSFER, 'head_only')
   await db.transaction().execute(async (trx) => {
     const { member } = await lockTarget(trx, auth, rawId, HEAD_ONLY_TRANSFER)
@@ -126,7 +126,7 @@ export async function transferHead(db: Db, auth: AuthContext, rawId: unknown): P
 export async function updateSettings(
   db: Db,
   clock: Clock,
-  auth: AuthContext,
+  auth: Caller,
   body: unknown,
 ): Promise<HouseholdRow> {
   if (!auth.isHead) throw forbidden(HEAD_ONLY_SETTINGS, 'head_only')

@@ -1,7 +1,7 @@
 import type { Config } from '../config.ts'
 import { type Db, onUniqueViolation } from '../db/index.ts'
 import type { UserRow } from '../db/schema.ts'
-import { conflict, notFound, unprocessable } from '../http/errors.ts'
+import { conflict, notFound, unprocessable } from '../http/refusal.ts'
 import type { Clock } from '../time.ts'
 import { readBody } from '../validate.ts'
 import { addMember, createUser, findHouseholdByInvite, startHousehold } from './households.ts'
@@ -84,7 +84,7 @@ export async function registerUser(
   input: RegisterInput,
 ): Promise<UserRow> {
   const passwordHash = await hashPassword(input.password)
-  return onUniqueViolation(EMAIL_TAKEN, () =>
+  return onUniqueViolation('email_taken', EMAIL_TAKEN, () =>
     db.transaction().execute(async (trx) => {
       const existing = await trx
         .selectFrom('users')

@@ -1,8 +1,9 @@
 import type { Household, Member, User } from '../../src/core/records.ts'
+import type { UserProfile } from '../db/queries/callers.ts'
 import type { HouseholdRow, MemberRow, UserRow } from '../db/schema.ts'
 import type { Clock } from '../time.ts'
 
-export function toUser(row: UserRow, clock: Clock): User {
+export function toUser(row: UserProfile, clock: Clock): User {
   return {
     id: row.id,
     display_name: row.display_name,

@@ -1,7 +1,7 @@
 import { PGlite } from '@electric-sql/pglite'
 import { Kysely, Migrator, PostgresDialect, type Transaction } from 'kysely'
 import pg from 'pg'
-import { HttpError } from '../http/errors.ts'
+import { Refusal } from '../http/refusal.ts'
 import { acquireDataLock } from './dataLock.ts'
 import { migrations } from './migrations/index.ts'
 import { PGliteDialect } from './pgliteDialect.ts'
@@ -143,11 +143,15 @@ export function isUniqueViolation(error: unknown): boolean {
 }
 
 /** Runs `work`; a unique violation (a lost race for a unique value) becomes a 409. */
-export async function onUniqueViolation<T>(message: string, work: () => Promise<T>): Promise<T> {
+export async function onUniqueViolation<T>(
+  code: string,
+  message: string,
+  work: () => Promise<T>,
+): Promise<T> {
   try {
     return await work()
   } catch (error) {
-    if (isUniqueViolation(error)) throw new HttpError(409, message, 'conflict')
+    if (isUniqueViolation(error)) throw new Refusal(409, code, message)
     throw error
   }
 }

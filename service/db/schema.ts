@@ -298,3 +298,4 @@ export type TransferRequestRow = Selectable<TransferRequestsTable>
 export type BillRow = Selectable<BillsTable>
 export type EventRow = Selectable<EventsTable>
 export type TaskRow = Selectable<TasksTable>
+export type NewAccount = Insertable<AccountsTable>

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { AccountType } from '../../src/core/records.ts'
+import type { RuleCaller } from '../http/caller.ts'
 import {
   type AccountFacts,
   autoSaveRefusal,
-  type Caller,
   canSeeBalance,
   canSeeTransactions,
   deleteRefusal,
@@ -18,7 +18,7 @@ const OWNER = 2
 const VIEWER = 3
 const OTHER = 4
 
-const caller = (userId: number, showAllocationDetail = true): Caller => ({
+const caller = (userId: number, showAllocationDetail = true): RuleCaller => ({
   userId,
   isHead: userId === HEAD,
   showAllocationDetail,
@@ -66,12 +66,12 @@ describe('balance and transaction visibility', () => {
 
 describe('permission matrix of account actions', () => {
   const actions = {
-    spend: (a: AccountFacts, c: Caller) => spendRefusal(a, c),
-    income: (a: AccountFacts, c: Caller) => incomeRefusal(a, c),
-    rename: (a: AccountFacts, c: Caller) => renameRefusal(a, c),
-    autoSave: (a: AccountFacts, c: Caller) => autoSaveRefusal(a, c),
-    viewers: (a: AccountFacts, c: Caller) => viewersRefusal(a, c),
-    delete: (a: AccountFacts, c: Caller) =>
+    spend: (a: AccountFacts, c: RuleCaller) => spendRefusal(a, c),
+    income: (a: AccountFacts, c: RuleCaller) => incomeRefusal(a, c),
+    rename: (a: AccountFacts, c: RuleCaller) => renameRefusal(a, c),
+    autoSave: (a: AccountFacts, c: RuleCaller) => autoSaveRefusal(a, c),
+    viewers: (a: AccountFacts, c: RuleCaller) => viewersRefusal(a, c),
+    delete: (a: AccountFacts, c: RuleCaller) =>
       deleteRefusal(a, c, { balance: 0, transactionCount: 0, pendingRequestCount: 0 }),
   }
   type Action = keyof typeof actions

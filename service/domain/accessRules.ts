@@ -1,14 +1,9 @@
 import type { AccountType } from '../../src/core/records.ts'
+import type { RuleCaller as Caller } from '../http/caller.ts'
+import { Refusal } from '../http/refusal.ts'
 
 // Who may see or touch which account. Every rule here is a pure decision over the caller and
 // the account, so the routes, the transaction lists and the report all answer the same way.
-
-export interface Caller {
-  userId: number
-  isHead: boolean
-  /** household switch: members may see how the income pool was divided */
-  showAllocationDetail: boolean
-}
 
 export interface AccountFacts {
   id: number
@@ -17,17 +12,8 @@ export interface AccountFacts {
   viewers: readonly number[]
 }
 
-export interface Refusal {
-  status: 403 | 404 | 409 | 422
-  message: string
-  code: string
-}
-
-const refusal = (status: Refusal['status'], code: string, message: string): Refusal => ({
-  status,
-  code,
-  message,
-})
+const refusal = (status: 403 | 409 | 422, code: string, message: string) =>
+  new Refusal(status, code, message)
 
 export const POCKET_TYPES = ['sharing', 'private', 'custom_sharing'] as const
 

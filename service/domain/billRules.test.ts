@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import type { Actor } from '../http/caller.ts'
 import { type BillChange, type BillFacts, billChangeRefusal, parseBillBody } from './billRules.ts'
-import type { Actor } from './planDecision.ts'
 
 const head: Actor = { userId: 1, isHead: true }
 const member: Actor = { userId: 2, isHead: false }
@@ -48,7 +48,7 @@ describe('parseBillBody', () => {
       'Tanggal jatuh tempo tidak valid.',
     ],
   ])('refuses %s', (_name, body, message) => {
-    expect(parseBillBody(body)).toEqual({ ok: false, refusal: { status: 422, message } })
+    expect(parseBillBody(body)).toMatchObject({ ok: false, refusal: { status: 422, message } })
   })
 
   it('accepts the largest amount and a 100-character name', () => {

@@ -1,5 +1,7 @@
+import type { Actor } from '../http/caller.ts'
+import { Refusal } from '../http/refusal.ts'
 import { EVENT_BILL_PREFIX } from './eventRules.ts'
-import { type Actor, allow, type Decision, type Refusal, refuse } from './planDecision.ts'
+import { allow, type Decision, refuse } from './planDecision.ts'
 import {
   hasLatinLetter,
   isAmount,
@@ -33,14 +35,16 @@ export interface BillInput {
 
 /** Checks in the order the bill editor runs them, so both sides name the same first fault. */
 export function parseBillBody(body: unknown): Decision<BillInput> {
-  if (!isRecord(body)) return refuse(422, BILL_MESSAGES.nameAndAmount)
+  if (!isRecord(body)) return refuse(422, 'name_and_amount', BILL_MESSAGES.nameAndAmount)
   const name = trimmedText(body.name)
-  if (!name || !isAmount(body.amount)) return refuse(422, BILL_MESSAGES.nameAndAmount)
-  if (!hasLatinLetter(name)) return refuse(422, BILL_MESSAGES.nameLetter)
-  if (name.length > MAX_TITLE) return refuse(422, BILL_MESSAGES.nameTooLong)
+  if (!name || !isAmount(body.amount))
+    return refuse(422, 'name_and_amount', BILL_MESSAGES.nameAndAmount)
+  if (!hasLatinLetter(name)) return refuse(422, 'name_letter', BILL_MESSAGES.nameLetter)
+  if (name.length > MAX_TITLE) return refuse(422, 'name_too_long', BILL_MESSAGES.nameTooLong)
   // The calendar hides bills by this prefix; only an event's own budget bill may carry it.
-  if (name.startsWith(EVENT_BILL_PREFIX)) return refuse(422, BILL_MESSAGES.eventPrefix)
-  if (!isIsoDate(body.due_date)) return refuse(422, BILL_MESSAGES.dueDate)
+  if (name.startsWith(EVENT_BILL_PREFIX))
+    return refuse(422, 'event_prefix', BILL_MESSAGES.eventPrefix)
+  if (!isIsoDate(body.due_date)) return refuse(422, 'due_date', BILL_MESSAGES.dueDate)
   return allow({ name, amount: body.amount, due_date: body.due_date })
 }
 
@@ -56,15 +60,15 @@ export function billChangeRefusal(
   change: BillChange,
   bill: BillFacts | null,
 ): Refusal | null {
-  if (!actor.isHead) return { status: 403, message: BILL_MESSAGES.headOnly }
+  if (!actor.isHead) return new Refusal(403, 'head_only', BILL_MESSAGES.headOnly)
   if (!bill || change === 'create') return null
   if (change === 'pay') {
-    return bill.is_paid ? { status: 409, message: BILL_MESSAGES.alreadyPaid } : null
+    return bill.is_paid ? new Refusal(409, 'already_paid', BILL_MESSAGES.alreadyPaid) : null
   }
   if (bill.is_paid) {
-    const message = change === 'edit' ? BILL_MESSAGES.paidEdit : BILL_MESSAGES.paidDelete
-    return { status: 409, message }
+    if (change === 'edit') return new Refusal(409, 'paid_bill_edit', BILL_MESSAGES.paidEdit)
+    return new Refusal(409, 'paid_bill_delete', BILL_MESSAGES.paidDelete)
   }
-  if (bill.event_id !== null) return { status: 409, message: BILL_MESSAGES.eventBill }
+  if (bill.event_id !== null) return new Refusal(409, 'event_bill', BILL_MESSAGES.eventBill)
   return null
 }

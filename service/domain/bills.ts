@@ -1,12 +1,12 @@
 import type { Bill } from '../../src/core/records.ts'
 import type { Executor, Trx } from '../db/index.ts'
 import type { BillRow } from '../db/schema.ts'
-import type { AuthContext } from '../http/auth.ts'
-import { notFound } from '../http/errors.ts'
+import type { Caller } from '../http/caller.ts'
+import { check, notFound } from '../http/refusal.ts'
 import { recordMovement } from '../ledger.ts'
 import type { Clock } from '../time.ts'
 import { BILL_MESSAGES, type BillChange, billChangeRefusal, parseBillBody } from './billRules.ts'
-import { actorOf, orThrow, throwIf } from './planDecision.ts'
+import { orThrow } from './planDecision.ts'
 
 export function toWireBill(row: BillRow, clock: Clock): Bill {
   return {
@@ -22,7 +22,7 @@ export function toWireBill(row: BillRow, clock: Clock): Bill {
   }
 }
 
-export async function listBills(db: Executor, auth: AuthContext, clock: Clock): Promise<Bill[]> {
+export async function listBills(db: Executor, auth: Caller, clock: Clock): Promise<Bill[]> {
   const rows = await db
     .selectFrom('bills')
     .selectAll()
@@ -46,21 +46,21 @@ async function lockBill(trx: Trx, householdId: number, id: number): Promise<Bill
   return row
 }
 
-async function lockedFor(trx: Trx, auth: AuthContext, id: number, change: BillChange) {
+async function lockedFor(trx: Trx, auth: Caller, id: number, change: BillChange) {
   // Members are refused before the lookup, so they learn nothing about which ids exist.
-  throwIf(billChangeRefusal(actorOf(auth), change, null))
+  check(billChangeRefusal(auth, change, null))
   const row = await lockBill(trx, auth.household.id, id)
-  throwIf(billChangeRefusal(actorOf(auth), change, row))
+  check(billChangeRefusal(auth, change, row))
   return row
 }
 
 export async function createBill(
   trx: Trx,
-  auth: AuthContext,
+  auth: Caller,
   clock: Clock,
   body: unknown,
 ): Promise<Bill> {
-  throwIf(billChangeRefusal(actorOf(auth), 'create', null))
+  check(billChangeRefusal(auth, 'create', null))
   const input = orThrow(parseBillBody(body))
   const now = clock.now()
   const row = await trx
@@ -79,7 +79,7 @@ export async function createBill(
 
 export async function updateBill(
   trx: Trx,
-  auth: AuthContext,
+  auth: Caller,
   clock: Clock,
   id: number,
   body: unknown,
@@ -95,7 +95,7 @@ export async function updateBill(
   return toWireBill(row, clock)
 }
 
-export async function deleteBill(trx: Trx, auth: AuthContext, id: number): Promise<void> {
+export async function deleteBill(trx: Trx, auth: Caller, id: number): Promise<void> {
   await lockedFor(trx, auth, id, 'delete')
   await trx.deleteFrom('bills').where('id', '=', id).execute()
 }
@@ -104,7 +104,7 @@ export async function deleteBill(trx: Trx, auth: AuthContext, id: number): Promi
  * Marks the bill paid and takes its amount out of the income pool as one recorded expense.
  * The row lock makes a double tap pay once: the second call waits, then finds it paid.
  */
-export async function payBill(trx: Trx, auth: AuthContext, clock: Clock, id: number) {
+export async function payBill(trx: Trx, auth: Caller, clock: Clock, id: number) {
   const bill = await lockedFor(trx, auth, id, 'pay')
   const pool = await trx
     .selectFrom('accounts')

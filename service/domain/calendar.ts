@@ -1,7 +1,7 @@
 import type { CalendarDay } from '../../src/core/records.ts'
 import type { Executor } from '../db/index.ts'
-import type { AuthContext } from '../http/auth.ts'
-import { unprocessable } from '../http/errors.ts'
+import type { Caller } from '../http/caller.ts'
+import { unprocessable } from '../http/refusal.ts'
 import { assembleCalendar, type MonthSpan, parseMonth } from './calendarRules.ts'
 import { visibleEvents } from './events.ts'
 
@@ -13,7 +13,7 @@ export function monthOrThrow(text: unknown): MonthSpan {
   return span
 }
 
-async function monthEvents(db: Executor, auth: AuthContext, span: MonthSpan) {
+async function monthEvents(db: Executor, auth: Caller, span: MonthSpan) {
   return visibleEvents(db, auth)
     .leftJoin('bills', 'bills.id', 'events.bill_id')
     .select([
@@ -29,7 +29,7 @@ async function monthEvents(db: Executor, auth: AuthContext, span: MonthSpan) {
     .execute()
 }
 
-async function monthBills(db: Executor, auth: AuthContext, span: MonthSpan) {
+async function monthBills(db: Executor, auth: Caller, span: MonthSpan) {
   return db
     .selectFrom('bills')
     .select(['id', 'name', 'amount', 'due_date', 'is_paid'])
@@ -41,7 +41,7 @@ async function monthBills(db: Executor, auth: AuthContext, span: MonthSpan) {
 
 export async function calendarMonth(
   db: Executor,
-  auth: AuthContext,
+  auth: Caller,
   month: unknown,
 ): Promise<CalendarDay[]> {
   const span = monthOrThrow(month)

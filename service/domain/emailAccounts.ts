@@ -5,7 +5,7 @@ import { EMAIL_TAKEN, INVITE_NOT_FOUND, type readRegisterBody } from '../auth/re
 import { endAllSessions, hashToken, randomToken } from '../auth/tokens.ts'
 import { type Db, onUniqueViolation, type Trx } from '../db/index.ts'
 import type { UserRow } from '../db/schema.ts'
-import { conflict, gone, notFound, unprocessable } from '../http/errors.ts'
+import { conflict, gone, notFound, unprocessable } from '../http/refusal.ts'
 import type { Clock } from '../time.ts'
 import {
   type EmailTokenRow,
@@ -76,7 +76,7 @@ export async function registerPending(
 ): Promise<PendingRegistration> {
   const passwordHash = await hashPassword(input.password)
   const draftToken = randomToken()
-  return onUniqueViolation(EMAIL_TAKEN, () =>
+  return onUniqueViolation('email_taken', EMAIL_TAKEN, () =>
     db.transaction().execute(async (trx) => {
       if (input.replaces !== undefined) await retireDraft(trx, input.replaces)
       await replacePending(trx, input.email)

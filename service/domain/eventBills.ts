@@ -1,6 +1,6 @@
 import type { Trx } from '../db/index.ts'
 import type { EventRow } from '../db/schema.ts'
-import type { AuthContext } from '../http/auth.ts'
+import type { Caller } from '../http/caller.ts'
 import type { BillStep, LinkedBill } from './eventRules.ts'
 
 /** The bill holding an event's budget, locked so a payment cannot slip between check and change. */
@@ -18,7 +18,7 @@ export async function lockLinkedBill(trx: Trx, billId: number | null): Promise<L
 /** Carries out the planned bill step and returns the event row with its link in step. */
 export async function applyBillStep(
   trx: Trx,
-  auth: AuthContext,
+  auth: Caller,
   event: EventRow,
   step: BillStep,
   now: Date,

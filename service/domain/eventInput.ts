@@ -52,34 +52,35 @@ export interface EventUpdateInput {
 function readDescription(value: unknown): Decision<string> {
   if (value === undefined || value === null) return allow('')
   const text = trimmedText(value)
-  if (text === undefined || text.length > MAX_NOTE) return refuse(422, M.description)
+  if (text === undefined || text.length > MAX_NOTE) return refuse(422, 'description', M.description)
   return allow(text)
 }
 
 function readTitle(value: unknown, needsLetter: boolean): Decision<string> {
   const title = trimmedText(value)
-  if (needsLetter && (!title || !hasLatinLetter(title))) return refuse(422, M.titleLetter)
-  if (!title) return refuse(422, M.titleEmpty)
-  if (title.length > MAX_TITLE) return refuse(422, M.titleTooLong)
+  if (needsLetter && (!title || !hasLatinLetter(title)))
+    return refuse(422, 'title_letter', M.titleLetter)
+  if (!title) return refuse(422, 'title_empty', M.titleEmpty)
+  if (title.length > MAX_TITLE) return refuse(422, 'title_too_long', M.titleTooLong)
   return allow(title)
 }
 
 export function parseNewEvent(body: unknown): Decision<NewEventInput> {
-  if (!isRecord(body)) return refuse(422, M.titleLetter)
+  if (!isRecord(body)) return refuse(422, 'title_letter', M.titleLetter)
   const title = readTitle(body.title, true)
   if (!title.ok) return title
-  if (!isIsoDate(body.event_date)) return refuse(422, M.date)
+  if (!isIsoDate(body.event_date)) return refuse(422, 'date', M.date)
   // The form leaves the budget out when none is wanted; null reads the same way.
   const budget = body.budget ?? null
-  if (budget !== null && !isAmount(budget)) return refuse(422, M.budget)
+  if (budget !== null && !isAmount(budget)) return refuse(422, 'budget', M.budget)
   const visibility = body.visibility ?? 'sharing'
-  if (!isVisibility(visibility)) return refuse(422, M.visibility)
+  if (!isVisibility(visibility)) return refuse(422, 'visibility', M.visibility)
   const description = readDescription(body.description)
   if (!description.ok) return description
   let viewers: number[] = []
   if (visibility === 'custom_sharing') {
     const list = body.viewers === undefined ? [] : readIdList(body.viewers)
-    if (!list) return refuse(422, M.viewersUnknown)
+    if (!list) return refuse(422, 'viewers_unknown', M.viewersUnknown)
     viewers = list
   }
   return allow({
@@ -93,14 +94,16 @@ export function parseNewEvent(body: unknown): Decision<NewEventInput> {
 }
 
 export function parseEventUpdate(body: unknown): Decision<EventUpdateInput> {
-  if (!isRecord(body)) return refuse(422, M.titleEmpty)
+  if (!isRecord(body)) return refuse(422, 'title_empty', M.titleEmpty)
   const title = readTitle(body.title, false)
   if (!title.ok) return title
-  if (!isIsoDate(body.event_date)) return refuse(422, M.date)
+  if (!isIsoDate(body.event_date)) return refuse(422, 'date', M.date)
   const budget = body.budget
-  if (budget !== undefined && budget !== null && !isAmount(budget)) return refuse(422, M.budget)
+  if (budget !== undefined && budget !== null && !isAmount(budget))
+    return refuse(422, 'budget', M.budget)
   const visibility = body.visibility
-  if (visibility !== undefined && !isVisibility(visibility)) return refuse(422, M.visibility)
+  if (visibility !== undefined && !isVisibility(visibility))
+    return refuse(422, 'visibility', M.visibility)
   const description = readDescription(body.description)
   if (!description.ok) return description
   return allow({

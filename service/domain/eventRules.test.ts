@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Actor } from '../http/caller.ts'
 import { parseEventUpdate, parseNewEvent } from './eventInput.ts'
 import {
   billStepOnEventDelete,
@@ -9,7 +10,6 @@ import {
   type LinkedBill,
   planBudgetBill,
 } from './eventRules.ts'
-import type { Actor } from './planDecision.ts'
 
 const creator: Actor = { userId: 1, isHead: false }
 const viewer: Actor = { userId: 2, isHead: false }
@@ -108,7 +108,7 @@ describe('planBudgetBill', () => {
     ['changed', 450000],
     ['removed', null],
   ])('refuses a paid budget being %s', (_name, budget) => {
-    expect(planBudgetBill(bill({ is_paid: true }), 300000, plan(budget))).toEqual({
+    expect(planBudgetBill(bill({ is_paid: true }), 300000, plan(budget))).toMatchObject({
       ok: false,
       refusal: { status: 409, message: 'Anggaran acara ini sudah dibayar dan tidak bisa diubah.' },
     })
@@ -178,7 +178,7 @@ describe('event bodies', () => {
     ],
     ['a long description', { ...good, description: 'x'.repeat(501) }, 'Catatan terlalu panjang.'],
   ])('create refuses %s', (_name, body, message) => {
-    expect(parseNewEvent(body)).toEqual({ ok: false, refusal: { status: 422, message } })
+    expect(parseNewEvent(body)).toMatchObject({ ok: false, refusal: { status: 422, message } })
   })
 
   it('tells an omitted budget from a removed one on update', () => {
@@ -198,7 +198,7 @@ describe('event bodies', () => {
       'Anggaran harus lebih dari 0.',
     ],
   ])('update refuses %s', (_name, body, message) => {
-    expect(parseEventUpdate(body)).toEqual({ ok: false, refusal: { status: 422, message } })
+    expect(parseEventUpdate(body)).toMatchObject({ ok: false, refusal: { status: 422, message } })
   })
 
   it('accepts a digits-only title on update, as the edit form does', () => {

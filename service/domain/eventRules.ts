@@ -1,5 +1,7 @@
 import type { Visibility } from '../../src/core/records.ts'
-import { type Actor, allow, type Decision, type Refusal, refuse } from './planDecision.ts'
+import type { Actor } from '../http/caller.ts'
+import { Refusal } from '../http/refusal.ts'
+import { allow, type Decision, refuse } from './planDecision.ts'
 
 export const EVENT_MESSAGES = {
   notFound: 'Acara tidak ditemukan.',
@@ -34,11 +36,11 @@ export function decideEventChange(
   actor: Actor,
   change: 'edit' | 'delete',
 ): Refusal | null {
-  if (!canSeeEvent(event, actor)) return { status: 404, message: EVENT_MESSAGES.notFound }
+  if (!canSeeEvent(event, actor))
+    return new Refusal(404, 'event_not_found', EVENT_MESSAGES.notFound)
   if (event.created_by === actor.userId || actor.isHead) return null
-  const message =
-    change === 'edit' ? EVENT_MESSAGES.editNotAllowed : EVENT_MESSAGES.deleteNotAllowed
-  return { status: 403, message }
+  if (change === 'edit') return new Refusal(403, 'edit_not_allowed', EVENT_MESSAGES.editNotAllowed)
+  return new Refusal(403, 'delete_not_allowed', EVENT_MESSAGES.deleteNotAllowed)
 }
 
 export interface LinkedBill {
@@ -72,7 +74,7 @@ export function planBudgetBill(
 ): Decision<BillStep> {
   if (bill?.is_paid) {
     if (next.budget !== currentBudget) {
-      return refuse(409, EVENT_MESSAGES.budgetPaid)
+      return refuse(409, 'budget_paid', EVENT_MESSAGES.budgetPaid)
     }
     return allow({ kind: 'keep' })
   }

@@ -1,8 +1,8 @@
 import type { CalendarEvent } from '../../src/core/records.ts'
 import type { Executor, Trx } from '../db/index.ts'
 import type { EventRow } from '../db/schema.ts'
-import type { AuthContext } from '../http/auth.ts'
-import { notFound, unprocessable } from '../http/errors.ts'
+import type { Caller } from '../http/caller.ts'
+import { check, notFound, unprocessable } from '../http/refusal.ts'
 import type { Clock } from '../time.ts'
 import { applyBillStep, lockLinkedBill } from './eventBills.ts'
 import {
@@ -18,10 +18,10 @@ import {
   EVENT_MESSAGES,
   planBudgetBill,
 } from './eventRules.ts'
-import { actorOf, orThrow, throwIf } from './planDecision.ts'
+import { orThrow } from './planDecision.ts'
 
 /** Events the caller may see: shared ones, their own, and those they were chosen for. */
-export function visibleEvents(db: Executor, auth: AuthContext) {
+export function visibleEvents(db: Executor, auth: Caller) {
   const me = auth.user.id
   return db
     .selectFrom('events')
@@ -46,7 +46,7 @@ export function visibleEvents(db: Executor, auth: AuthContext) {
 
 async function wireEvents(
   db: Executor,
-  auth: AuthContext,
+  auth: Caller,
   clock: Clock,
   rows: EventRow[],
 ): Promise<CalendarEvent[]> {
@@ -85,13 +85,13 @@ async function wireEvents(
   })
 }
 
-async function wireEvent(db: Executor, auth: AuthContext, clock: Clock, row: EventRow) {
+async function wireEvent(db: Executor, auth: Caller, clock: Clock, row: EventRow) {
   const [event] = await wireEvents(db, auth, clock, [row])
   if (!event) throw new Error('event vanished while being written')
   return event
 }
 
-export async function listEvents(db: Executor, auth: AuthContext, clock: Clock) {
+export async function listEvents(db: Executor, auth: Caller, clock: Clock) {
   const rows = await visibleEvents(db, auth)
     .selectAll('events')
     .orderBy('events.event_date')
@@ -100,7 +100,7 @@ export async function listEvents(db: Executor, auth: AuthContext, clock: Clock) 
   return wireEvents(db, auth, clock, rows)
 }
 
-async function checkViewers(trx: Trx, auth: AuthContext, input: NewEventInput) {
+async function checkViewers(trx: Trx, auth: Caller, input: NewEventInput) {
   if (input.visibility !== 'custom_sharing') return []
   const viewers = cleanViewers(input.viewers, auth.user.id)
   if (viewers.length === 0) throw unprocessable(EVENT_INPUT_MESSAGES.viewersNeeded)
@@ -114,7 +114,7 @@ async function checkViewers(trx: Trx, auth: AuthContext, input: NewEventInput) {
   return viewers
 }
 
-export async function createEvent(trx: Trx, auth: AuthContext, clock: Clock, body: unknown) {
+export async function createEvent(trx: Trx, auth: Caller, clock: Clock, body: unknown) {
   const input = orThrow(parseNewEvent(body))
   const viewers = await checkViewers(trx, auth, input)
   const now = clock.now()
@@ -145,7 +145,7 @@ export async function createEvent(trx: Trx, auth: AuthContext, clock: Clock, bod
 }
 
 /** The event row locked for a change, after the caller's right to make it is settled. */
-async function lockEvent(trx: Trx, auth: AuthContext, id: number, change: 'edit' | 'delete') {
+async function lockEvent(trx: Trx, auth: Caller, id: number, change: 'edit' | 'delete') {
   const row = await trx
     .selectFrom('events')
     .selectAll()
@@ -160,17 +160,11 @@ async function lockEvent(trx: Trx, auth: AuthContext, id: number, change: 'edit'
     .where('event_id', '=', id)
     .execute()
   const access = { ...row, viewers: viewers.map((v) => v.user_id) }
-  throwIf(decideEventChange(access, actorOf(auth), change))
+  check(decideEventChange(access, auth, change))
   return row
 }
 
-export async function updateEvent(
-  trx: Trx,
-  auth: AuthContext,
-  clock: Clock,
-  id: number,
-  body: unknown,
-) {
+export async function updateEvent(trx: Trx, auth: Caller, clock: Clock, id: number, body: unknown) {
   const current = await lockEvent(trx, auth, id, 'edit')
   const input = orThrow(parseEventUpdate(body))
   const budget = input.budget === undefined ? current.budget : input.budget
@@ -194,7 +188,7 @@ export async function updateEvent(
   return wireEvent(trx, auth, clock, row)
 }
 
-export async function deleteEvent(trx: Trx, auth: AuthContext, id: number): Promise<void> {
+export async function deleteEvent(trx: Trx, auth: Caller, id: number): Promise<void> {
   const current = await lockEvent(trx, auth, id, 'delete')
   const bill = await lockLinkedBill(trx, current.bill_id)
   const step = billStepOnEventDelete(bill)

@@ -13,13 +13,14 @@ const given = (value: unknown) => value !== undefined && value !== null && value
 
 export function resolveExportSpan(from: unknown, to: unknown): Decision<ExportSpan> {
   if ((given(from) && !isIsoDate(from)) || (given(to) && !isIsoDate(to))) {
-    return refuse(422, REPORT_MESSAGES.date)
+    return refuse(422, 'date', REPORT_MESSAGES.date)
   }
   const span = {
     from: isIsoDate(from) ? from : undefined,
     to: isIsoDate(to) ? to : undefined,
   }
-  if (span.from && span.to && span.from > span.to) return refuse(422, REPORT_MESSAGES.order)
+  if (span.from && span.to && span.from > span.to)
+    return refuse(422, 'order', REPORT_MESSAGES.order)
   return allow(span)
 }
 

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { AccountType } from '../../src/core/records.ts'
-import type { AccountFacts, Caller } from './accessRules.ts'
+import type { RuleCaller } from '../http/caller.ts'
+import type { AccountFacts } from './accessRules.ts'
 import { classifyMove, requestRefusal, transferRefusal } from './moveRules.ts'
 
 const HEAD = 1
 const MEMBER = 2
 const OTHER = 3
 
-const head: Caller = { userId: HEAD, isHead: true, showAllocationDetail: true }
-const member: Caller = { userId: MEMBER, isHead: false, showAllocationDetail: true }
+const head: RuleCaller = { userId: HEAD, isHead: true, showAllocationDetail: true }
+const member: RuleCaller = { userId: MEMBER, isHead: false, showAllocationDetail: true }
 
 let nextId = 1
 const acc = (type: AccountType, owner: number | null, viewers: number[] = []): AccountFacts => ({
@@ -82,7 +83,7 @@ describe('classifyMove', () => {
 
 describe('transfer and request refusals', () => {
   it('sends a member moving out of a shared pocket to the request flow', () => {
-    expect(transferRefusal(shared, memberWallet, member)).toEqual({
+    expect(transferRefusal(shared, memberWallet, member)).toMatchObject({
       status: 403,
       code: 'needs_approval',
       message: 'Pindah dari kantong bersama perlu persetujuan Head. Ajukan lewat Pindah.',

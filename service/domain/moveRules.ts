@@ -1,4 +1,6 @@
-import { type AccountFacts, type Caller, canUse, type Refusal } from './accessRules.ts'
+import type { RuleCaller as Caller } from '../http/caller.ts'
+import { Refusal } from '../http/refusal.ts'
+import { type AccountFacts, canUse } from './accessRules.ts'
 
 // Which moves between accounts a caller may make, and whether a move happens at once or waits
 // for the head. The pool only ever pays out into main wallets, so money reaches pockets through
@@ -32,18 +34,18 @@ function headTargetAllowed(from: AccountFacts, to: AccountFacts, c: Caller): boo
  * or not at all.
  */
 export function classifyMove(from: AccountFacts, to: AccountFacts, c: Caller): MoveKind | Refusal {
-  if (from.id === to.id) return { status: 422, code: 'same_account', message: SAME_ACCOUNT }
+  if (from.id === to.id) return new Refusal(422, 'same_account', SAME_ACCOUNT)
   if (c.isHead) {
     if (!headSourceAllowed(from, c)) {
-      return { status: 403, code: 'source_not_allowed', message: SOURCE_REFUSED }
+      return new Refusal(403, 'source_not_allowed', SOURCE_REFUSED)
     }
     if (!headTargetAllowed(from, to, c)) {
-      return { status: 403, code: 'target_not_allowed', message: TARGET_REFUSED }
+      return new Refusal(403, 'target_not_allowed', TARGET_REFUSED)
     }
     return 'transfer'
   }
-  if (!canUse(from, c)) return { status: 403, code: 'source_not_allowed', message: SOURCE_REFUSED }
-  if (!canUse(to, c)) return { status: 403, code: 'target_not_allowed', message: TARGET_REFUSED }
+  if (!canUse(from, c)) return new Refusal(403, 'source_not_allowed', SOURCE_REFUSED)
+  if (!canUse(to, c)) return new Refusal(403, 'target_not_allowed', TARGET_REFUSED)
   return isShared(from) ? 'request' : 'transfer'
 }
 
@@ -51,7 +53,7 @@ export function classifyMove(from: AccountFacts, to: AccountFacts, c: Caller): M
 export function transferRefusal(from: AccountFacts, to: AccountFacts, c: Caller): Refusal | null {
   const kind = classifyMove(from, to, c)
   if (kind === 'transfer') return null
-  if (kind === 'request') return { status: 403, code: 'needs_approval', message: NEEDS_APPROVAL }
+  if (kind === 'request') return new Refusal(403, 'needs_approval', NEEDS_APPROVAL)
   return kind
 }
 
@@ -64,7 +66,7 @@ export function requestRefusal(from: AccountFacts, to: AccountFacts, c: Caller):
   if (kind === 'request') return null
   if (kind === 'transfer') {
     if (c.isHead && isShared(from)) return null
-    return { status: 422, code: 'request_not_needed', message: REQUEST_NOT_NEEDED }
+    return new Refusal(422, 'request_not_needed', REQUEST_NOT_NEEDED)
   }
   return kind
 }

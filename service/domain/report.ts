@@ -1,11 +1,11 @@
 import { sql } from 'kysely'
 import type { AccountReport, MemberReport, Report, TaskReport } from '../../src/core/records.ts'
 import type { Executor } from '../db/index.ts'
-import type { AuthContext } from '../http/auth.ts'
+import { type AccountWithViewers, householdAccounts } from '../db/queries/accounts.ts'
+import type { Caller } from '../http/caller.ts'
 import type { Clock } from '../time.ts'
-import { type Caller, canSeeBalance, canSeeTransactions, isPocket } from './accessRules.ts'
-import { type AccountWithViewers, householdAccounts } from './accounts.ts'
-import { callerOf, orThrow } from './planDecision.ts'
+import { canSeeBalance, canSeeTransactions, isPocket } from './accessRules.ts'
+import { orThrow } from './planDecision.ts'
 import { cachedReport } from './reportCache.ts'
 import { type ReportPeriod, resolvePeriod, signed, spanOf } from './reportRules.ts'
 
@@ -170,7 +170,7 @@ const earlier = (a: string, b: string) => (a < b ? a : b)
 
 export async function buildReport(
   db: Executor,
-  auth: AuthContext,
+  auth: Caller,
   clock: Clock,
   query: { from?: unknown; to?: unknown; period?: unknown },
 ): Promise<Report> {
@@ -181,7 +181,7 @@ export async function buildReport(
 
 async function computeReport(
   db: Executor,
-  auth: AuthContext,
+  auth: Caller,
   clock: Clock,
   period: ReportPeriod,
   today: string,
@@ -198,7 +198,7 @@ async function computeReport(
     householdAccounts(db, householdId, true),
   ])
   const accounts = new Map(accountList.map((a) => [a.id, a]))
-  const caller = callerOf(auth)
+  const caller = auth
   const ledger: Ledger = {
     sums,
     accounts,

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Report } from '../../src/core/records.ts'
 import type { Executor } from '../db/index.ts'
-import type { AuthContext } from '../http/auth.ts'
+import type { Caller } from '../http/caller.ts'
 import type { ReportPeriod } from './reportRules.ts'
 
 // The home polls the report every few seconds while nothing changes. A report is rebuilt only
@@ -52,7 +52,7 @@ async function fingerprint(db: Executor, householdId: number): Promise<string> {
 
 export async function cachedReport(
   db: Executor,
-  auth: AuthContext,
+  auth: Caller,
   period: ReportPeriod,
   today: string,
   build: () => Promise<Report>,

@@ -24,7 +24,7 @@ describe('resolvePeriod', () => {
     ['a month only', '2025-03', '2025-04', 'Tanggal tidak valid.'],
     ['words', 'kemarin', 'besok', 'Tanggal tidak valid.'],
   ])('refuses %s', (_name, from, to, message) => {
-    expect(resolvePeriod(from, to, '2025-03-10')).toEqual({
+    expect(resolvePeriod(from, to, '2025-03-10')).toMatchObject({
       ok: false,
       refusal: { status: 422, message },
     })
@@ -54,7 +54,7 @@ describe('resolvePeriod', () => {
       { ok: false, refusal: { status: 422, message: 'Periode tidak valid.' } },
     ],
   ])('period %s', (_name, span, from, to, decision) => {
-    expect(resolvePeriod(from, to, today, span)).toEqual(decision)
+    expect(resolvePeriod(from, to, today, span)).toMatchObject(decision)
   })
 
   it('gives December its 31 days', () => {

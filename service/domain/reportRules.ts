@@ -43,15 +43,15 @@ export function resolvePeriod(
   span?: unknown,
 ): Decision<ReportPeriod> {
   if (span === 'all') return allow(ALL_TIME)
-  if (given(span)) return refuse(422, REPORT_MESSAGES.span)
+  if (given(span)) return refuse(422, 'span', REPORT_MESSAGES.span)
   if (!given(from) || !given(to)) {
     const month = today.slice(0, 7)
     const [year, monthNumber] = month.split('-').map(Number)
     const last = new Date(Date.UTC(year ?? 1970, monthNumber ?? 1, 0)).getUTCDate()
     return allow({ from: `${month}-01`, to: `${month}-${String(last).padStart(2, '0')}` })
   }
-  if (!isIsoDate(from) || !isIsoDate(to)) return refuse(422, REPORT_MESSAGES.date)
-  if (from > to) return refuse(422, REPORT_MESSAGES.order)
+  if (!isIsoDate(from) || !isIsoDate(to)) return refuse(422, 'date', REPORT_MESSAGES.date)
+  if (from > to) return refuse(422, 'order', REPORT_MESSAGES.order)
   return allow({ from, to })
 }
 

@@ -1,13 +1,13 @@
 import type { TransferRequest } from '../../src/core/records.ts'
 import type { Db, Trx } from '../db/index.ts'
-import { HttpError } from '../http/errors.ts'
+import type { RuleCaller } from '../http/caller.ts'
+import { Refusal } from '../http/refusal.ts'
 import { lockAccounts, recordMovement } from '../ledger.ts'
 import type { Clock } from '../time.ts'
 import { NOTE_MESSAGE, readBody } from '../validate.ts'
-import type { Caller } from './accessRules.ts'
 import { findAccount, type MoneyCtx } from './accounts.ts'
 import { requestRefusal } from './moveRules.ts'
-import { fail } from './refuse.ts'
+
 import { NOTE_MAX } from './transactions.ts'
 import { ALREADY_DECIDED, findRequest, requestRecord } from './transferRequests.ts'
 
@@ -17,13 +17,13 @@ const REQUESTER_GONE = 'Pengaju sudah tidak tergabung di rumah ini.'
 const NO_LONGER_ALLOWED = 'Pengaju sudah tidak punya akses ke kantong pada pengajuan ini.'
 
 function headOnly(ctx: MoneyCtx, message: string): void {
-  if (!ctx.caller.isHead) fail({ status: 403, code: 'head_only', message })
+  if (!ctx.caller.isHead) throw new Refusal(403, 'head_only', message)
 }
 
 /** The request row locked and still pending; a second tap finds it decided. */
 async function pendingForDecision(trx: Trx, ctx: MoneyCtx, id: number) {
   const row = await findRequest(trx, ctx.householdId, ctx.caller, id, true)
-  if (row.status !== 'pending') fail({ status: 409, code: 'not_pending', message: ALREADY_DECIDED })
+  if (row.status !== 'pending') throw new Refusal(409, 'not_pending', ALREADY_DECIDED)
   return row
 }
 
@@ -36,8 +36,8 @@ async function requesterAsCaller(trx: Trx, ctx: MoneyCtx, userId: number) {
     .where('members.user_id', '=', userId)
     .where('members.household_id', '=', ctx.householdId)
     .executeTakeFirst()
-  if (!member) fail({ status: 409, code: 'requester_gone', message: REQUESTER_GONE })
-  const caller: Caller = {
+  if (!member) throw new Refusal(409, 'requester_gone', REQUESTER_GONE)
+  const caller: RuleCaller = {
     userId,
     isHead: member.role === 'head',
     showAllocationDetail: ctx.caller.showAllocationDetail,
@@ -49,8 +49,8 @@ async function stillThere(trx: Trx, ctx: MoneyCtx, id: number) {
   try {
     return await findAccount(trx, ctx.householdId, id)
   } catch (error) {
-    if (error instanceof HttpError && error.status === 404) {
-      fail({ status: 409, code: 'account_gone', message: ACCOUNT_GONE })
+    if (error instanceof Refusal && error.status === 404) {
+      throw new Refusal(409, 'account_gone', ACCOUNT_GONE)
     }
     throw error
   }
@@ -71,7 +71,7 @@ export async function approveRequest(
     const to = await stillThere(trx, ctx, request.to_account_id)
     // Viewers or roles may have changed since the request was filed.
     if (requestRefusal(from, to, requester.caller)) {
-      fail({ status: 409, code: 'no_longer_allowed', message: NO_LONGER_ALLOWED })
+      throw new Refusal(409, 'no_longer_allowed', NO_LONGER_ALLOWED)
     }
     await lockAccounts(trx, ctx.householdId, [from.id, to.id])
     await recordMovement(trx, {

@@ -65,7 +65,10 @@ describe('parseNewTask', () => {
       'Catatan terlalu panjang.',
     ],
   ])('refuses %s', (_name, body, message) => {
-    expect(parseNewTask(body, creator)).toEqual({ ok: false, refusal: { status: 422, message } })
+    expect(parseNewTask(body, creator)).toMatchObject({
+      ok: false,
+      refusal: { status: 422, message },
+    })
   })
 })
 
@@ -88,6 +91,6 @@ describe('parseTaskUpdate', () => {
     ['neither shape', { description: 'x' }, 'Data belum lengkap.'],
     ['a reward as text', { reward: '10' }, 'Hadiah harus bilangan bulat lebih dari 0.'],
   ])('refuses %s', (_name, body, message) => {
-    expect(parseTaskUpdate(body)).toEqual({ ok: false, refusal: { status: 422, message } })
+    expect(parseTaskUpdate(body)).toMatchObject({ ok: false, refusal: { status: 422, message } })
   })
 })

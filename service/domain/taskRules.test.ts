@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Actor } from './planDecision.ts'
+import type { Actor } from '../http/caller.ts'
 import {
   decideRewardEdit,
   decideTaskAction,
@@ -163,7 +163,7 @@ describe('decideTaskAction', () => {
 
   it('names the reason when a reward would go to its own creator', () => {
     const decision = decideTaskAction(task({ reward: 5000 }), C, 'assign')
-    expect(decision).toEqual({
+    expect(decision).toMatchObject({
       ok: false,
       refusal: { status: 403, message: 'Hadiah tak bisa untuk tugas sendiri.' },
     })
@@ -171,7 +171,7 @@ describe('decideTaskAction', () => {
 
   it('tells a member who lost a race to reload', () => {
     const decision = decideTaskAction(task({ status: 'in_progress', assignee_id: 3 }), A, 'assign')
-    expect(decision).toEqual({
+    expect(decision).toMatchObject({
       ok: false,
       refusal: { status: 409, message: 'Status tugas sudah berubah. Muat ulang.' },
     })

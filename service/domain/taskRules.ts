@@ -1,5 +1,6 @@
 import type { TaskStatus } from '../../src/core/records.ts'
-import { type Actor, allow, type Decision, refuse } from './planDecision.ts'
+import type { Actor } from '../http/caller.ts'
+import { allow, type Decision, refuse } from './planDecision.ts'
 
 // Who may do what to a task, as pure decisions. The routes run them against the locked
 // row, so two members racing for the same task both see the state the database holds.
@@ -37,28 +38,29 @@ const paysSelf = (task: TaskFacts, doer: number | null) =>
   task.reward !== null && doer !== null && doer === task.created_by
 
 function assign(task: TaskFacts, actor: Actor): Decision<TaskTransition> {
-  if (task.status !== 'open') return refuse(409, TASK_MESSAGES.staleStatus)
+  if (task.status !== 'open') return refuse(409, 'stale_status', TASK_MESSAGES.staleStatus)
   if (task.assignee_id !== null && task.assignee_id !== actor.userId) {
-    return refuse(403, TASK_MESSAGES.actionNotAllowed)
+    return refuse(403, 'action_not_allowed', TASK_MESSAGES.actionNotAllowed)
   }
-  if (paysSelf(task, actor.userId)) return refuse(403, TASK_MESSAGES.selfReward)
+  if (paysSelf(task, actor.userId)) return refuse(403, 'self_reward', TASK_MESSAGES.selfReward)
   return allow({ status: 'in_progress', assignee_id: actor.userId, rewardTo: null })
 }
 
 function reject(task: TaskFacts, actor: Actor): Decision<TaskTransition> {
-  if (!isLive(task.status)) return refuse(409, TASK_MESSAGES.staleStatus)
-  if (task.assignee_id !== actor.userId) return refuse(403, TASK_MESSAGES.actionNotAllowed)
+  if (!isLive(task.status)) return refuse(409, 'stale_status', TASK_MESSAGES.staleStatus)
+  if (task.assignee_id !== actor.userId)
+    return refuse(403, 'action_not_allowed', TASK_MESSAGES.actionNotAllowed)
   return allow({ status: 'open', assignee_id: null, rewardTo: null })
 }
 
 function complete(task: TaskFacts, actor: Actor): Decision<TaskTransition> {
-  if (task.status !== 'in_progress') return refuse(409, TASK_MESSAGES.staleStatus)
+  if (task.status !== 'in_progress') return refuse(409, 'stale_status', TASK_MESSAGES.staleStatus)
   if (task.assignee_id !== actor.userId && !actor.isHead) {
-    return refuse(403, TASK_MESSAGES.actionNotAllowed)
+    return refuse(403, 'action_not_allowed', TASK_MESSAGES.actionNotAllowed)
   }
   // The reward follows the work: the assignee gets it even when the head ticks it off.
   const doer = task.assignee_id ?? actor.userId
-  if (paysSelf(task, doer)) return refuse(403, TASK_MESSAGES.selfReward)
+  if (paysSelf(task, doer)) return refuse(403, 'self_reward', TASK_MESSAGES.selfReward)
   return allow({
     status: 'done',
     assignee_id: doer,
@@ -67,9 +69,9 @@ function complete(task: TaskFacts, actor: Actor): Decision<TaskTransition> {
 }
 
 function cancel(task: TaskFacts, actor: Actor): Decision<TaskTransition> {
-  if (!isLive(task.status)) return refuse(409, TASK_MESSAGES.staleStatus)
+  if (!isLive(task.status)) return refuse(409, 'stale_status', TASK_MESSAGES.staleStatus)
   if (task.created_by !== actor.userId && !actor.isHead) {
-    return refuse(403, TASK_MESSAGES.actionNotAllowed)
+    return refuse(403, 'action_not_allowed', TASK_MESSAGES.actionNotAllowed)
   }
   return allow({ status: 'cancelled', assignee_id: task.assignee_id, rewardTo: null })
 }
@@ -91,9 +93,9 @@ export function decideTaskAction(
 
 export function decideTitleEdit(task: TaskFacts, actor: Actor): Decision<true> {
   if (task.created_by !== actor.userId && !actor.isHead) {
-    return refuse(403, TASK_MESSAGES.editNotAllowed)
+    return refuse(403, 'edit_not_allowed', TASK_MESSAGES.editNotAllowed)
   }
-  if (!isLive(task.status)) return refuse(409, TASK_MESSAGES.editClosed)
+  if (!isLive(task.status)) return refuse(409, 'edit_closed', TASK_MESSAGES.editClosed)
   return allow(true)
 }
 
@@ -103,10 +105,11 @@ export function decideRewardEdit(
   actor: Actor,
   reward: number | null,
 ): Decision<number | null> {
-  if (task.created_by !== actor.userId) return refuse(403, TASK_MESSAGES.editNotAllowed)
-  if (task.status !== 'open') return refuse(409, TASK_MESSAGES.editClosed)
+  if (task.created_by !== actor.userId)
+    return refuse(403, 'edit_not_allowed', TASK_MESSAGES.editNotAllowed)
+  if (task.status !== 'open') return refuse(409, 'edit_closed', TASK_MESSAGES.editClosed)
   if (reward !== null && task.assignee_id === task.created_by) {
-    return refuse(422, TASK_MESSAGES.selfReward)
+    return refuse(422, 'self_reward', TASK_MESSAGES.selfReward)
   }
   return allow(reward)
 }

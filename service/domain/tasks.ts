@@ -1,11 +1,11 @@
 import type { Task } from '../../src/core/records.ts'
 import type { Db, Executor, Trx } from '../db/index.ts'
 import type { TaskRow } from '../db/schema.ts'
-import type { AuthContext } from '../http/auth.ts'
-import { conflict, HttpError, notFound, unprocessable } from '../http/errors.ts'
+import type { Caller } from '../http/caller.ts'
+import { conflict, notFound, Refusal, unprocessable } from '../http/refusal.ts'
 import { recordMovement } from '../ledger.ts'
 import type { Clock } from '../time.ts'
-import { actorOf, orThrow } from './planDecision.ts'
+import { orThrow } from './planDecision.ts'
 import { parseNewTask, parseTaskUpdate, TASK_INPUT_MESSAGES } from './taskInput.ts'
 import {
   decideRewardEdit,
@@ -63,7 +63,7 @@ async function wireTask(db: Executor, clock: Clock, row: TaskRow, viewerId: numb
   return task
 }
 
-export async function listTasks(db: Executor, auth: AuthContext, clock: Clock): Promise<Task[]> {
+export async function listTasks(db: Executor, auth: Caller, clock: Clock): Promise<Task[]> {
   const rows = await db
     .selectFrom('tasks')
     .selectAll()
@@ -73,7 +73,7 @@ export async function listTasks(db: Executor, auth: AuthContext, clock: Clock): 
   return wireTasks(db, clock, rows, auth.user.id)
 }
 
-export async function createTask(trx: Trx, auth: AuthContext, clock: Clock, body: unknown) {
+export async function createTask(trx: Trx, auth: Caller, clock: Clock, body: unknown) {
   const input = orThrow(parseNewTask(body, auth.user.id))
   if (input.assignee_id !== null) {
     const member = await trx
@@ -100,7 +100,7 @@ export async function createTask(trx: Trx, auth: AuthContext, clock: Clock, body
   return wireTask(trx, clock, row, auth.user.id)
 }
 
-async function lockTask(trx: Trx, auth: AuthContext, id: number): Promise<TaskRow> {
+async function lockTask(trx: Trx, auth: Caller, id: number): Promise<TaskRow> {
   const row = await trx
     .selectFrom('tasks')
     .selectAll()
@@ -112,16 +112,10 @@ async function lockTask(trx: Trx, auth: AuthContext, id: number): Promise<TaskRo
   return row
 }
 
-export async function updateTask(
-  trx: Trx,
-  auth: AuthContext,
-  clock: Clock,
-  id: number,
-  body: unknown,
-) {
+export async function updateTask(trx: Trx, auth: Caller, clock: Clock, id: number, body: unknown) {
   const task = await lockTask(trx, auth, id)
   const input = orThrow(parseTaskUpdate(body))
-  const actor = actorOf(auth)
+  const actor = auth
   let change:
     | { title: string; description: string }
     | { reward: number | null; reward_refused_at: null }
@@ -158,7 +152,7 @@ async function walletOf(trx: Trx, householdId: number, userId: number) {
 /** Moves the reward from the creator's main wallet to the doer's, or refuses and moves nothing. */
 async function payReward(
   trx: Trx,
-  auth: AuthContext,
+  auth: Caller,
   task: TaskRow,
   reward: number,
   to: number,
@@ -188,13 +182,13 @@ async function payReward(
 
 export async function actOnTask(
   trx: Trx,
-  auth: AuthContext,
+  auth: Caller,
   clock: Clock,
   id: number,
   action: TaskAction,
 ) {
   const task = await lockTask(trx, auth, id)
-  const next: TaskTransition = orThrow(decideTaskAction(task, actorOf(auth), action))
+  const next: TaskTransition = orThrow(decideTaskAction(task, auth, action))
   const now = clock.now()
   if (next.rewardTo !== null && task.reward !== null) {
     await payReward(trx, auth, task, task.reward, next.rewardTo, now)
@@ -220,7 +214,7 @@ export async function actOnTask(
  */
 export async function runTaskAction(
   db: Db,
-  auth: AuthContext,
+  auth: Caller,
   clock: Clock,
   id: number,
   action: TaskAction,
@@ -229,7 +223,7 @@ export async function runTaskAction(
     return await db.transaction().execute((trx) => actOnTask(trx, auth, clock, id, action))
   } catch (failure) {
     // Only the reward moves money here, so a shortfall is always the reward's.
-    if (failure instanceof HttpError && failure.code === 'insufficient_balance') {
+    if (failure instanceof Refusal && failure.code === 'insufficient_balance') {
       await db
         .updateTable('tasks')
         .set({ reward_refused_at: clock.now() })

@@ -1,5 +1,5 @@
+import type { RuleCaller } from '../http/caller.ts'
 import type { Clock } from '../time.ts'
-import type { Caller } from './accessRules.ts'
 import type { Db } from './accounts.ts'
 import { type ExportLeg, exportCsv, exportFileName, resolveExportSpan } from './exportRules.ts'
 import { orThrow } from './planDecision.ts'
@@ -15,7 +15,7 @@ export async function exportTransactions(
   db: Db,
   clock: Clock,
   householdId: number,
-  caller: Caller,
+  caller: RuleCaller,
   query: { from?: unknown; to?: unknown },
 ): Promise<ExportFile> {
   const span = orThrow(resolveExportSpan(query.from, query.to))

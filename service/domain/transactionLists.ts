@@ -1,10 +1,11 @@
 import { sql } from 'kysely'
 import type { Transaction } from '../../src/core/records.ts'
 import type { TransactionRow } from '../db/schema.ts'
+import type { RuleCaller } from '../http/caller.ts'
+import { Refusal } from '../http/refusal.ts'
 import type { Clock } from '../time.ts'
-import { type AccountFacts, type Caller, canSeeTransactions } from './accessRules.ts'
+import { type AccountFacts, canSeeTransactions } from './accessRules.ts'
 import { type Db, findAccount } from './accounts.ts'
-import { fail } from './refuse.ts'
 
 // A leg is listed to a caller exactly when the caller may see its account's transactions; a
 // move between a visible and a hidden account shows only its visible leg.
@@ -43,7 +44,7 @@ function legs(db: Db) {
 export async function visibleAccountIds(
   db: Db,
   householdId: number,
-  caller: Caller,
+  caller: RuleCaller,
 ): Promise<number[]> {
   const accounts = await householdAccountFacts(db, householdId)
   return accounts.filter((a) => canSeeTransactions(a, caller)).map((a) => a.id)
@@ -71,16 +72,12 @@ export async function accountTransactions(
   db: Db,
   clock: Clock,
   householdId: number,
-  caller: Caller,
+  caller: RuleCaller,
   accountId: number,
 ): Promise<Transaction[]> {
   const account = await findAccount(db, householdId, accountId)
   if (!canSeeTransactions(account, caller)) {
-    fail({
-      status: 403,
-      code: 'transactions_hidden',
-      message: 'Kamu tidak bisa melihat transaksi kantong ini.',
-    })
+    throw new Refusal(403, 'transactions_hidden', 'Kamu tidak bisa melihat transaksi kantong ini.')
   }
   const rows = await legs(db)
     .where('transactions.account_id', '=', accountId)
@@ -96,7 +93,7 @@ export function recentTransactions(
   db: Db,
   clock: Clock,
   householdId: number,
-  caller: Caller,
+  caller: RuleCaller,
   limit: number,
 ): Promise<Transaction[]> {
   return householdLegs(db, clock, householdId, caller, 'created_at', limit)
@@ -107,7 +104,7 @@ export function visibleTransactions(
   db: Db,
   clock: Clock,
   householdId: number,
-  caller: Caller,
+  caller: RuleCaller,
 ): Promise<Transaction[]> {
   return householdLegs(db, clock, householdId, caller, 'occurred_at', LIST_CAP)
 }
@@ -116,7 +113,7 @@ async function householdLegs(
   db: Db,
   clock: Clock,
   householdId: number,
-  caller: Caller,
+  caller: RuleCaller,
   newestBy: 'created_at' | 'occurred_at',
   limit: number,
 ): Promise<Transaction[]> {
@@ -139,7 +136,7 @@ async function householdLegs(
 export async function visibleLegsBetween(
   db: Db,
   householdId: number,
-  caller: Caller,
+  caller: RuleCaller,
   start: Date | undefined,
   end: Date | undefined,
 ): Promise<LegRow[]> {

@@ -1,14 +1,15 @@
+import { MAX_ID } from '../../src/core/basics.ts'
 import type { Direction, Transaction } from '../../src/core/records.ts'
 import { runOnce } from '../clientIds.ts'
 import type { Db, Trx } from '../db/index.ts'
 import type { TransactionRow } from '../db/schema.ts'
 import { formatRupiah } from '../format.ts'
+import { check, Refusal } from '../http/refusal.ts'
 import { recordMovement } from '../ledger.ts'
 import type { Clock } from '../time.ts'
-import { MAX_ID, NOTE_MESSAGE, readBody } from '../validate.ts'
+import { NOTE_MESSAGE, readBody } from '../validate.ts'
 import { incomeRefusal, NOT_FOUND, spendRefusal } from './accessRules.ts'
 import { findAccount, type MoneyCtx } from './accounts.ts'
-import { check } from './refuse.ts'
 import { toTransactionRecord } from './transactionLists.ts'
 
 export const NOTE_MAX = 500
@@ -17,7 +18,7 @@ export const NOTE_MAX = 500
 export function bodyAccountId(body: Record<string, unknown>, key: string): number {
   const value = body[key]
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1 || value > MAX_ID) {
-    check({ status: 422, code: 'account_not_found', message: NOT_FOUND })
+    throw new Refusal(422, 'account_not_found', NOT_FOUND)
   }
   return value as number
 }

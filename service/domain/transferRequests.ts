@@ -2,12 +2,13 @@ import type { TransferRequest } from '../../src/core/records.ts'
 import { runOnce } from '../clientIds.ts'
 import type { Db, Executor, Trx } from '../db/index.ts'
 import type { TransferRequestRow } from '../db/schema.ts'
+import type { RuleCaller } from '../http/caller.ts'
+import { check, Refusal } from '../http/refusal.ts'
 import type { Clock } from '../time.ts'
 import { NOTE_MESSAGE, readBody } from '../validate.ts'
-import { type Caller, canSeeBalance } from './accessRules.ts'
+import { canSeeBalance } from './accessRules.ts'
 import { findAccount, type MoneyCtx } from './accounts.ts'
 import { requestRefusal } from './moveRules.ts'
-import { check, fail } from './refuse.ts'
 import { insufficientMessage, NOTE_MAX } from './transactions.ts'
 import { readMove } from './transfers.ts'
 
@@ -50,7 +51,7 @@ export function toRequestRecord(row: RequestRow, clock: Clock): TransferRequest 
 }
 
 /** The head sees every request of the household; a member only their own. */
-export async function listRequests(db: Db, clock: Clock, householdId: number, caller: Caller) {
+export async function listRequests(db: Db, clock: Clock, householdId: number, caller: RuleCaller) {
   let query = requestsWithNames(db).where('r.household_id', '=', householdId)
   if (!caller.isHead) query = query.where('r.requester_id', '=', caller.userId)
   const rows = await query.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').execute()
@@ -61,7 +62,7 @@ export async function listRequests(db: Db, clock: Clock, householdId: number, ca
 export async function findRequest(
   db: Executor,
   householdId: number,
-  caller: Caller,
+  caller: RuleCaller,
   id: number,
   forUpdate = false,
 ): Promise<TransferRequestRow> {
@@ -73,7 +74,7 @@ export async function findRequest(
   if (forUpdate) query = query.forUpdate()
   const row = await query.executeTakeFirst()
   if (!row || (!caller.isHead && row.requester_id !== caller.userId)) {
-    fail({ status: 404, code: 'request_not_found', message: REQUEST_NOT_FOUND })
+    throw new Refusal(404, 'request_not_found', REQUEST_NOT_FOUND)
   }
   return row
 }
@@ -112,7 +113,7 @@ async function checkRequestMove(trx: Trx, ctx: MoneyCtx, input: RequestInput) {
     const message = canSeeBalance(from, ctx.caller)
       ? insufficientMessage(from)
       : `Saldo ${from.name} tidak cukup.`
-    fail({ status: 409, code: 'insufficient_balance', message })
+    throw new Refusal(409, 'insufficient_balance', message)
   }
 }
 
@@ -152,13 +153,9 @@ export async function createRequest(db: Db, ctx: MoneyCtx, clock: Clock, body: u
 async function ownPendingRequest(trx: Trx, ctx: MoneyCtx, id: number) {
   const row = await findRequest(trx, ctx.householdId, ctx.caller, id, true)
   if (row.requester_id !== ctx.caller.userId) {
-    fail({
-      status: 403,
-      code: 'not_requester',
-      message: 'Hanya pengaju yang bisa mengubah pengajuan ini.',
-    })
+    throw new Refusal(403, 'not_requester', 'Hanya pengaju yang bisa mengubah pengajuan ini.')
   }
-  if (row.status !== 'pending') fail({ status: 409, code: 'not_pending', message: ALREADY_DECIDED })
+  if (row.status !== 'pending') throw new Refusal(409, 'not_pending', ALREADY_DECIDED)
   return row
 }
 

@@ -1,13 +1,13 @@
 import type { Transaction } from '../../src/core/records.ts'
 import { runOnce } from '../clientIds.ts'
 import type { Db, Trx } from '../db/index.ts'
+import { check, Refusal } from '../http/refusal.ts'
 import { lockAccounts, recordMovement } from '../ledger.ts'
 import type { Clock } from '../time.ts'
 import { NOTE_MESSAGE, readBody } from '../validate.ts'
 import { findAccount, type MoneyCtx } from './accounts.ts'
 import { applyAutoSave, autoSavePockets } from './autoSave.ts'
 import { isAllocation, SAME_ACCOUNT, transferRefusal } from './moveRules.ts'
-import { check } from './refuse.ts'
 import { bodyAccountId, legRecord, NOTE_MAX } from './transactions.ts'
 
 export interface MoveInput {
@@ -20,7 +20,7 @@ export interface MoveInput {
 export function readMove(input: ReturnType<typeof readBody>): MoveInput {
   const fromId = bodyAccountId(input.body, 'from_account_id')
   const toId = bodyAccountId(input.body, 'to_account_id')
-  if (fromId === toId) check({ status: 422, code: 'same_account', message: SAME_ACCOUNT })
+  if (fromId === toId) throw new Refusal(422, 'same_account', SAME_ACCOUNT)
   const amount = input.amount()
   return { fromId, toId, amount }
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { badRequest } from './errors.ts'
+import { badRequest } from './refusal.ts'
 
 // PostgreSQL text cannot hold a NUL character: such a value would fail at the database.
 const hasNul = (value: unknown) => typeof value === 'string' && value.includes('\u0000')

@@ -1,22 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { HttpError, INCOMPLETE, INVALID_FORMAT, SERVER_ERROR } from './errors.ts'
+import { INVALID_FORMAT, NO_ROUTE, Refusal, SERVER_ERROR } from './refusal.ts'
 import { isApiPath } from './static.ts'
-
-interface ValidationIssue {
-  keyword: string
-  instancePath: string
-  params: Record<string, unknown>
-  message?: string
-}
-
-/** Messages of JSON schemas: a schema may name its own text with `errorMessage`. */
-function validationMessage(error: FastifyError): string {
-  const issues = (error.validation ?? []) as ValidationIssue[]
-  const first = issues[0]
-  if (!first) return INVALID_FORMAT
-  if (first.keyword === 'required') return INCOMPLETE
-  return INVALID_FORMAT
-}
 
 function send(reply: FastifyReply, status: number, message: string, code: string) {
   return reply.status(status).type('application/json').send({ error: { message, code } })
@@ -28,40 +12,42 @@ function send(reply: FastifyReply, status: number, message: string, code: string
  */
 export function routerRefusal(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
-    return send(reply, 404, 'Alamat tidak ditemukan.', 'no_route')
+    return send(reply, 404, NO_ROUTE, 'no_route')
   }
   return send(reply, 400, INVALID_FORMAT, 'bad_url')
 }
 
 export function installErrorHandlers(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof HttpError) {
-      return send(reply, error.status, error.message, error.code ?? 'error')
-    }
-    if (error.validation) {
-      return send(reply, 422, validationMessage(error), 'invalid')
-    }
-    const code = error.code ?? ''
-    // Malformed JSON, an unsupported body, or a body that is too large: the caller's fault.
-    if (
-      code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
-      code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
-      error instanceof SyntaxError
-    ) {
-      return send(reply, 400, INVALID_FORMAT, 'bad_json')
-    }
-    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return send(reply, 413, 'Data terlalu besar.', 'too_large')
-    }
-    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return send(reply, 415, INVALID_FORMAT, 'media_type')
-    }
-    if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
-      return send(reply, error.statusCode, INVALID_FORMAT, 'bad_request')
-    }
-    request.log.error({ err: error }, 'unexpected failure')
-    return send(reply, 500, SERVER_ERROR, 'server_error')
-  })
+  app.setErrorHandler(
+    (error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) => {
+      // Schema failures arrive as refusals too: the validator names the first failing field.
+      if (error instanceof Refusal) return send(reply, error.status, error.message, error.code)
+      const code = error.code ?? ''
+      // Malformed JSON, an unsupported body, or a body that is too large: the caller's fault.
+      if (
+        code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+        code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+        error instanceof SyntaxError
+      ) {
+        return send(reply, 400, INVALID_FORMAT, 'bad_json')
+      }
+      if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        return send(reply, 413, 'Data terlalu besar.', 'too_large')
+      }
+      if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+        return send(reply, 415, INVALID_FORMAT, 'media_type')
+      }
+      if (
+        typeof error.statusCode === 'number' &&
+        error.statusCode >= 400 &&
+        error.statusCode < 500
+      ) {
+        return send(reply, error.statusCode, INVALID_FORMAT, 'bad_request')
+      }
+      request.log.error({ err: error }, 'unexpected failure')
+      return send(reply, 500, SERVER_ERROR, 'server_error')
+    },
+  )
 
   app.setNotFoundHandler((request, reply) => {
     const page = request.method === 'GET' || request.method === 'HEAD'
@@ -69,6 +55,6 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (page && !isApiPath(request.url) && 'sendFile' in reply) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html')
     }
-    return send(reply, 404, 'Alamat tidak ditemukan.', 'no_route')
+    return send(reply, 404, NO_ROUTE, 'no_route')
   })
 }

@@ -1,4 +1,4 @@
-import { tooManyRequests } from './errors.ts'
+import { tooManyRequests } from './refusal.ts'
 
 export const RATE_LIMITED = 'Terlalu banyak percobaan. Coba lagi nanti.'
 

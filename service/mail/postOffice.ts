@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.ts'
-import { HttpError } from '../http/errors.ts'
+import { Refusal } from '../http/refusal.ts'
 import { fileOutbox, type Mailer, type MailMessage, MemoryOutbox, smtpMailer } from './outbox.ts'
 import { MailThrottle } from './throttle.ts'
 
@@ -60,7 +60,7 @@ export function postOfficeFor(api: FastifyInstance): PostOffice {
         await mailer.send(message)
       } catch (error) {
         failed(error, message.to)
-        throw new HttpError(503, MAIL_FAILED, 'mail_failed')
+        throw new Refusal(503, 'mail_failed', MAIL_FAILED)
       }
     },
     post(message) {

@@ -1,4 +1,4 @@
-import { tooManyRequests } from '../http/errors.ts'
+import { tooManyRequests } from '../http/refusal.ts'
 
 const HOUR_MS = 3600 * 1000
 

@@ -1,46 +1,82 @@
-import type { FastifyInstance } from 'fastify'
-import { NOT_FOUND } from '../domain/accessRules.ts'
-import { householdAccounts, toAccountRecord } from '../domain/accounts.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { householdAccounts } from '../db/queries/accounts.ts'
+import { toAccountRecord } from '../domain/accounts.ts'
 import { createPocket, deletePocket, setPocketViewers, updatePocket } from '../domain/pockets.ts'
 import { accountTransactions } from '../domain/transactionLists.ts'
-import { parseId } from '../validate.ts'
-import { moneyCtx } from './moneyContext.ts'
+import {
+  AccountParams,
+  AccountRecord,
+  AccountUpdateBody,
+  NewAccountBody,
+  ViewersBody,
+} from '../schemas/accounts.ts'
+import { answers, created, Nothing } from '../schemas/common.ts'
+import { TransactionRecord } from '../schemas/transactions.ts'
 
-type WithId = { Params: { id: string } }
-
-export async function accountRoutes(api: FastifyInstance): Promise<void> {
+export const accountRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db, clock } = api
 
-  api.get('/accounts', async (request) => {
-    const ctx = moneyCtx(request)
-    const accounts = await householdAccounts(db, ctx.householdId)
-    return { data: accounts.map((a) => toAccountRecord(a, ctx.caller)) }
-  })
+  api.get(
+    '/accounts',
+    { schema: { summary: 'The household accounts', response: answers(Type.Array(AccountRecord)) } },
+    async ({ caller }) => {
+      const accounts = await householdAccounts(db, caller.householdId)
+      return { data: accounts.map((a) => toAccountRecord(a, caller)) }
+    },
+  )
 
-  api.get<WithId>('/accounts/:id/transactions', async (request) => {
-    const ctx = moneyCtx(request)
-    const id = parseId(request.params.id, NOT_FOUND)
-    return { data: await accountTransactions(db, clock, ctx.householdId, ctx.caller, id) }
-  })
+  api.get(
+    '/accounts/:id/transactions',
+    { schema: { params: AccountParams, response: answers(Type.Array(TransactionRecord)) } },
+    async ({ caller, params }) => ({
+      data: await accountTransactions(db, clock, caller.householdId, caller, Number(params.id)),
+    }),
+  )
 
-  api.post('/accounts', async (request, reply) => {
-    const data = await createPocket(db, moneyCtx(request), request.body)
-    return reply.code(201).send({ data })
-  })
+  api.post(
+    '/accounts',
+    { schema: { body: NewAccountBody, response: created(AccountRecord) } },
+    async ({ caller, body }, reply) => {
+      const data = await db
+        .transaction()
+        .execute((trx) => createPocket(trx, caller, clock.now(), body))
+      return reply.code(201).send({ data })
+    },
+  )
 
-  api.patch<WithId>('/accounts/:id', async (request) => {
-    const id = parseId(request.params.id, NOT_FOUND)
-    return { data: await updatePocket(db, moneyCtx(request), id, request.body) }
-  })
+  api.patch(
+    '/accounts/:id',
+    {
+      schema: { params: AccountParams, body: AccountUpdateBody, response: answers(AccountRecord) },
+    },
+    async ({ caller, params, body }) => ({
+      data: await db
+        .transaction()
+        .execute((trx) => updatePocket(trx, caller, clock.now(), Number(params.id), body)),
+    }),
+  )
 
-  api.post<WithId>('/accounts/:id/viewers', async (request) => {
-    const id = parseId(request.params.id, NOT_FOUND)
-    return { data: await setPocketViewers(db, moneyCtx(request), id, request.body) }
-  })
+  api.post(
+    '/accounts/:id/viewers',
+    { schema: { params: AccountParams, body: ViewersBody, response: answers(AccountRecord) } },
+    async ({ caller, params, body }) => ({
+      data: await db
+        .transaction()
+        .execute((trx) =>
+          setPocketViewers(trx, caller, clock.now(), Number(params.id), body.viewers),
+        ),
+    }),
+  )
 
-  api.delete<WithId>('/accounts/:id', async (request) => {
-    const id = parseId(request.params.id, NOT_FOUND)
-    await deletePocket(db, moneyCtx(request), id)
-    return { data: {} }
-  })
+  api.delete(
+    '/accounts/:id',
+    { schema: { params: AccountParams, response: answers(Nothing) } },
+    async ({ caller, params }) => {
+      await db
+        .transaction()
+        .execute((trx) => deletePocket(trx, caller, clock.now(), Number(params.id)))
+      return { data: {} }
+    },
+  )
 }

@@ -1,18 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { LoginData, MeInfo, RegisterData, ServiceConfig } from '../../src/core/records.ts'
-import { changePassword, readProfile, readTutorial, updateProfile } from '../auth/account.ts'
-import { joinHousehold, leaveHousehold, previewHousehold, readInviteCode } from '../auth/join.ts'
 import { verifyAgainstNothing, verifyPassword } from '../auth/passwords.ts'
 import { normalizeEmail, readRegisterBody, registerUser } from '../auth/register.ts'
 import { issueTokenPair, refreshTokenPair, tokenSettings } from '../auth/tokens.ts'
 import { toHousehold, toUser } from '../auth/wire.ts'
-import { loadMembership } from '../http/auth.ts'
-import { forbidden, unauthorized, unprocessable } from '../http/errors.ts'
 import { RateLimiter } from '../http/rateLimit.ts'
+import { forbidden, unauthorized, unprocessable } from '../http/refusal.ts'
 import { readBody } from '../validate.ts'
 import { registerWithVerification } from './authEmail.ts'
-import { feedbackRoutes } from './feedback.ts'
-import { householdRoutes } from './household.ts'
 
 const LOGIN_MISSING = 'Isi email dan password.'
 const LOGIN_WRONG = 'Email atau password salah.'
@@ -74,7 +69,7 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
   })
 
   api.get('/auth/me', async (request) => {
-    const { user, household } = request.auth
+    const { user, household } = request.caller
     const data: MeInfo = {
       user: toUser(user, clock),
       household: toHousehold(household),
@@ -86,67 +81,5 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
   api.get('/auth/config', open, async () => {
     const data: ServiceConfig = { devMode: config.devMode }
     return { data }
-  })
-
-  await api.register(accountRoutes)
-  await api.register(householdRoutes)
-  await api.register(feedbackRoutes)
-}
-
-/** The signed-in user's own account: profile, password, tutorial, joining and leaving. */
-async function accountRoutes(api: FastifyInstance): Promise<void> {
-  const { db, clock, config } = api
-  const tokens = tokenSettings(config)
-  // Invite codes are short; lookups per user are limited against guessing.
-  const inviteGuesses = new RateLimiter(30, 10 * 60 * 1000, clock.now.bind(clock))
-
-  /** the answer of join and leave: a new pair, the user and the household now held */
-  const membershipAnswer = async (userId: number) => {
-    const user = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', userId)
-      .executeTakeFirstOrThrow()
-    const membership = await loadMembership(db, user)
-    const pair = await issueTokenPair(db, clock, tokens, user)
-    const household = membership ? toHousehold(membership.household) : null
-    return { ...pair, data: { user: toUser(user, clock), household } }
-  }
-
-  api.put('/auth/profile', async (request) => {
-    const update = readProfile(request.body)
-    const user = await updateProfile(db, clock, request.auth.user.id, update)
-    return { data: toUser(user, clock) }
-  })
-
-  api.put('/auth/password', async (request) => {
-    await changePassword(db, clock, request.auth.user, request.body)
-    return { data: {} }
-  })
-
-  api.patch('/auth/tutorial', async (request) => {
-    const update = readTutorial(request.body, clock)
-    const user = await updateProfile(db, clock, request.auth.user.id, update)
-    return { data: toUser(user, clock) }
-  })
-
-  api.get('/auth/household-preview', async (request) => {
-    const query = request.query as Record<string, unknown>
-    const code = readInviteCode(query.invite_code)
-    inviteGuesses.take(`user:${request.auth.user.id}`)
-    const household = await previewHousehold(db, code)
-    return { data: { name: household.name, own: household.id === request.auth.household.id } }
-  })
-
-  api.post('/auth/join', async (request) => {
-    inviteGuesses.take(`user:${request.auth.user.id}`)
-    await joinHousehold(db, clock, request.auth.user, request.body)
-    return membershipAnswer(request.auth.user.id)
-  })
-
-  api.post('/auth/leave-household', async (request) => {
-    const { user, isHead, household } = request.auth
-    await leaveHousehold(db, clock, user, isHead, household.id)
-    return membershipAnswer(request.auth.user.id)
   })
 }

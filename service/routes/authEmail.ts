@@ -11,7 +11,7 @@ import {
   VERIFY_INVALID,
 } from '../domain/emailAccounts.ts'
 import { emailTokenSettings } from '../domain/emailTokens.ts'
-import { notFound, unprocessable } from '../http/errors.ts'
+import { notFound, unprocessable } from '../http/refusal.ts'
 import { resetMail, verificationMail } from '../mail/messages.ts'
 import { postOfficeFor } from '../mail/postOffice.ts'
 import { readBody } from '../validate.ts'

@@ -10,12 +10,12 @@ interface IdParams {
 export async function billRoutes(app: FastifyInstance): Promise<void> {
   const billId = (params: IdParams) => parseId(params.id, BILL_MESSAGES.notFound)
 
-  app.get('/bills', async (req) => ({ data: await listBills(app.db, req.auth, app.clock) }))
+  app.get('/bills', async (req) => ({ data: await listBills(app.db, req.caller, app.clock) }))
 
   app.post('/bills', async (req) => {
     const bill = await app.db
       .transaction()
-      .execute((trx) => createBill(trx, req.auth, app.clock, req.body))
+      .execute((trx) => createBill(trx, req.caller, app.clock, req.body))
     return { data: bill }
   })
 
@@ -23,19 +23,21 @@ export async function billRoutes(app: FastifyInstance): Promise<void> {
     const id = billId(req.params)
     const bill = await app.db
       .transaction()
-      .execute((trx) => updateBill(trx, req.auth, app.clock, id, req.body))
+      .execute((trx) => updateBill(trx, req.caller, app.clock, id, req.body))
     return { data: bill }
   })
 
   app.delete<{ Params: IdParams }>('/bills/:id', async (req) => {
     const id = billId(req.params)
-    await app.db.transaction().execute((trx) => deleteBill(trx, req.auth, id))
+    await app.db.transaction().execute((trx) => deleteBill(trx, req.caller, id))
     return { data: {} }
   })
 
   app.post<{ Params: IdParams }>('/bills/:id/pay', async (req) => {
     const id = billId(req.params)
-    const bill = await app.db.transaction().execute((trx) => payBill(trx, req.auth, app.clock, id))
+    const bill = await app.db
+      .transaction()
+      .execute((trx) => payBill(trx, req.caller, app.clock, id))
     return { data: bill }
   })
 }

@@ -3,6 +3,6 @@ import { calendarMonth } from '../domain/calendar.ts'
 
 export async function calendarRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { month?: string } }>('/calendar', async (req) => ({
-    data: await calendarMonth(app.db, req.auth, req.query.month),
+    data: await calendarMonth(app.db, req.caller, req.query.month),
   }))
 }

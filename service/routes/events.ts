@@ -10,12 +10,12 @@ interface IdParams {
 export async function eventRoutes(app: FastifyInstance): Promise<void> {
   const eventId = (params: IdParams) => parseId(params.id, EVENT_MESSAGES.notFound)
 
-  app.get('/events', async (req) => ({ data: await listEvents(app.db, req.auth, app.clock) }))
+  app.get('/events', async (req) => ({ data: await listEvents(app.db, req.caller, app.clock) }))
 
   app.post('/events', async (req) => {
     const event = await app.db
       .transaction()
-      .execute((trx) => createEvent(trx, req.auth, app.clock, req.body))
+      .execute((trx) => createEvent(trx, req.caller, app.clock, req.body))
     return { data: event }
   })
 
@@ -23,13 +23,13 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
     const id = eventId(req.params)
     const event = await app.db
       .transaction()
-      .execute((trx) => updateEvent(trx, req.auth, app.clock, id, req.body))
+      .execute((trx) => updateEvent(trx, req.caller, app.clock, id, req.body))
     return { data: event }
   })
 
   app.delete<{ Params: IdParams }>('/events/:id', async (req) => {
     const id = eventId(req.params)
-    await app.db.transaction().execute((trx) => deleteEvent(trx, req.auth, id))
+    await app.db.transaction().execute((trx) => deleteEvent(trx, req.caller, id))
     return { data: {} }
   })
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { unprocessable } from '../http/errors.ts'
+import { unprocessable } from '../http/refusal.ts'
 import { readBody } from '../validate.ts'
 
 const MESSAGE_MISSING = 'Tulis dulu masukanmu ya.'
@@ -24,8 +24,8 @@ export async function feedbackRoutes(api: FastifyInstance): Promise<void> {
     const saved = await db
       .insertInto('feedback')
       .values({
-        user_id: request.auth.user.id,
-        household_id: request.auth.household.id,
+        user_id: request.caller.user.id,
+        household_id: request.caller.household.id,
         message,
         rating: rating ?? null,
         category: body.has('category') ? 'masalah' : null,

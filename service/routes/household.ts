@@ -15,27 +15,27 @@ export async function householdRoutes(api: FastifyInstance): Promise<void> {
   const { db, clock } = api
 
   api.get('/household/members', async (request) => {
-    const rows = await listMembers(db, request.auth.household.id)
+    const rows = await listMembers(db, request.caller.household.id)
     return { data: rows.map((row) => toMember(row, row)) }
   })
 
   api.put<UserParams>('/household/members/:userId', async (request) => {
-    await changeRelationship(db, request.auth, request.params.userId, request.body)
+    await changeRelationship(db, request.caller, request.params.userId, request.body)
     return { data: {} }
   })
 
   api.delete<UserParams>('/household/members/:userId', async (request) => {
-    await removeMember(db, clock, request.auth, request.params.userId)
+    await removeMember(db, clock, request.caller, request.params.userId)
     return { data: {} }
   })
 
   api.post<UserParams>('/household/members/:userId/transfer-head', async (request) => {
-    await transferHead(db, request.auth, request.params.userId)
+    await transferHead(db, request.caller, request.params.userId)
     return { data: {} }
   })
 
   api.patch('/household', async (request) => {
-    const household = await updateSettings(db, clock, request.auth, request.body)
+    const household = await updateSettings(db, clock, request.caller, request.body)
     return { data: toHousehold(household) }
   })
 }

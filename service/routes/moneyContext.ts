@@ -3,7 +3,7 @@ import type { MoneyCtx } from '../domain/accounts.ts'
 
 /** The caller as the money rules see it, read afresh on this call by the auth hook. */
 export function moneyCtx(request: FastifyRequest): MoneyCtx {
-  const { user, household, isHead } = request.auth
+  const { user, household, isHead } = request.caller
   return {
     householdId: household.id,
     caller: {

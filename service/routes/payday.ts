@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 import { applyAllDuePaydays, applyPaydayIfDue } from '../domain/payday.ts'
 
 const HOURLY = 3600 * 1000
@@ -11,7 +12,7 @@ const HOURLY = 3600 * 1000
 async function paydayHooksPlugin(api: FastifyInstance): Promise<void> {
   const { db, clock } = api
   api.addHook('onRequest', async (request) => {
-    const household = request.auth?.household
+    const household = request.caller?.household
     if (!household || household.payday_checked_through >= clock.today()) return
     await applyPaydayIfDue(db, household.id, clock)
   })
@@ -31,7 +32,5 @@ async function paydayHooksPlugin(api: FastifyInstance): Promise<void> {
   })
 }
 
-// Same effect as wrapping with fastify-plugin: the hooks apply to the whole /api scope.
-export const paydayHooks = Object.assign(paydayHooksPlugin, {
-  [Symbol.for('skip-override')]: true,
-})
+// Not encapsulated: the hooks apply to the whole /api scope.
+export const paydayHooks = fp(paydayHooksPlugin, { name: 'payday' })

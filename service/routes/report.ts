@@ -5,7 +5,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { from?: string; to?: string; period?: string } }>(
     '/report',
     async (req) => ({
-      data: await buildReport(app.db, req.auth, app.clock, req.query),
+      data: await buildReport(app.db, req.caller, app.clock, req.query),
     }),
   )
 }

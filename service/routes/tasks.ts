@@ -10,12 +10,12 @@ interface IdParams {
 export async function taskRoutes(app: FastifyInstance): Promise<void> {
   const taskId = (params: IdParams) => parseId(params.id, TASK_MESSAGES.notFound)
 
-  app.get('/tasks', async (req) => ({ data: await listTasks(app.db, req.auth, app.clock) }))
+  app.get('/tasks', async (req) => ({ data: await listTasks(app.db, req.caller, app.clock) }))
 
   app.post('/tasks', async (req) => {
     const task = await app.db
       .transaction()
-      .execute((trx) => createTask(trx, req.auth, app.clock, req.body))
+      .execute((trx) => createTask(trx, req.caller, app.clock, req.body))
     return { data: task }
   })
 
@@ -23,14 +23,14 @@ export async function taskRoutes(app: FastifyInstance): Promise<void> {
     const id = taskId(req.params)
     const task = await app.db
       .transaction()
-      .execute((trx) => updateTask(trx, req.auth, app.clock, id, req.body))
+      .execute((trx) => updateTask(trx, req.caller, app.clock, id, req.body))
     return { data: task }
   })
 
   for (const action of TASK_ACTIONS) {
     app.post<{ Params: IdParams }>(`/tasks/:id/${action}`, async (req) => {
       const id = taskId(req.params)
-      const task = await runTaskAction(app.db, req.auth, app.clock, id, action)
+      const task = await runTaskAction(app.db, req.caller, app.clock, id, action)
       return { data: task }
     })
   }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS' | 'HEAD'
 
@@ -38,6 +38,8 @@ export interface TestService {
   app: FastifyInstance
   clock: TestClock
   config: Config
+  /** every route the service registered, in order */
+  routes: RouteOptions[]
   /** a call under /api with a JSON body; `token` adds the bearer header */
   call(
     method: Method,
@@ -64,11 +66,13 @@ export async function testService(overrides: Partial<Config> = {}): Promise<Test
   const clock = new TestClock()
   const server = await serverDatabase()
   const config = testConfig({ now: clock.now, ...server?.settings, ...overrides })
-  const app = await buildService(config)
+  const routes: RouteOptions[] = []
+  const app = await buildService(config, { onRoute: (route) => routes.push(route) })
   await app.ready()
   return {
     app,
     clock,
+    routes,
     config,
     call: (method, path, options = {}) => callApi(app, method, path, options),
     close: async () => {

@@ -1,3 +1,9 @@
+// Request and answer types of the service come from its schemas: type-only imports, so not one
+// byte of them reaches the bundle, and a change on one side is a type error on the other.
+import type { Static } from 'typebox'
+import type * as AccountSchemas from '../../service/schemas/accounts.ts'
+import type * as TransactionSchemas from '../../service/schemas/transactions.ts'
+
 // The wire records of the household service. Both the app and the service import these,
 // so a field renamed here breaks both sides at compile time. Field names keep the
 // service's snake case on purpose.
@@ -65,36 +71,14 @@ export interface Member {
 export type AccountType = 'pendapatan' | 'primary' | 'sharing' | 'private' | 'custom_sharing'
 export type PocketType = 'sharing' | 'private' | 'custom_sharing'
 
-export interface Account {
-  id: number
-  name: string
-  type: AccountType
-  balance: number | null
-  owner_id: number | null
-  is_tabungan: boolean
-  bisa_lihat_transaksi?: boolean
-  auto_save_percent: number | null
-  budget: number | null
-  /** chosen viewers of a custom_sharing pocket; sent only to its owner and the head */
-  viewers?: number[]
-}
+/** An account as the caller may see it (the service's answer schema). */
+export type Account = Static<typeof AccountSchemas.AccountRecord>
 
 export type Direction = 'masuk' | 'keluar'
 export type Flow = 'income' | 'expense' | 'internal'
 
-export interface Transaction {
-  id: number
-  account_id: number
-  account_name?: string
-  amount: number
-  direction: Direction
-  flow: Flow
-  description: string
-  category?: string
-  actor_name?: string
-  occurred_at: IsoDate | Instant
-  created_at?: Instant
-}
+/** One leg of the ledger as a member sees it (the service's answer schema). */
+export type Transaction = Static<typeof TransactionSchemas.TransactionRecord>
 
 export type TransferRequestStatus = 'pending' | 'approved' | 'rejected'
 
@@ -346,18 +330,9 @@ export interface FeedbackBody {
   category?: 'masalah'
 }
 
-export interface NewAccountBody {
-  name: string
-  type: PocketType
-  is_tabungan?: boolean
-  viewers?: number[]
-}
-
-export type AccountUpdateBody = { name: string } | { auto_save_percent: number | null }
-
-export interface ViewersBody {
-  viewers: number[]
-}
+export type NewAccountBody = Static<typeof AccountSchemas.NewAccountBody>
+export type AccountUpdateBody = Static<typeof AccountSchemas.AccountUpdateBody>
+export type ViewersBody = Static<typeof AccountSchemas.ViewersBody>
 
 export interface NewTransactionBody {
   account_id: number

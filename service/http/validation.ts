@@ -1,0 +1,97 @@
+import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv'
+import type { FastifySchemaCompiler } from 'fastify'
+import { INCOMPLETE, INVALID_FORMAT, Refusal } from './refusal.ts'
+
+// Requests are checked against their route's schemas here, one field at a time in the order the
+// schema lists them, so the first failing field names the refusal exactly as a member reads it.
+
+/** the keywords a field schema may carry to name its refusal */
+export const MESSAGE = 'x-message'
+export const TOO_LONG = 'x-too-long'
+export const MISSING = 'x-missing'
+
+/** Where a failure happened decides the status: an unknown path id names nothing. */
+const STATUS = { params: 404, querystring: 422, body: 422, headers: 400 } as const
+type Part = keyof typeof STATUS
+
+const CODE: Record<Part, string> = {
+  params: 'not_found',
+  querystring: 'bad_query',
+  body: 'invalid',
+  headers: 'bad_request',
+}
+
+interface FieldSchema {
+  [MESSAGE]?: string
+  [TOO_LONG]?: string
+  [MISSING]?: string
+}
+
+/**
+ * The one table from a failed schema keyword to the field's text: absent fields read
+ * "Data belum lengkap." and wrong ones "Format data tidak valid." unless the field names its
+ * own sentence; an over-long text may name a sentence of its own.
+ */
+function messageOf(field: FieldSchema | undefined, failure: 'missing' | ErrorObject): string {
+  const own = field?.[MESSAGE]
+  if (failure === 'missing') return field?.[MISSING] ?? own ?? INCOMPLETE
+  if (failure.keyword === 'maxLength' && field?.[TOO_LONG]) return field[TOO_LONG]
+  return own ?? INVALID_FORMAT
+}
+
+// Bodies are checked field by field: JSON schemas must not turn "1000" into 1000, fill in
+// defaults or drop unknown fields, which the service ignores.
+const ajv = new Ajv({
+  coerceTypes: false,
+  useDefaults: false,
+  removeAdditional: false,
+  allErrors: false,
+  keywords: [MESSAGE, TOO_LONG, MISSING, 'example'],
+})
+
+interface ObjectSchema {
+  type: 'object'
+  properties: Record<string, FieldSchema & object>
+  required?: string[]
+}
+
+const isObjectSchema = (schema: unknown): schema is ObjectSchema =>
+  typeof schema === 'object' &&
+  schema !== null &&
+  (schema as { type?: unknown }).type === 'object' &&
+  typeof (schema as { properties?: unknown }).properties === 'object'
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+type Result = { value: unknown } | { error: Refusal }
+
+/** Fastify's validator compiler: the first failing field's refusal, or the value untouched. */
+export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
+  const part = (httpPart ?? 'body') as Part
+  const refusal = (message: string) => new Refusal(STATUS[part], CODE[part], message)
+  if (!isObjectSchema(schema)) {
+    const whole: ValidateFunction = ajv.compile(schema as object)
+    return (data: unknown): Result =>
+      whole(data) ? { value: data } : { error: refusal(INVALID_FORMAT) }
+  }
+  const required = new Set(schema.required ?? [])
+  const fields = Object.entries(schema.properties).map(
+    ([key, field]) => [key, field, ajv.compile(field)] as const,
+  )
+  return (data: unknown): Result => {
+    if (!isPlainObject(data)) return { error: refusal(INVALID_FORMAT) }
+    for (const [key, field, valid] of fields) {
+      const value = data[key]
+      if (value === undefined) {
+        if (required.has(key)) return { error: refusal(messageOf(field, 'missing')) }
+        continue
+      }
+      if (!valid(value)) {
+        const first = valid.errors?.[0]
+        return { error: refusal(first ? messageOf(field, first) : INVALID_FORMAT) }
+      }
+    }
+    return { value: data }
+  }
+}

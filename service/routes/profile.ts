@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify'
+import { changePassword, readProfile, readTutorial, updateProfile } from '../auth/account.ts'
+import { joinHousehold, leaveHousehold, previewHousehold, readInviteCode } from '../auth/join.ts'
+import { issueTokenPair, tokenSettings } from '../auth/tokens.ts'
+import { toHousehold, toUser } from '../auth/wire.ts'
+import { membershipOf } from '../db/queries/callers.ts'
+import { RateLimiter } from '../http/rateLimit.ts'
+
+/** The signed-in user's own account: profile, password, tutorial, joining and leaving. */
+export async function profileRoutes(api: FastifyInstance): Promise<void> {
+  const { db, clock, config } = api
+  const tokens = tokenSettings(config)
+  // Invite codes are short; lookups per user are limited against guessing.
+  const inviteGuesses = new RateLimiter(30, 10 * 60 * 1000, clock.now.bind(clock))
+
+  /** the answer of join and leave: a new pair, the user and the household now held */
+  const membershipAnswer = async (userId: number) => {
+    const user = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow()
+    const membership = await membershipOf(db, user)
+    const pair = await issueTokenPair(db, clock, tokens, user)
+    const household = membership ? toHousehold(membership.household) : null
+    return { ...pair, data: { user: toUser(user, clock), household } }
+  }
+
+  api.put('/auth/profile', async (request) => {
+    const update = readProfile(request.body)
+    const user = await updateProfile(db, clock, request.caller.user.id, update)
+    return { data: toUser(user, clock) }
+  })
+
+  api.put('/auth/password', async (request) => {
+    await changePassword(db, clock, request.caller.user, request.body)
+    return { data: {} }
+  })
+
+  api.patch('/auth/tutorial', async (request) => {
+    const update = readTutorial(request.body, clock)
+    const user = await updateProfile(db, clock, request.caller.user.id, update)
+    return { data: toUser(user, clock) }
+  })
+
+  api.get('/auth/household-preview', async (request) => {
+    const query = request.query as Record<string, unknown>
+    const code = readInviteCode(query.invite_code)
+    inviteGuesses.take(`user:${request.caller.user.id}`)
+    const household = await previewHousehold(db, code)
+    return { data: { name: household.name, own: household.id === request.caller.household.id } }
+  })
+
+  api.post('/auth/join', async (request) => {
+    inviteGuesses.take(`user:${request.caller.user.id}`)
+    await joinHousehold(db, clock, request.caller.user, request.body)
+    return membershipAnswer(request.caller.user.id)
+  })
+
+  api.post('/auth/leave-household', async (request) => {
+    const { user, isHead, household } = request.caller
+    await leaveHousehold(db, clock, user, isHead, household.id)
+    return membershipAnswer(request.caller.user.id)
+  })
+}
