@@ -5,6 +5,36 @@ import { api, joinHousehold, registerHousehold } from './support/api.ts'
 import { signInAs } from './support/session.ts'
 
 test.describe('money on the home screen', () => {
+  test('an allocation into a wallet with automatic set-aside says what went to savings', async ({
+    page,
+  }) => {
+    const head = await registerHousehold({ name: 'Budi Uji' })
+    const sari = await joinHousehold(head.inviteCode, 'Sari Uji')
+    const pocket = await api(sari.accessToken).post<{ id: number }>('/accounts', {
+      name: 'Celengan',
+      type: 'private',
+      is_tabungan: true,
+    })
+    await api(sari.accessToken).patch(`/accounts/${pocket.id}`, { auto_save_percent: 20 })
+    const pool = await findAccount(head, (a) => a.type === 'pendapatan')
+    await api(head.accessToken).post('/transactions', {
+      account_id: pool.id,
+      amount: 1_000_000,
+      direction: 'masuk',
+      client_id: `seed-${Date.now()}`,
+    })
+    await signInAs(page, head)
+    const home = new HomeScreen(page)
+    await home.open()
+    await home.moveMoney('Pendapatan', 'Dompet Sari Uji', '500000')
+    await home.sheet.getByRole('button', { name: 'Pindahkan' }).click()
+    await expect(home.sheetToast).toContainText(
+      'Uang dipindahkan · Rp100.000 otomatis ke tabungan',
+    )
+    const savings = await findAccount(sari, (a) => a.id === pocket.id)
+    expect(savings.balance).toBe(100_000)
+  })
+
   test('the head records income, divides it into two wallets and sees the pool fall', async ({
     page,
   }) => {

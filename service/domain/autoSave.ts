@@ -37,7 +37,7 @@ export interface AllocationFacts {
   at: Date
 }
 
-/** Records the set-aside legs of one allocation; returns the new legs' ids per pocket. */
+/** Records the set-aside legs of one allocation; returns how much they set aside in all. */
 export async function applyAutoSave(trx: Trx, allocation: AllocationFacts): Promise<number> {
   if (allocation.pockets.length === 0) return 0
   const wallet = await trx
@@ -59,5 +59,5 @@ export async function applyAutoSave(trx: Trx, allocation: AllocationFacts): Prom
       at: allocation.at,
     })
   }
-  return shares.length
+  return shares.reduce((sum, share) => sum + share.amount, 0)
 }

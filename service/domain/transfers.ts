@@ -33,6 +33,8 @@ interface TransferInput extends MoveInput {
 export interface TransferAnswer {
   from: Transaction
   to: Transaction
+  /** what an allocation set aside at once into the wallet owner's savings pockets */
+  auto_saved: number
 }
 
 async function moveNow(
@@ -63,8 +65,9 @@ async function moveNow(
     at: ctx.now,
   })
   if (!result.from || !result.to) throw new Error('ledger wrote no legs')
+  let autoSaved = 0
   if (allocation) {
-    await applyAutoSave(trx, {
+    autoSaved = await applyAutoSave(trx, {
       householdId: ctx.householdId,
       walletId: to.id,
       amount: input.amount,
@@ -75,6 +78,7 @@ async function moveNow(
   return {
     from: legRecord(result.from, from.name, clock),
     to: legRecord(result.to, to.name, clock),
+    auto_saved: autoSaved,
   }
 }
 

@@ -190,7 +190,10 @@ describe('automatic set-aside on allocation', () => {
     await as(service, owner).patch(`/accounts/${savings}`, { auto_save_percent: 15 })
     await as(service, saver.head).patch(`/accounts/${shared}`, { auto_save_percent: 10 })
     await as(service, owner).patch(`/accounts/${plain}`, { auto_save_percent: 0 })
-    expect((await allocate(owner.walletId, 1_000_001)).status).toBe(201)
+    const answer = await allocate(owner.walletId, 1_000_001)
+    expect(answer.status).toBe(201)
+    // The answer says what went aside, so the allocation's toast can tell of it.
+    expect(answer.data<{ auto_saved: number }>().auto_saved).toBe(250_000)
     expect(await balanceOf(service, savings)).toBe(150_000)
     expect(await balanceOf(service, shared)).toBe(100_000)
     expect(await balanceOf(service, plain)).toBe(0)

@@ -82,6 +82,14 @@ export type Transaction = Static<typeof TransactionSchemas.TransactionRecord>
 
 export type TransferRequestStatus = 'pending' | 'approved' | 'rejected'
 
+/** The answer of POST /transfers. */
+export interface TransferAnswer {
+  from: Transaction
+  to: Transaction
+  /** what an allocation set aside at once into the wallet owner's savings pockets */
+  auto_saved?: number
+}
+
 export interface TransferRequest {
   id: number
   status: TransferRequestStatus | (string & {})

@@ -26,6 +26,7 @@ import {
   QUICK_MOVES,
   type QuickMove,
   quickMoveAmount,
+  withAutoSaved,
 } from './moveRules.ts'
 import './moneySheets.css'
 
@@ -50,8 +51,12 @@ interface MoveCall {
   clientId: string
 }
 
-/** Exactly one call per save: an edit, a request for the head, or a direct transfer. */
-async function sendMove({ kind, from, to, amount, reason, request, clientId }: MoveCall) {
+/**
+ * Exactly one call per save: an edit, a request for the head, or a direct transfer. Answers
+ * what the transfer set aside into savings at once.
+ */
+async function sendMove(call: MoveCall): Promise<number> {
+  const { kind, from, to, amount, reason, request, clientId } = call
   const trimmed = reason.trim()
   const pair = { from_account_id: from, to_account_id: to, amount }
   if (kind === 'edit' && request) {
@@ -63,12 +68,14 @@ async function sendMove({ kind, from, to, amount, reason, request, clientId }: M
       client_id: clientId,
     })
   } else {
-    await TransfersApi.create({
+    const answer = await TransfersApi.create({
       ...pair,
       ...(trimmed ? { description: trimmed } : {}),
       client_id: clientId,
     })
+    return answer?.auto_saved ?? 0
   }
+  return 0
 }
 
 /** "pindah": moves money at once, or asks the head, or edits a pending request. */
@@ -127,7 +134,7 @@ export function MoveSheet({ params, close, toast }: SheetProps<SheetParamsByKey[
         }),
       {
         fallback: 'Gagal memindahkan.',
-        success: MOVE_DONE_TOAST[kind],
+        success: (autoSaved) => withAutoSaved(MOVE_DONE_TOAST[kind], autoSaved),
         onSuccess: () => {
           params.onDone?.()
           close()

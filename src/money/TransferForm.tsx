@@ -24,6 +24,7 @@ import {
   TRANSFER_PAGE,
   TRANSFER_PAGE_CHECKS,
   TRANSFER_TOAST_CHECKS,
+  withAutoSaved,
 } from './moveRules.ts'
 import { NoTargetCard } from './NoTargetCard.tsx'
 import { RupiahField } from './RupiahField.tsx'
@@ -69,7 +70,11 @@ export function TransferForm({ accounts, onDone }: MoneyFormProps) {
         }),
       {
         fallback: 'Gagal transfer.',
-        success: { message: 'Transfer berhasil.', duration: 1500, color: 'success' },
+        success: (answer) => ({
+          message: withAutoSaved('Transfer berhasil.', answer?.auto_saved),
+          duration: 1500,
+          color: 'success',
+        }),
         onSuccess: onDone,
       },
     )

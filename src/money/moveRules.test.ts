@@ -21,6 +21,7 @@ import {
   TRANSFER_PAGE,
   TRANSFER_PAGE_CHECKS,
   TRANSFER_TOAST_CHECKS,
+  withAutoSaved,
 } from './moveRules.ts'
 
 describe('canUse for a member', () => {
@@ -299,5 +300,15 @@ describe('the transfer page', () => {
     expect(
       moveFailure({ source: wallet, target: belanja, amount: 9_000_000 }, TRANSFER_PAGE_CHECKS),
     ).toBeNull()
+  })
+})
+
+describe('withAutoSaved', () => {
+  it.each([
+    [150_000, 'Uang dipindahkan · Rp150.000 otomatis ke tabungan'],
+    [0, 'Uang dipindahkan'],
+    [undefined, 'Uang dipindahkan'],
+  ])('an allocation that set aside %j reads %j', (autoSaved, toast) => {
+    expect(withAutoSaved('Uang dipindahkan', autoSaved)).toBe(toast)
   })
 })

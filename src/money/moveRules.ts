@@ -171,6 +171,15 @@ export const MOVE_DONE_TOAST: Readonly<Record<MoveKind, string>> = {
   transfer: 'Uang dipindahkan',
 }
 
+/**
+ * A success toast that also says what an allocation set aside at once into savings pockets, which
+ * otherwise leaves the wallet without a word.
+ */
+export function withAutoSaved(message: string, autoSaved: number | null | undefined): string {
+  if (!autoSaved || autoSaved <= 0) return message
+  return `${message} · ${formatRupiah(autoSaved)} otomatis ke tabungan`
+}
+
 export type NoTargetNote = 'primary' | 'head-other' | 'member' | 'member-own-savings'
 
 /** Which explanation the dashed card gives, and whether it offers a new pocket. */

@@ -7,6 +7,7 @@ import type {
   NewTransferBody,
   NewTransferRequestBody,
   Transaction,
+  TransferAnswer,
   TransferRequest,
   TransferRequestUpdateBody,
 } from '../records.ts'
@@ -40,7 +41,7 @@ export const TransactionsApi = {
 
 export const TransfersApi = {
   create: (body: NewTransferBody) =>
-    unwrapData(client.post<unknown>('/transfers', omitEmpty(body, 'description'))),
+    unwrapData(client.post<TransferAnswer>('/transfers', omitEmpty(body, 'description'))),
 }
 
 export const TransferRequestsApi = {
