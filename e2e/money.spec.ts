@@ -28,9 +28,7 @@ test.describe('money on the home screen', () => {
     await home.open()
     await home.moveMoney('Pendapatan', 'Dompet Sari Uji', '500000')
     await home.sheet.getByRole('button', { name: 'Pindahkan' }).click()
-    await expect(home.sheetToast).toContainText(
-      'Uang dipindahkan · Rp100.000 otomatis ke tabungan',
-    )
+    await expect(home.sheetToast).toContainText('Uang dipindahkan · Rp100.000 otomatis ke tabungan')
     const savings = await findAccount(sari, (a) => a.id === pocket.id)
     expect(savings.balance).toBe(100_000)
   })
