@@ -3,6 +3,7 @@ import { HouseholdApi } from '../core/api.ts'
 import { failureMessage } from '../core/failures.ts'
 import { formatThousands } from '../core/format.ts'
 import type { Household } from '../core/records.ts'
+import { useSubmit } from '../shell/useSubmit.ts'
 import {
   incomeDigits,
   initialTexts,
@@ -22,13 +23,17 @@ export interface SalaryForm {
 }
 
 export type SaveOutcome =
-  { kind: 'stopped'; message: string } | { kind: 'saved' } | { kind: 'failed'; failure: unknown }
+  | { kind: 'stopped'; message: string }
+  | { kind: 'saved' }
+  | { kind: 'failed'; failure: unknown }
+  /** A press while the save runs: nothing is sent and nothing to tell. */
+  | { kind: 'ignored' }
 
 /** Edits start from the stored values and replace them on the first keystroke. */
 export function useSalaryForm(household: Household | null | undefined): SalaryForm {
   const [incomeEdit, setIncomeEdit] = useState<string | null>(null)
   const [paydayEdit, setPaydayEdit] = useState<string | null>(null)
-  const [saving, setSaving] = useState(false)
+  const submit = useSubmit()
   const stored = initialTexts(household)
   const income = incomeEdit ?? stored.income
   const payday = paydayEdit ?? stored.payday
@@ -36,15 +41,17 @@ export function useSalaryForm(household: Household | null | undefined): SalaryFo
   const save = async (): Promise<SaveOutcome> => {
     const check: SalaryCheck = salaryBody(income, payday)
     if (!check.ok) return { kind: 'stopped', message: check.message }
-    setSaving(true)
-    try {
-      await HouseholdApi.updateSettings(check.body)
-      return { kind: 'saved' }
-    } catch (failure) {
-      return { kind: 'failed', failure }
-    } finally {
-      setSaving(false)
-    }
+    let outcome: SaveOutcome = { kind: 'ignored' }
+    await submit.run(() => HouseholdApi.updateSettings(check.body), {
+      fallback: 'Gagal menyimpan.',
+      onSuccess: () => {
+        outcome = { kind: 'saved' }
+      },
+      onFailure: (failure) => {
+        outcome = { kind: 'failed', failure }
+      },
+    })
+    return outcome
   }
 
   return {
@@ -52,7 +59,7 @@ export function useSalaryForm(household: Household | null | undefined): SalaryFo
     payday,
     setIncome: (typed) => setIncomeEdit(incomeDigits(typed)),
     setPayday: (typed) => setPaydayEdit(paydayDigits(typed)),
-    saving,
+    saving: submit.busy,
     save,
   }
 }

@@ -32,7 +32,7 @@ function SalaryPageForm({ household }: { household: Household | null | undefined
     } else if (outcome.kind === 'failed') {
       const message = saveFailureText(outcome.failure)
       showPageToast({ message, duration: 2500, color: 'danger' })
-    } else {
+    } else if (outcome.kind === 'saved') {
       showPageToast({
         message: 'Gaji & tanggal gajian disimpan.',
         duration: 1600,

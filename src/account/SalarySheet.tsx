@@ -56,7 +56,7 @@ function SalarySheetForm({ household, loadError, readOnly, onSaved }: FormProps)
     const outcome = await form.save()
     if (outcome.kind === 'stopped') setSaveError(outcome.message)
     else if (outcome.kind === 'failed') setSaveError(saveFailureText(outcome.failure))
-    else onSaved()
+    else if (outcome.kind === 'saved') onSaved()
   }
 
   return (
