@@ -1,13 +1,14 @@
 import { expect, type Page, test } from '@playwright/test'
 import type { MeInfo, Member } from '../src/core/records.ts'
+import { AccountScreen } from './pages/account.ts'
 import { api, joinHousehold, registerHousehold } from './support/api.ts'
 import { signInAs, storedTokens } from './support/session.ts'
 
 /** Opens the profile tab and waits until the me answer has drawn the profile card. */
 async function openProfile(page: Page, line: string) {
-  await page.goto('/akun')
-  await expect(page.getByRole('heading', { name: 'Profil', exact: true })).toBeVisible()
-  await expect(page.locator('.account-profile-line')).toHaveText(line)
+  const account = new AccountScreen(page)
+  await account.open(line)
+  return account
 }
 
 test.describe('profile tab', () => {
@@ -17,15 +18,13 @@ test.describe('profile tab', () => {
     const head = await registerHousehold({ name: 'Budi Uji', householdName: 'Rumah Nesa' })
     const member = await joinHousehold(head.inviteCode, 'Sari Uji')
     await signInAs(page, head)
-    await openProfile(page, 'Kepala rumah · Rumah Nesa')
-    await expect(page.getByRole('button', { name: /Anggota rumah/ })).toContainText(
-      '2 orang · kode undangan',
-    )
-    const salaryRow = page.getByRole('button', { name: /Gaji & tanggal gajian/ })
+    const account = await openProfile(page, 'Kepala rumah · Rumah Nesa')
+    await expect(account.membersRow).toContainText('2 orang · kode undangan')
+    const { salaryRow } = account
     await expect(salaryRow).toContainText('Belum diatur')
     // The head may not leave: the warning comes instead of the dialog.
-    await page.getByRole('button', { name: 'Keluar dari rumah' }).click()
-    await expect(page.locator('.page-toast')).toContainText(
+    await account.leave.click()
+    await expect(account.pageToastText).toContainText(
       'Head tidak bisa keluar. Pindahkan peran Head lebih dulu.',
     )
     await expect(page.getByText('Keluar dari rumah?')).toHaveCount(0)
@@ -40,8 +39,8 @@ test.describe('profile tab', () => {
     expect(members.find((m) => m.user_id === member.user.id)?.relationship).toBe('istri')
 
     await openProfile(page, 'Kepala rumah · Rumah Nesa')
-    await page.getByRole('button', { name: /Anggota rumah/ }).click()
-    const sheet = page.getByRole('dialog')
+    await account.membersRow.click()
+    const { sheet } = account
     await expect(sheet.getByText(head.inviteCode, { exact: true })).toBeVisible()
     await expect(sheet.locator('.members-row', { hasText: 'Sari Uji' })).toContainText('Istri')
     await page.keyboard.press('Escape')

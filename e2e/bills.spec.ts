@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test'
-import { formatWeekdayDate } from '../src/calendar/calendarRules.ts'
+import { expect, test } from '@playwright/test'
 import type { Account, Bill } from '../src/core/records.ts'
+import { BillsScreen } from './pages/bills.ts'
+import { CalendarScreen } from './pages/calendar.ts'
 import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
 import { householdDate } from './support/dates.ts'
 import { signInAs } from './support/session.ts'
@@ -23,10 +24,6 @@ async function fundPool(user: TestUser, amount: number) {
   })
 }
 
-function billRow(page: Page, name: string) {
-  return page.locator('.bill-row', { hasText: name })
-}
-
 test.describe('bills', () => {
   test('the head adds a bill due tomorrow, pays it from the pool and it moves under paid', async ({
     page,
@@ -34,22 +31,16 @@ test.describe('bills', () => {
     const head = await registerHousehold({ householdName: 'Rumah Tagihan' })
     await fundPool(head, 1_000_000)
     await signInAs(page, head)
+    const billsPage = new BillsScreen(page)
 
-    await page.goto('/tagihan-baru')
-    await page.getByLabel('Nominal tagihan').fill('250000')
-    await expect(page.getByLabel('Nominal tagihan')).toHaveValue('Rp 250.000')
-    await page.getByLabel('Nama tagihan').fill('Listrik rumah')
-    await page.getByLabel('Jatuh tempo').fill(householdDate(1))
-    await page.getByRole('button', { name: 'Simpan tagihan' }).click()
+    await billsPage.fillNew('Listrik rumah', '250000', householdDate(1))
+    await expect(billsPage.amountField).toHaveValue('Rp 250.000')
+    await billsPage.saveNew.click()
     await expect(page.getByText('Tagihan dibuat.')).toBeVisible()
 
     // The calendar's bill card opens the bill editor.
-    await page.goto('/kalender')
     const due = householdDate(1)
-    if (due.slice(0, 7) !== householdDate(0).slice(0, 7)) {
-      await page.getByRole('button', { name: 'Bulan berikutnya' }).click()
-    }
-    await page.getByRole('button', { name: formatWeekdayDate(due), exact: true }).click()
+    await new CalendarScreen(page).selectDay(due)
     await page.getByRole('button', { name: /Listrik rumah/ }).click()
     await expect(page.getByRole('heading', { name: 'Ubah tagihan' })).toBeVisible()
     await page.getByRole('button', { name: 'Bayar tagihan ini' }).click()
@@ -60,8 +51,8 @@ test.describe('bills', () => {
     expect(bills.find((bill) => bill.name === 'Listrik rumah')?.is_paid).toBe(true)
 
     if (due.slice(0, 7) === householdDate(0).slice(0, 7)) {
-      await page.goto('/tagihan')
-      await expect(billRow(page, 'Listrik rumah')).toContainText('Lunas')
+      await billsPage.open()
+      await expect(billsPage.row('Listrik rumah')).toContainText('Lunas')
     }
   })
 
@@ -73,10 +64,11 @@ test.describe('bills', () => {
     await headApi.post('/bills', { name: 'Internet', amount: 300_000, due_date: householdDate(0) })
 
     await signInAs(page, member)
-    await page.goto('/tagihan')
-    await expect(billRow(page, 'Air PDAM')).toBeVisible()
+    const billsPage = new BillsScreen(page)
+    await billsPage.open()
+    await expect(billsPage.row('Air PDAM')).toBeVisible()
     await expect(page.getByText('Bayar', { exact: true })).toHaveCount(0)
-    await expect(page.getByRole('button', { name: 'Tagihan baru' })).toHaveCount(0)
+    await expect(billsPage.newBillButton).toHaveCount(0)
   })
 
   test('a bill above the pool balance is refused with the service message', async ({ page }) => {
@@ -87,10 +79,11 @@ test.describe('bills', () => {
       due_date: householdDate(3),
     })
     await signInAs(page, head)
-    await page.goto('/tagihan')
-    await billRow(page, 'Sewa rumah').getByRole('button').click()
-    await expect(page.getByRole('heading', { name: 'Bayar Tagihan' })).toBeVisible()
-    await page.getByRole('button', { name: /Bayar sekarang · Rp5\.000\.000/ }).click()
+    const billsPage = new BillsScreen(page)
+    await billsPage.open()
+    await billsPage.row('Sewa rumah').getByRole('button').click()
+    await billsPage.expectPayPage()
+    await billsPage.payNow('Rp5.000.000').click()
     await expect(page.getByRole('alert')).toHaveText(
       'Saldo Pendapatan tidak cukup untuk membayar tagihan ini.',
     )
@@ -105,28 +98,29 @@ test.describe('bills', () => {
     const member = await joinHousehold(head.inviteCode)
     await signInAs(page, member)
     await page.goto('/uang')
-    const bills = page.getByRole('button', { name: /^Tagihan/ })
+    const billsPage = new BillsScreen(page)
+    const bills = billsPage.homeButton
     await expect(bills).toBeVisible()
-    await expect(page.getByTestId('bills-badge')).toHaveCount(0)
+    await expect(billsPage.homeBadge).toHaveCount(0)
 
     await api(head.accessToken).post('/bills', {
       name: 'Token listrik',
       amount: 200_000,
       due_date: householdDate(1),
     })
-    await expect(page.getByTestId('bills-badge')).toHaveText('1', { timeout: 12_000 })
+    await expect(billsPage.homeBadge).toHaveText('1', { timeout: 12_000 })
 
     await bills.click()
-    const sheet = page.getByRole('dialog')
+    const { sheet } = billsPage
     await expect(sheet.getByRole('heading', { name: 'Tagihan' })).toBeVisible()
     await expect(sheet.getByText('1 tagihan belum dibayar · Rp200.000')).toBeVisible()
-    await expect(billRow(page, 'Token listrik')).toContainText('Jatuh tempo besok')
+    await expect(billsPage.row('Token listrik')).toContainText('Jatuh tempo besok')
     // A member reads the list; paying, changing and adding are the head's.
     for (const name of ['Tambah', 'Bayar', 'Ubah', 'Hapus']) {
       await expect(sheet.getByRole('button', { name, exact: true })).toHaveCount(0)
     }
     await page.keyboard.press('Escape')
-    await expect(page.getByTestId('bills-badge')).toHaveCount(0)
+    await expect(billsPage.homeBadge).toHaveCount(0)
   })
 
   test('the head pays from the bills sheet and the bill moves under paid', async ({ page }) => {
@@ -139,14 +133,15 @@ test.describe('bills', () => {
     })
     await signInAs(page, head)
     await page.goto('/uang')
-    await page.getByRole('button', { name: /^Tagihan/ }).click()
-    const sheet = page.getByRole('dialog')
-    await expect(billRow(page, 'Iuran sampah')).toContainText('Jatuh tempo hari ini')
-    await billRow(page, 'Iuran sampah').getByRole('button', { name: 'Bayar' }).click()
+    const billsPage = new BillsScreen(page)
+    await billsPage.homeButton.click()
+    const { sheet } = billsPage
+    await expect(billsPage.row('Iuran sampah')).toContainText('Jatuh tempo hari ini')
+    await billsPage.row('Iuran sampah').getByRole('button', { name: 'Bayar' }).click()
     await expect(page.getByText('Tagihan dibayar')).toBeVisible()
     await expect(sheet.getByText('Semua tagihan sudah lunas')).toBeVisible()
     await expect(sheet.getByRole('heading', { name: 'Sudah lunas' })).toBeVisible()
-    await expect(billRow(page, 'Iuran sampah')).toContainText('dari Pendapatan')
+    await expect(billsPage.row('Iuran sampah')).toContainText('dari Pendapatan')
     expect((await poolOf(head)).balance).toBe(250_000)
   })
 })

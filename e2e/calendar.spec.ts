@@ -1,18 +1,11 @@
 import { expect, type Page, test } from '@playwright/test'
-import { formatWeekdayDate } from '../src/calendar/calendarRules.ts'
 import type { Account, CalendarEvent } from '../src/core/records.ts'
+import { CalendarScreen } from './pages/calendar.ts'
 import { api, joinHousehold, registerHousehold, serviceUrl } from './support/api.ts'
 import { householdDate } from './support/dates.ts'
 import { signInAs } from './support/session.ts'
 
-async function selectDay(page: Page, date: string) {
-  await page.goto('/kalender')
-  if (date.slice(0, 7) !== householdDate(0).slice(0, 7)) {
-    await page.getByRole('button', { name: 'Bulan berikutnya' }).click()
-  }
-  await page.getByRole('button', { name: formatWeekdayDate(date), exact: true }).click()
-  await expect(page.getByRole('heading', { name: formatWeekdayDate(date) })).toBeVisible()
-}
+const selectDay = (page: Page, date: string) => new CalendarScreen(page).selectDay(date)
 
 test.describe('calendar and events', () => {
   test('an event with a budget shows on its day once, and paying its bill marks it paid', async ({
@@ -29,23 +22,24 @@ test.describe('calendar and events', () => {
     })
     const day = householdDate(2)
     await signInAs(page, head)
-    await selectDay(page, day)
+    const calendar = new CalendarScreen(page)
+    await calendar.selectDay(day)
     await expect(page.getByText('Tidak ada apa-apa di tanggal ini.')).toBeVisible()
 
-    await page.getByRole('button', { name: 'Tambah acara' }).click()
+    await calendar.addEvent.click()
     await expect(page.getByRole('heading', { name: 'Acara baru' })).toBeVisible()
-    await page.getByLabel('Acara apa?').fill('Ulang tahun Nenek')
+    await calendar.eventTitle.fill('Ulang tahun Nenek')
     await expect(page.getByLabel('Tanggal')).toHaveValue(day)
-    await page.getByLabel('Perlu uang berapa? (boleh kosong)').fill('0')
-    await page.getByRole('button', { name: 'Simpan acara' }).click()
+    await calendar.eventBudget.fill('0')
+    await calendar.saveEvent.click()
     await expect(page.getByRole('alert')).toHaveText('Anggaran harus lebih dari 0.')
-    await page.getByLabel('Perlu uang berapa? (boleh kosong)').fill('150.000')
+    await calendar.eventBudget.fill('150.000')
     await expect(page.getByText('Rp 150.000')).toBeVisible()
-    await page.getByRole('button', { name: 'Simpan acara' }).click()
-    await expect(page.getByText('Acara disimpan')).toBeVisible()
+    await calendar.saveEvent.click()
+    await expect(calendar.sheetToast).toContainText('Acara disimpan')
 
     // The budget's bill is not listed beside its event.
-    const card = page.locator('.calendar-item')
+    const card = calendar.items
     await expect(card).toHaveCount(1)
     await expect(card).toContainText('Ulang tahun Nenek')
     await expect(card).toContainText('Belum lunas')

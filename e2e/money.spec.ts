@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 import type { TransferRequest } from '../src/core/records.ts'
-import { accountsOf, findAccount, HomeScreen, householdWithSharedPocket } from './moneyKit.ts'
+import { accountsOf, findAccount, householdWithSharedPocket } from './moneyKit.ts'
+import { HomeScreen } from './pages/home.ts'
 import { api, joinHousehold, registerHousehold } from './support/api.ts'
 import { signInAs } from './support/session.ts'
 

@@ -1,54 +1,9 @@
-// The home screen's page model and the households the money flows start from, seeded through
-// the service's own API.
+// The households the money flows start from, seeded through the service's own API.
 import { randomUUID } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { Account } from '../src/core/records.ts'
 import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
-
-/** The home tab "/uang" and the quick-entry sheets it opens. */
-export class HomeScreen {
-  readonly hero: Locator
-  readonly sheet: Locator
-  readonly sheetToast: Locator
-
-  constructor(readonly page: Page) {
-    this.hero = page.getByTestId('hero-amount')
-    this.sheet = page.getByRole('dialog')
-    this.sheetToast = page.locator('.sheet-toast-region')
-  }
-
-  async open() {
-    await this.page.goto('/uang')
-    await expect(this.page.getByText('Sisa Pendapatan')).toBeVisible()
-  }
-
-  action(name: 'Pendapatan' | 'Catat' | 'Pindah' | 'Tagihan') {
-    return this.page.locator('.home-actions').getByRole('button', { name: new RegExp(`^${name}`) })
-  }
-
-  section(name: string) {
-    return this.page.getByRole('region', { name, exact: true })
-  }
-
-  /** A selectable account card inside the open sheet, found by the account's name. */
-  card(name: string, within: Locator = this.sheet) {
-    return within.getByRole('button', { name: new RegExp(`^${name}`) })
-  }
-
-  async amount(digits: string) {
-    await this.sheet.getByRole('textbox').first().fill(digits)
-  }
-
-  async moveMoney(from: string, to: string, digits: string) {
-    await this.action('Pindah').click()
-    await expect(this.sheet.getByRole('heading', { name: 'Pindah uang' })).toBeVisible()
-    const sources = this.sheet.getByRole('group', { name: 'Ambil dari' })
-    await this.card(from, sources).click()
-    await this.card(to, this.sheet.getByRole('group', { name: 'Pindahkan ke' })).click()
-    await this.sheet.getByRole('textbox', { name: 'Jumlah yang dipindah' }).fill(digits)
-  }
-}
 
 const newId = () => randomUUID()
 

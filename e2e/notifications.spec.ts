@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { expect, type Page, test } from '@playwright/test'
 import type { Account, TransferRequest } from '../src/core/records.ts'
+import { NotificationsScreen } from './pages/notifications.ts'
 import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
 import { signInAs } from './support/session.ts'
 
@@ -57,8 +58,7 @@ async function askToMove(member: TestUser, from: number, to: number, amount: num
   return request
 }
 
-const cardOf = (page: Page, title: string) =>
-  page.getByRole('listitem').filter({ has: page.getByText(title, { exact: true }) })
+const cardOf = (page: Page, title: string) => new NotificationsScreen(page).cards(title)
 
 test.describe('transfer requests on the notifications page', () => {
   test('the head approves one request and rejects another with a reason', async ({
@@ -70,18 +70,17 @@ test.describe('transfer requests on the notifications page', () => {
     await askToMove(member, shared.id, memberWallet.id, 50_000)
 
     await signInAs(page, head)
-    await page.goto('/notifikasi')
-    const asking = cardOf(page, 'Pengajuan pindah uang')
+    const feed = new NotificationsScreen(page)
+    await feed.open()
+    const asking = feed.requests
     await expect(asking).toHaveCount(2)
     const first = asking.filter({ hasText: 'Rp100.000' })
     await expect(first).toContainText(
       'Sari Uji ingin memindahkan Rp100.000 dari Belanja ke Dompet Sari Uji — beli buku.',
     )
 
-    await first.getByRole('button', { name: 'Setujui' }).click()
-    await expect(
-      page.getByRole('status').getByText('Pengajuan disetujui dan uang dipindahkan.'),
-    ).toBeVisible()
+    await feed.approve(first).click()
+    await expect(feed.status('Pengajuan disetujui dan uang dipindahkan.')).toBeVisible()
     await expect(cardOf(page, 'Pengajuan disetujui')).toContainText(
       'Head menyetujui pemindahan Rp100.000 ke Dompet Sari Uji.',
     )
@@ -90,11 +89,11 @@ test.describe('transfer requests on the notifications page', () => {
     )
     expect(wallet?.balance).toBe(100_000)
 
-    await asking.getByRole('button', { name: 'Tolak' }).click()
-    const prompt = page.getByRole('dialog', { name: 'Alasan penolakan (opsional)' })
+    await feed.reject(asking).click()
+    const prompt = feed.rejectPrompt
     await prompt.getByRole('textbox').fill('  saldo kurang  ')
     await prompt.getByRole('button', { name: 'OK' }).click()
-    await expect(page.getByRole('status').getByText('Pengajuan ditolak.')).toBeVisible()
+    await expect(feed.status('Pengajuan ditolak.')).toBeVisible()
     await expect(cardOf(page, 'Pengajuan ditolak')).toContainText(
       'Permintaan kamu ditolak: saldo kurang',
     )

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { expect, type Page, test } from '@playwright/test'
 import { extractText, getDocumentProxy } from 'unpdf'
 import { householdWithSharedPocket } from './moneyKit.ts'
+import { ReportScreen } from './pages/report.ts'
 import { api, type TestUser } from './support/api.ts'
 import { householdDate } from './support/dates.ts'
 import { signInAs } from './support/session.ts'
@@ -58,19 +59,11 @@ async function pdfText(pdf: Buffer): Promise<string> {
   return text
 }
 
-/** The page on top of the stack; the pages below stay mounted, inert. */
-function activePage(page: Page) {
-  return page.locator('.stack-page[data-visibility="active"]')
-}
-
-function tile(page: Page, label: string) {
-  return activePage(page).locator('.report-tile', { hasText: label }).locator('.report-tile-amount')
-}
-
 async function openReport(page: Page, head: TestUser) {
   await signInAs(page, head)
-  await page.goto('/rapor')
-  await expect(page.getByRole('heading', { name: 'Rapor', exact: true })).toBeVisible()
+  const report = new ReportScreen(page)
+  await report.open()
+  return report
 }
 
 test.describe('the household report', () => {
@@ -79,16 +72,16 @@ test.describe('the household report', () => {
   }) => {
     const { head } = await seededHousehold()
     const { label, previousLabel } = months()
-    await openReport(page, head)
+    const report = await openReport(page, head)
 
     await expect(page.getByTestId('report-period')).toHaveText(label)
-    await expect(tile(page, 'Uang masuk')).toHaveText('Rp1.000.000')
-    await expect(tile(page, 'Untuk tagihan')).toHaveText('Rp0')
-    await expect(tile(page, 'Dibagi ke anggota')).toHaveText('Rp600.000')
-    await expect(tile(page, 'Sisa pendapatan')).toHaveText('Rp400.000')
-    const budi = activePage(page).getByTestId('report-member').filter({ hasText: 'Budi Uji' })
+    await expect(report.tile('Uang masuk')).toHaveText('Rp1.000.000')
+    await expect(report.tile('Untuk tagihan')).toHaveText('Rp0')
+    await expect(report.tile('Dibagi ke anggota')).toHaveText('Rp600.000')
+    await expect(report.tile('Sisa pendapatan')).toHaveText('Rp400.000')
+    const budi = report.active.getByTestId('report-member').filter({ hasText: 'Budi Uji' })
     await expect(budi).toContainText('Terima Rp600.000')
-    const pocket = activePage(page).getByTestId('report-account').filter({ hasText: 'Belanja' })
+    const pocket = report.active.getByTestId('report-account').filter({ hasText: 'Belanja' })
     await expect(pocket).toContainText('Keluar Rp45.000')
     await expect(pocket.locator('.report-account-balance')).toHaveText('Rp155.000')
     const spread = page.getByRole('region', { name: 'Beban terbagi' })
@@ -96,9 +89,9 @@ test.describe('the household report', () => {
     await expect(spread).toContainText('Sari Uji pegang semua tugas.')
     await expect(page.getByText('tugas selesai dari 1')).toBeVisible()
 
-    await activePage(page).getByTestId('report-period').click()
+    await report.period.click()
     await expect(page).toHaveURL(/\/filter-rapor$/)
-    const filter = page.getByRole('dialog', { name: 'Filter Laporan' })
+    const { filter } = report
     await expect(filter.getByRole('button', { name: 'Bulan ini' })).toHaveAttribute(
       'aria-pressed',
       'true',
@@ -118,17 +111,17 @@ test.describe('the household report', () => {
     await filter.getByRole('button', { name: 'Terapkan filter' }).click()
     await expect(page.getByText(`Filter: ${previousLabel}`)).toBeVisible()
     await expect(page).toHaveURL(/\/rapor$/)
-    await expect(activePage(page).getByTestId('report-period')).toHaveText(previousLabel)
-    await expect(tile(page, 'Uang masuk')).toHaveText('Rp0')
+    await expect(report.period).toHaveText(previousLabel)
+    await expect(report.tile('Uang masuk')).toHaveText('Rp0')
 
     // Masking is chosen on the home screen and holds on the report as well.
     await page.getByRole('button', { name: 'Uang', exact: true }).click()
     await page.getByRole('button', { name: 'Sembunyikan angka' }).click()
     await page.getByRole('button', { name: 'Rapor', exact: true }).click()
-    await expect(tile(page, 'Uang masuk')).toHaveText('Rp ••••••')
-    await expect(tile(page, 'Sisa pendapatan')).toHaveText('Rp ••••••')
+    await expect(report.tile('Uang masuk')).toHaveText('Rp ••••••')
+    await expect(report.tile('Sisa pendapatan')).toHaveText('Rp ••••••')
     await expect(pocket.locator('.report-account-balance')).toHaveText('Rp ••••••')
-    await expect(activePage(page).locator('.report-card')).not.toContainText('Rp1.000.000')
+    await expect(report.active.locator('.report-card')).not.toContainText('Rp1.000.000')
   })
 
   test('"Semua waktu" reads all time, and each filter returns to the one report page', async ({
@@ -139,23 +132,21 @@ test.describe('the household report', () => {
     await signInAs(page, head)
     await page.goto('/uang')
     await page.getByRole('button', { name: 'Rapor', exact: true }).click()
-    const filter = page.getByRole('dialog', { name: 'Filter Laporan' })
+    const report = new ReportScreen(page)
     const applyPreset = async (name: string) => {
-      await activePage(page).getByTestId('report-period').click()
-      await filter.getByRole('button', { name }).click()
-      await filter.getByRole('button', { name: 'Terapkan filter' }).click()
+      await report.choosePeriod(name)
       await expect(page).toHaveURL(/\/rapor$/)
     }
 
     await applyPreset('Bulan lalu')
-    await expect(activePage(page).getByTestId('report-period')).toHaveText(previousLabel)
-    await expect(tile(page, 'Uang masuk')).toHaveText('Rp0')
+    await expect(report.period).toHaveText(previousLabel)
+    await expect(report.tile('Uang masuk')).toHaveText('Rp0')
     const allTime = page.waitForRequest((r) => r.url().includes('/api/report?period=all'))
     await applyPreset('Semua waktu')
     await allTime
-    await expect(activePage(page).getByTestId('report-period')).toHaveText('Semua waktu')
-    await expect(tile(page, 'Uang masuk')).toHaveText('Rp1.000.000')
-    await expect(tile(page, 'Sisa pendapatan')).toHaveText('Rp400.000')
+    await expect(report.period).toHaveText('Semua waktu')
+    await expect(report.tile('Uang masuk')).toHaveText('Rp1.000.000')
+    await expect(report.tile('Sisa pendapatan')).toHaveText('Rp400.000')
 
     // One report page under the tab: back leaves it instead of uncovering an older period.
     await page.goBack()
@@ -164,8 +155,8 @@ test.describe('the household report', () => {
 
   test('"Simpan PDF" prints the whole card alone on A4', async ({ page }) => {
     const { head } = await seededHousehold()
-    await openReport(page, head)
-    const card = activePage(page).locator('.report-card')
+    const report = await openReport(page, head)
+    const card = report.active.locator('.report-card')
     await expect(card).toContainText('hadiah dibayar')
 
     await page.emulateMedia({ media: 'print' })
@@ -195,8 +186,8 @@ test.describe('the household report', () => {
 
   test('shares the card as a downloaded image where there is no share sheet', async ({ page }) => {
     const { head } = await seededHousehold()
-    await openReport(page, head)
-    await expect(tile(page, 'Uang masuk')).toHaveText('Rp1.000.000')
+    const report = await openReport(page, head)
+    await expect(report.tile('Uang masuk')).toHaveText('Rp1.000.000')
     await page.evaluate(() => {
       // The test browser may offer a share sheet; this platform has none.
       Object.defineProperty(navigator, 'share', { value: undefined, configurable: true })
@@ -263,7 +254,7 @@ test.describe('history and transaction detail', () => {
     await page.getByRole('button', { name: 'Hapus' }).click()
     await expect(page.getByText('Hapus transaksi belum tersedia.')).toBeVisible()
 
-    await activePage(page).getByRole('button', { name: 'Kembali' }).click()
+    await new ReportScreen(page).active.getByRole('button', { name: 'Kembali' }).click()
     await expect(page).toHaveURL(/\/riwayat$/)
     // The page kept its choices while it lay under the detail page.
     await expect(rows).toHaveCount(1)

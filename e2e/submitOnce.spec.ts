@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto'
 import { expect, test } from '@playwright/test'
 import type { Transaction, TransferRequest } from '../src/core/records.ts'
-import { accountsOf, findAccount, HomeScreen, householdWithSharedPocket } from './moneyKit.ts'
+import { accountsOf, findAccount, householdWithSharedPocket } from './moneyKit.ts'
+import { HomeScreen } from './pages/home.ts'
+import { NotificationsScreen } from './pages/notifications.ts'
 import { api } from './support/api.ts'
 import { signInAs } from './support/session.ts'
 
@@ -55,6 +57,7 @@ test.describe('one press, one record', () => {
     })
 
     await signInAs(page, head)
+    const feed = new NotificationsScreen(page)
     // A slow answer, so the second tap surely lands while the first call runs.
     let approvals = 0
     await page.route('**/api/transfer-requests/*/approve', async (route) => {
@@ -62,13 +65,11 @@ test.describe('one press, one record', () => {
       await new Promise((resolve) => setTimeout(resolve, 400))
       await route.continue()
     })
-    await page.goto('/notifikasi')
-    const approve = page.getByRole('button', { name: 'Setujui' })
+    await feed.open()
+    const approve = feed.approve()
     await approve.dblclick()
 
-    await expect(
-      page.getByRole('status').getByText('Pengajuan disetujui dan uang dipindahkan.'),
-    ).toBeVisible()
+    await expect(feed.status('Pengajuan disetujui dan uang dipindahkan.')).toBeVisible()
     await expect(page.getByText('Pengajuan ini sudah diproses.')).toHaveCount(0)
     await expect(approve).toHaveCount(0)
     expect(approvals).toBe(1)

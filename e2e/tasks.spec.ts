@@ -1,6 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test'
 import type { Account, Task } from '../src/core/records.ts'
 import { householdWithSharedPocket } from './moneyKit.ts'
+import { TasksScreen } from './pages/tasks.ts'
 import { api, type TestUser } from './support/api.ts'
 import { signInAs } from './support/session.ts'
 
@@ -18,9 +19,9 @@ async function openAs(browser: Browser, user: TestUser, path: string): Promise<P
   return page
 }
 
-const card = (page: Page, title: string) => page.getByTestId('task-card').filter({ hasText: title })
-const sheetToast = (page: Page) => page.locator('.sheet-toast-region')
-const pageToast = (page: Page) => page.locator('.page-toast-region')
+const card = (page: Page, title: string) => new TasksScreen(page).card(title)
+const sheetToast = (page: Page) => new TasksScreen(page).sheetToast
+const pageToast = (page: Page) => new TasksScreen(page).pageToast
 
 test.describe('household tasks', () => {
   test('a reward above the creator’s wallet is warned of, and its refused payment reaches the creator', async ({
@@ -29,18 +30,19 @@ test.describe('household tasks', () => {
   }) => {
     const { head, member } = await householdWithSharedPocket(0)
     await signInAs(page, head)
-    await page.goto('/tugas')
-    await page.getByRole('button', { name: 'Tambah' }).click()
-    const sheet = page.getByRole('dialog')
-    await sheet.getByLabel('Tugasnya apa?').fill('Cat pagar')
-    const reward = sheet.getByLabel('Hadiah uang (boleh kosong)')
+    const tasks = new TasksScreen(page)
+    await tasks.open()
+    await tasks.add.click()
+    const { sheet } = tasks
+    await tasks.titleField.fill('Cat pagar')
+    const reward = tasks.rewardField
     await reward.fill('500000')
     const warning = sheet.getByText('kurang dari reward ini', { exact: false })
     await expect(warning).toHaveCount(0)
     await reward.fill('700000')
     await expect(warning).toContainText('Saldo dompet utamamu Rp600.000')
     // A warning only: the task is still saved.
-    await sheet.getByRole('button', { name: 'Simpan tugas' }).click()
+    await tasks.save.click()
     await expect(sheetToast(page)).toContainText('Tugas disimpan')
 
     const memberPage = await openAs(browser, member, '/tugas')
@@ -74,15 +76,16 @@ test.describe('household tasks', () => {
     const memberBefore = await walletBalance(member, member.user.id)
 
     await signInAs(page, head)
-    await page.goto('/tugas')
+    const tasks = new TasksScreen(page)
+    await tasks.open()
     await expect(page.getByText('Belum ada tugas di sini.')).toBeVisible()
-    await page.getByRole('button', { name: 'Tambah' }).click()
-    const sheet = page.getByRole('dialog')
+    await tasks.add.click()
+    const { sheet } = tasks
     await expect(sheet.getByRole('heading', { name: 'Tugas baru' })).toBeVisible()
-    await sheet.getByLabel('Tugasnya apa?').fill('Cuci mobil')
-    await sheet.getByLabel('Hadiah uang (boleh kosong)').fill('25000')
+    await tasks.titleField.fill('Cuci mobil')
+    await tasks.rewardField.fill('25000')
     await expect(sheet.getByText('Rp25.000')).toBeVisible()
-    await sheet.getByRole('button', { name: 'Simpan tugas' }).click()
+    await tasks.save.click()
     await expect(sheetToast(page)).toContainText('Tugas disimpan')
 
     const headCard = card(page, 'Cuci mobil')
@@ -97,7 +100,7 @@ test.describe('household tasks', () => {
     await memberCard.getByRole('button', { name: 'Ambil', exact: true }).click()
     await expect(sheetToast(memberPage)).toContainText('Tugas diambil')
     await expect(memberCard).toContainText('Sari Uji sedang mengerjakan')
-    await expect(memberPage.getByTestId('mine-badge')).toHaveText('1')
+    await expect(new TasksScreen(memberPage).mineBadge).toHaveText('1')
 
     await memberCard.getByRole('button', { name: 'Sudah selesai', exact: true }).click()
     await expect(sheetToast(memberPage)).toContainText('Tugas selesai')

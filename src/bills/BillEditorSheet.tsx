@@ -1,10 +1,11 @@
-import { useId, useState } from 'react'
+import { useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { BillsApi } from '../core/api.ts'
 import { digitsOnly } from '../core/basics.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
 import { useSubmit } from '../shell/useSubmit.ts'
 import { checkBill } from './billForm.ts'
@@ -20,7 +21,6 @@ export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParams
   const submit = useSubmit({ toast })
   const { error, setError, running: busy } = submit
   const [confirming, setConfirming] = useState(false)
-  const ids = { name: useId(), amount: useId(), date: useId() }
 
   const edit = (set: (value: string) => void) => (value: string) => {
     set(value)
@@ -88,47 +88,34 @@ export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParams
   return (
     <div className="bill-editor">
       <h2 className="sheet-heading">{editing ? 'Ubah tagihan' : 'Tagihan baru'}</h2>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.name}>
-          Untuk apa?
-        </label>
-        <input
-          id={ids.name}
-          className="input"
-          placeholder="Listrik & Air"
-          value={name}
-          onChange={(event) => edit(setName)(event.target.value)}
-        />
-      </div>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.amount}>
-          Berapa?
-        </label>
-        <input
-          id={ids.amount}
-          className="input"
-          inputMode="numeric"
-          placeholder="0"
-          value={digits}
-          onChange={(event) => edit(setDigits)(digitsOnly(event.target.value))}
-        />
-        <span className="field-hint muted text-sm">
-          {digits ? `= Rp${formatThousands(digits)}` : '\u00a0'}
-        </span>
-      </div>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.date}>
-          Paling lambat
-        </label>
-        <input
-          id={ids.date}
-          className="input"
-          type="date"
-          min={today}
-          value={dueDate}
-          onChange={(event) => edit(setDueDate)(event.target.value)}
-        />
-      </div>
+      <LabeledField
+        look="plain"
+        label="Untuk apa?"
+        placeholder="Listrik & Air"
+        value={name}
+        onChange={edit(setName)}
+      />
+      <LabeledField
+        look="plain"
+        label="Berapa?"
+        inputMode="numeric"
+        placeholder="0"
+        value={digits}
+        onChange={(text) => edit(setDigits)(digitsOnly(text))}
+        hint={
+          <span className="field-hint muted text-sm">
+            {digits ? `= Rp${formatThousands(digits)}` : '\u00a0'}
+          </span>
+        }
+      />
+      <LabeledField
+        look="plain"
+        label="Paling lambat"
+        type="date"
+        min={today}
+        value={dueDate}
+        onChange={edit(setDueDate)}
+      />
       <AlertBox message={error} />
       {bill && !bill.is_paid && (
         <button

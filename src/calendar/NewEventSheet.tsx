@@ -1,4 +1,4 @@
-import { useId, useState } from 'react'
+import { useState } from 'react'
 import { EventsApi, HouseholdApi } from '../core/api.ts'
 import { digitsOnly } from '../core/basics.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
@@ -7,6 +7,7 @@ import type { Visibility } from '../core/records.ts'
 import { useCurrentUser } from '../core/session/AuthProvider.tsx'
 import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
 import { useSubmit } from '../shell/useSubmit.ts'
 import { checkEventSheet, newEventBody } from './eventRules.ts'
@@ -25,7 +26,6 @@ export function NewEventSheet({ params, close, toast }: SheetProps<SheetParamsBy
   const [viewers, setViewers] = useState<number[]>([])
   const submit = useSubmit({ toast })
   const { error, setError, busy: saving } = submit
-  const ids = { title: useId(), date: useId(), budget: useId() }
 
   const save = () => {
     const fields = { title, date, budgetDigits, visibility, viewers }
@@ -47,47 +47,34 @@ export function NewEventSheet({ params, close, toast }: SheetProps<SheetParamsBy
   return (
     <div className="event-form">
       <h2 className="sheet-heading">Acara baru</h2>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.title}>
-          Acara apa?
-        </label>
-        <input
-          id={ids.title}
-          className="input"
-          placeholder="Ulang tahun"
-          value={title}
-          onChange={(event) => setTitle(event.target.value)}
-        />
-      </div>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.date}>
-          Tanggal
-        </label>
-        <input
-          id={ids.date}
-          className="input"
-          type="date"
-          min={today}
-          value={date}
-          onChange={(event) => setDate(event.target.value)}
-        />
-      </div>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.budget}>
-          Perlu uang berapa? (boleh kosong)
-        </label>
-        <input
-          id={ids.budget}
-          className="input"
-          inputMode="numeric"
-          placeholder="0"
-          value={budgetDigits}
-          onChange={(event) => setBudgetDigits(digitsOnly(event.target.value))}
-        />
-        <span className="muted text-sm">
-          {budgetDigits ? `Rp ${formatThousands(budgetDigits)}` : 'Kosongkan jika tanpa anggaran'}
-        </span>
-      </div>
+      <LabeledField
+        look="plain"
+        label="Acara apa?"
+        placeholder="Ulang tahun"
+        value={title}
+        onChange={setTitle}
+      />
+      <LabeledField
+        look="plain"
+        label="Tanggal"
+        type="date"
+        min={today}
+        value={date}
+        onChange={setDate}
+      />
+      <LabeledField
+        look="plain"
+        label="Perlu uang berapa? (boleh kosong)"
+        inputMode="numeric"
+        placeholder="0"
+        value={budgetDigits}
+        onChange={(text) => setBudgetDigits(digitsOnly(text))}
+        hint={
+          <span className="muted text-sm">
+            {budgetDigits ? `Rp ${formatThousands(budgetDigits)}` : 'Kosongkan jika tanpa anggaran'}
+          </span>
+        }
+      />
       <VisibilityChips
         label="Siapa yang boleh lihat?"
         value={visibility}

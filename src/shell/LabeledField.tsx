@@ -1,4 +1,4 @@
-import { type HTMLInputTypeAttribute, type ReactNode, useId } from 'react'
+import { type HTMLAttributes, type HTMLInputTypeAttribute, type ReactNode, useId } from 'react'
 import './controls.css'
 
 export interface LabeledFieldProps {
@@ -8,46 +8,59 @@ export interface LabeledFieldProps {
   icon?: ReactNode
   placeholder?: string
   type?: HTMLInputTypeAttribute
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode']
   disabled?: boolean
   trailing?: ReactNode
   min?: string | number
   maxLength?: number
+  /** A line under the input: a preview of the amount, what the field is for. */
+  hint?: ReactNode
+  /**
+   * "boxed" (the default) draws the input in a box with its icon, as on full pages; "plain" is
+   * the sheets' field: the label over a bare input.
+   */
+  look?: 'boxed' | 'plain'
 }
 
-/** The label above a box with the icon, the input and an optional trailing element. */
-export function LabeledField({
-  label,
-  value,
-  onChange,
-  icon,
-  placeholder,
-  type = 'text',
-  disabled = false,
-  trailing,
-  min,
-  maxLength,
-}: LabeledFieldProps) {
+/** The one labelled text field of every form: the label, the input, an optional hint. */
+export function LabeledField({ look = 'boxed', ...props }: LabeledFieldProps) {
   const id = useId()
+  const input = (className: string) => (
+    <input
+      id={id}
+      className={className}
+      type={props.type ?? 'text'}
+      inputMode={props.inputMode}
+      value={props.value}
+      placeholder={props.placeholder}
+      disabled={props.disabled ?? false}
+      min={props.min}
+      maxLength={props.maxLength}
+      onChange={(event) => props.onChange(event.target.value)}
+    />
+  )
+  if (look === 'plain') {
+    return (
+      <div className="field">
+        <label htmlFor={id} className="field-label">
+          {props.label}
+        </label>
+        {input('input')}
+        {props.hint}
+      </div>
+    )
+  }
   return (
     <div className="labeled-field">
       <label htmlFor={id} className="labeled-field-label">
-        {label}
+        {props.label}
       </label>
-      <div className={disabled ? 'labeled-field-box is-disabled' : 'labeled-field-box'}>
-        {icon && <span className="labeled-field-icon">{icon}</span>}
-        <input
-          id={id}
-          className="labeled-field-input"
-          type={type}
-          value={value}
-          placeholder={placeholder}
-          disabled={disabled}
-          min={min}
-          maxLength={maxLength}
-          onChange={(event) => onChange(event.target.value)}
-        />
-        {trailing}
+      <div className={props.disabled ? 'labeled-field-box is-disabled' : 'labeled-field-box'}>
+        {props.icon && <span className="labeled-field-icon">{props.icon}</span>}
+        {input('labeled-field-input')}
+        {props.trailing}
       </div>
+      {props.hint}
     </div>
   )
 }

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react'
+import { useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { HouseholdApi, TasksApi } from '../core/api.ts'
 import { digitsOnly } from '../core/basics.ts'
@@ -8,6 +8,7 @@ import type { Member } from '../core/records.ts'
 import { useCurrentUser } from '../core/session/AuthProvider.tsx'
 import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
 import { useSubmit } from '../shell/useSubmit.ts'
 import { MemberChips } from './MemberChips.tsx'
@@ -27,7 +28,6 @@ export function NewTaskSheet({ params, close, toast }: SheetProps<SheetParamsByK
   const [dueDate, setDueDate] = useState('')
   const submit = useSubmit({ toast })
   const { error, setError, busy: saving } = submit
-  const ids = { title: useId(), reward: useId(), due: useId() }
   const choseSelf = assigneeId === user.id
 
   const choose = (id: number | null) => {
@@ -57,18 +57,13 @@ export function NewTaskSheet({ params, close, toast }: SheetProps<SheetParamsByK
   return (
     <div className="task-form">
       <h2 className="sheet-heading">Tugas baru</h2>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.title}>
-          Tugasnya apa?
-        </label>
-        <input
-          id={ids.title}
-          className="input"
-          placeholder="Buang sampah"
-          value={title}
-          onChange={(event) => setTitle(event.target.value)}
-        />
-      </div>
+      <LabeledField
+        look="plain"
+        label="Tugasnya apa?"
+        placeholder="Buang sampah"
+        value={title}
+        onChange={setTitle}
+      />
       <MemberChips
         legend="Untuk siapa?"
         members={members.data ?? NO_MEMBERS}
@@ -76,37 +71,31 @@ export function NewTaskSheet({ params, close, toast }: SheetProps<SheetParamsByK
         onChoose={choose}
         anybodyFirst
       />
-      <div className="field">
-        <label className="field-label" htmlFor={ids.reward}>
-          Hadiah uang (boleh kosong)
-        </label>
-        <input
-          id={ids.reward}
-          className="input"
-          inputMode="numeric"
-          placeholder="0"
-          disabled={choseSelf}
-          value={formatThousands(rewardDigits)}
-          onChange={(event) => setRewardDigits(digitsOnly(event.target.value))}
-        />
-        <span className="muted text-sm">
-          {sheetRewardHint(choseSelf, formatThousands(rewardDigits))}
-        </span>
-        {!choseSelf && <RewardFundsNote reward={Number(rewardDigits || 0)} />}
-      </div>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.due}>
-          Selesai sebelum (boleh kosong)
-        </label>
-        <input
-          id={ids.due}
-          className="input"
-          type="date"
-          min={today}
-          value={dueDate}
-          onChange={(event) => setDueDate(event.target.value)}
-        />
-      </div>
+      <LabeledField
+        look="plain"
+        label="Hadiah uang (boleh kosong)"
+        inputMode="numeric"
+        placeholder="0"
+        disabled={choseSelf}
+        value={formatThousands(rewardDigits)}
+        onChange={(text) => setRewardDigits(digitsOnly(text))}
+        hint={
+          <>
+            <span className="muted text-sm">
+              {sheetRewardHint(choseSelf, formatThousands(rewardDigits))}
+            </span>
+            {!choseSelf && <RewardFundsNote reward={Number(rewardDigits || 0)} />}
+          </>
+        }
+      />
+      <LabeledField
+        look="plain"
+        label="Selesai sebelum (boleh kosong)"
+        type="date"
+        min={today}
+        value={dueDate}
+        onChange={setDueDate}
+      />
       <AlertBox message={error} />
       <button type="button" className="btn btn-primary btn-block" disabled={saving} onClick={save}>
         {saving ? 'Menyimpan…' : 'Simpan tugas'}
