@@ -43,8 +43,8 @@ const unquote = (text: string) =>
     )
 
 /** The link in the newest mail to the address whose link opens `path`; waits for it to arrive. */
-async function linkFromOutbox(to: string, path: string): Promise<string> {
-  const folder = join(service.dataDir, 'outbox')
+async function linkFromOutbox(to: string, path: string, from = service): Promise<string> {
+  const folder = join(from.dataDir, 'outbox')
   let found: string | undefined
   await expect
     .poll(
@@ -235,4 +235,59 @@ test('a reset link from the mail sets a password that signs in; the old one no l
   await expect(screen.error).toHaveText('Email atau password salah.')
   await screen.signIn(account.email, 'sandi-baru-456')
   await expect(page).toHaveURL(/\/uang$/)
+})
+
+test('a sign-in refused for an unconfirmed address offers to send the link again', async ({
+  page,
+}) => {
+  const email = uniqueEmail('belum')
+  await call('POST', '/auth/register', {
+    email,
+    name: 'Nesa',
+    password: TEST_PASSWORD,
+    household_name: 'Rumah Nesa',
+  })
+  await linkFromOutbox(email, '/verifikasi-email')
+  await page.goto(at('/login'))
+  await new LoginScreen(page).signIn(email, TEST_PASSWORD)
+  await expect(page.getByRole('alert')).toContainText('Email belum diverifikasi.')
+  const mailsBefore = (await readdir(join(service.dataDir, 'outbox'))).length
+  await page.getByRole('button', { name: 'Kirim ulang link verifikasi' }).click()
+  await expect(page).toHaveURL(/\/verifikasi-email$/)
+  await expect(page.getByText(email)).toBeVisible()
+  await expect
+    .poll(async () => (await readdir(join(service.dataDir, 'outbox'))).length)
+    .toBe(mailsBefore + 1)
+  await page.goto(await linkFromOutbox(email, '/verifikasi-email'))
+  await expect(page.getByRole('heading', { name: 'Email terverifikasi ✅' })).toBeVisible()
+})
+
+test('an expired verification link offers "Daftar ulang"', async ({ page }) => {
+  // Links of this installation last under two seconds.
+  const brief = await startService({
+    REQUIRE_VERIFICATION: '1',
+    MAIL_MIN_GAP_SECONDS: '0.01',
+    VERIFY_TOKEN_HOURS: '0.0005',
+  })
+  try {
+    const email = uniqueEmail('kedaluwarsa')
+    await fetch(`${brief.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email,
+        name: 'Nesa',
+        password: TEST_PASSWORD,
+        household_name: 'Rumah Nesa',
+      }),
+    })
+    const link = await linkFromOutbox(email, '/verifikasi-email', brief)
+    await page.waitForTimeout(2500)
+    await page.goto(link)
+    await expect(page.getByRole('heading', { name: 'Verifikasi gagal' })).toBeVisible()
+    await page.getByRole('button', { name: 'Daftar ulang' }).click()
+    await expect(page).toHaveURL(/\/register$/)
+  } finally {
+    await brief.stop()
+  }
 })

@@ -1,3 +1,4 @@
+import { isEmailAddress } from '../../src/core/basics.ts'
 import type { Config } from '../config.ts'
 import { type Db, onUniqueViolation } from '../db/index.ts'
 import type { UserRow } from '../db/schema.ts'
@@ -16,12 +17,10 @@ export const PAYDAY_INVALID = 'Tanggal gajian harus antara 1–31.'
 export const INCOME_INVALID = 'Gaji bulanan tidak valid.'
 export const NAME_MAX = 60
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-
 /** trimmed, lower-cased address; null when it is not an address */
 export function normalizeEmail(raw: string): string | null {
   const email = raw.trim().toLowerCase()
-  return email.length <= 254 && EMAIL_PATTERN.test(email) ? email : null
+  return isEmailAddress(email) ? email : null
 }
 
 interface RegisterInput {

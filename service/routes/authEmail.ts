@@ -21,10 +21,11 @@ const RESET_INCOMPLETE = 'Link reset tidak valid. Minta link baru lewat Lupa Pas
 
 const open = { config: { public: true } }
 
-function readEmail(body: unknown, message: string): string {
-  const raw = readBody(body).text('email', { message, max: 254 })
+/** `missing` answers an absent or empty address; one that is no address is told so. */
+function readEmail(body: unknown, missing: string): string {
+  const raw = readBody(body).text('email', { message: missing, max: 254 })
   const email = normalizeEmail(raw)
-  if (!email) throw unprocessable(message)
+  if (!email) throw unprocessable(EMAIL_INVALID)
   return email
 }
 

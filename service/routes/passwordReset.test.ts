@@ -48,10 +48,13 @@ describe('POST /auth/forgot-password', () => {
     }
   })
 
-  it('refuses an empty address with 422', async () => {
-    const answer = await kit.forgot('  ')
-    expect(answer.status).toBe(422)
-    expect(answer.body.error?.message).toBe('Isi email akunmu.')
+  it.each([
+    ['an empty address', '  ', 'Isi email akunmu.'],
+    ['a malformed address', 'nesa@contoh', 'Format email tidak valid.'],
+    ['words', 'bukan email', 'Format email tidak valid.'],
+  ])('refuses %s with 422 and says which', async (_case, email, message) => {
+    const answer = await kit.forgot(email)
+    expect([answer.status, answer.body.error?.message]).toEqual([422, message])
   })
 })
 

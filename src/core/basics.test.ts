@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { digitsOnly, isAmount, isIsoDate, MAX_AMOUNT, pad2 } from './basics.ts'
+import { digitsOnly, isAmount, isEmailAddress, isIsoDate, MAX_AMOUNT, pad2 } from './basics.ts'
 
 describe('basics', () => {
   it.each([
@@ -22,6 +22,16 @@ describe('basics', () => {
     ['5', false],
   ])('isAmount(%j) is %s', (value, expected) => {
     expect(isAmount(value)).toBe(expected)
+  })
+
+  it.each([
+    ['nesa@contoh.com', true],
+    ['nesa@contoh', false],
+    ['nesa contoh@a.id', false],
+    ['@contoh.com', false],
+    [`${'a'.repeat(250)}@b.id`, false],
+  ])('isEmailAddress(%j) is %s', (text, expected) => {
+    expect(isEmailAddress(text)).toBe(expected)
   })
 
   it('keeps digits and pads', () => {

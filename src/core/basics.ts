@@ -64,6 +64,14 @@ export function monthText(year: number, month: number): string {
 const LATIN_LETTER = /[A-Za-z]/
 export const hasLatinLetter = (text: string): boolean => LATIN_LETTER.test(text)
 
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+/** The longest address mail systems carry. */
+export const MAX_EMAIL = 254
+
+/** Something that can be an e-mail address: a name, "@", a domain with a dot, no spaces. */
+export const isEmailAddress = (text: string): boolean =>
+  text.length <= MAX_EMAIL && EMAIL_PATTERN.test(text)
+
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/
 
 /** A real calendar date written YYYY-MM-DD between the years 1900 and 9999 (2025-02-30 is not one). */

@@ -2,6 +2,7 @@ import { ArrowLeft, Lock, Send } from 'lucide-react'
 import { type FormEvent, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { AuthApi } from '../core/api.ts'
+import { isEmailAddress } from '../core/basics.ts'
 import { useBackOrDefault } from './guestNavigation.ts'
 import { toast } from './toasts.ts'
 import './guest.css'
@@ -27,6 +28,10 @@ export function ForgotPasswordPage() {
     const address = email.trim()
     if (address === '') {
       toast('warning', 'Isi email akunmu.', 1800)
+      return
+    }
+    if (!isEmailAddress(address)) {
+      toast('warning', 'Format email tidak valid.', 1800)
       return
     }
     void submit.run(() => AuthApi.forgotPassword(address), {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { AuthApi } from '../core/api.ts'
 import { serviceMessage } from '../core/failures.ts'
+import { ApiError } from '../core/serviceClient.ts'
 import { Spinner } from '../shell/Spinner.tsx'
 import { LogoMark } from './LogoMark.tsx'
 import { removeDraft } from './registrationDraft.ts'
@@ -10,7 +11,7 @@ import { removeDraft } from './registrationDraft.ts'
 type Confirmation =
   | { phase: 'checking' }
   | { phase: 'success'; message: string; alreadyVerified: boolean }
-  | { phase: 'error'; message: string }
+  | { phase: 'error'; message: string; expired: boolean }
 
 /** Confirms the link's token once per opening; an answer after the screen closed is dropped. */
 function useConfirmation(token: string, email: string | null): Confirmation {
@@ -23,12 +24,18 @@ function useConfirmation(token: string, email: string | null): Confirmation {
         if (!alive) return
         const alreadyVerified = result?.alreadyVerified === true
         if (!alreadyVerified) removeDraft()
-        const message = result?.message ?? 'Email berhasil diverifikasi.'
+        // An empty message reads as none: the screen never shows a blank line under the title.
+        const message = result?.message || 'Email berhasil diverifikasi.'
         setState({ phase: 'success', message, alreadyVerified })
       },
       (error: unknown) => {
         if (!alive) return
-        setState({ phase: 'error', message: serviceMessage(error, 'Gagal memverifikasi email.') })
+        setState({
+          phase: 'error',
+          message: serviceMessage(error, 'Gagal memverifikasi email.'),
+          // An expired link cannot be renewed from here: the way on is registering again.
+          expired: error instanceof ApiError && error.status === 410,
+        })
       },
     )
     return () => {
@@ -106,7 +113,15 @@ export function VerifyConfirming({ token, email }: { token: string; email: strin
 
       {state.phase === 'checking' ? null : (
         <div className="guest-bottom">
-          {state.phase === 'success' && !state.alreadyVerified ? (
+          {state.phase === 'error' && state.expired ? (
+            <button
+              type="button"
+              className="btn btn-primary btn-block"
+              onClick={() => go('/register')}
+            >
+              Daftar ulang
+            </button>
+          ) : state.phase === 'success' && !state.alreadyVerified ? (
             <button type="button" className="btn btn-primary btn-block" onClick={() => go('/uang')}>
               Mulai pakai Vennor
             </button>

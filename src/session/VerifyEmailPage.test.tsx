@@ -191,19 +191,25 @@ describe('waiting for the confirmation', () => {
 })
 
 describe('confirming from the link', () => {
-  it('sends the token and the address, removes the draft and offers to start', async () => {
-    auth.verifyEmail.mockResolvedValue({ alreadyVerified: false })
-    openAt('/verifikasi-email?token=abc%2B1&email=nesa%40yahoo.co.id')
-    expect(screen.getByRole('heading', { name: 'Memverifikasi…' })).toBeTruthy()
-    expect(screen.queryByRole('button', { name: /^Kirim ulang/ })).toBeNull()
-    await tick(0)
-    expect(auth.verifyEmail).toHaveBeenCalledWith('abc+1', 'nesa@yahoo.co.id')
-    expect(screen.getByRole('heading', { name: 'Email terverifikasi ✅' })).toBeTruthy()
-    expect(screen.getByText('Email berhasil diverifikasi.')).toBeTruthy()
-    expect(storedDraft()).toBeNull()
-    fireEvent.click(screen.getByRole('button', { name: 'Mulai pakai Vennor' }))
-    expect(where()).toBe('/uang null')
-  })
+  it.each([
+    ['no message', { alreadyVerified: false }],
+    ['an empty message', { alreadyVerified: false, message: '' }],
+  ])(
+    'with %s sends the token and the address, removes the draft and offers to start',
+    async (_case, answer) => {
+      auth.verifyEmail.mockResolvedValue(answer)
+      openAt('/verifikasi-email?token=abc%2B1&email=nesa%40yahoo.co.id')
+      expect(screen.getByRole('heading', { name: 'Memverifikasi…' })).toBeTruthy()
+      expect(screen.queryByRole('button', { name: /^Kirim ulang/ })).toBeNull()
+      await tick(0)
+      expect(auth.verifyEmail).toHaveBeenCalledWith('abc+1', 'nesa@yahoo.co.id')
+      expect(screen.getByRole('heading', { name: 'Email terverifikasi ✅' })).toBeTruthy()
+      expect(screen.getByText('Email berhasil diverifikasi.')).toBeTruthy()
+      expect(storedDraft()).toBeNull()
+      fireEvent.click(screen.getByRole('button', { name: 'Mulai pakai Vennor' }))
+      expect(where()).toBe('/uang null')
+    },
+  )
 
   it('says so when the address was verified before, and keeps the draft', async () => {
     auth.verifyEmail.mockResolvedValue({
@@ -232,6 +238,17 @@ describe('confirming from the link', () => {
     expect(storedDraft()).not.toBeNull()
     fireEvent.click(screen.getByRole('button', { name: 'Ke halaman masuk' }))
     expect(where()).toBe('/login null')
+  })
+
+  it('offers "Daftar ulang" for an expired link', async () => {
+    auth.verifyEmail.mockRejectedValue(
+      new ApiError('Link verifikasi sudah tidak berlaku. Silakan daftar ulang.', 410),
+    )
+    openAt('/verifikasi-email?token=abc')
+    await tick(0)
+    expect(screen.queryByRole('button', { name: 'Ke halaman masuk' })).toBeNull()
+    fireEvent.click(screen.getByRole('button', { name: 'Daftar ulang' }))
+    expect(where()).toBe('/register null')
   })
 
   it('ignores an answer that arrives after the screen has closed', async () => {

@@ -40,15 +40,15 @@ const where = () => screen.queryByTestId('where')?.textContent ?? null
 const toast = () => pageToastStore.get()
 
 describe('forgotten password', () => {
-  it('refuses an empty address with a warning and calls nothing', () => {
+  it.each([
+    ['an empty address', '   ', 'Isi email akunmu.'],
+    ['an address without a domain', 'nesa@contoh', 'Format email tidak valid.'],
+    ['words', 'nesa contoh', 'Format email tidak valid.'],
+  ])('refuses %s with a warning and calls nothing', (_case, address, message) => {
     openAt('/lupa-password')
-    type('Email', '   ')
+    type('Email', address)
     fireEvent.click(screen.getByRole('button', { name: 'Kirim link reset' }))
-    expect(toast()).toMatchObject({
-      message: 'Isi email akunmu.',
-      color: 'warning',
-      duration: 1800,
-    })
+    expect(toast()).toMatchObject({ message, color: 'warning', duration: 1800 })
     expect(auth.forgotPassword).not.toHaveBeenCalled()
   })
 
