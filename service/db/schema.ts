@@ -299,3 +299,4 @@ export type BillRow = Selectable<BillsTable>
 export type EventRow = Selectable<EventsTable>
 export type TaskRow = Selectable<TasksTable>
 export type NewAccount = Insertable<AccountsTable>
+export type NewBill = Insertable<BillsTable>

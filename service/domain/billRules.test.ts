@@ -1,23 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import type { Actor } from '../http/caller.ts'
-import { type BillChange, type BillFacts, billChangeRefusal, parseBillBody } from './billRules.ts'
+import { BillBody } from '../schemas/bills.ts'
+import { refusalOf } from '../testing/schemaCheck.ts'
+import { type BillChange, type BillFacts, billChangeRefusal } from './billRules.ts'
 
 const head: Actor = { userId: 1, isHead: true }
 const member: Actor = { userId: 2, isHead: false }
 
-describe('parseBillBody', () => {
+describe('the bill body', () => {
   const good = { name: '  Listrik  ', amount: 350000, due_date: '2025-03-10' }
 
-  it('trims the name and keeps the rest', () => {
-    expect(parseBillBody(good)).toEqual({
-      ok: true,
-      value: { name: 'Listrik', amount: 350000, due_date: '2025-03-10' },
-    })
+  it('takes a name with blanks around it', () => {
+    expect(refusalOf(BillBody, good)).toBeNull()
   })
 
   it.each([
-    ['no body', null, 'Isi nama & nominal tagihan.'],
-    ['an array', [good], 'Isi nama & nominal tagihan.'],
+    ['no body', null, 'Format data tidak valid.'],
+    ['an array', [good], 'Format data tidak valid.'],
     ['no name', { ...good, name: undefined }, 'Isi nama & nominal tagihan.'],
     ['a blank name', { ...good, name: '   ' }, 'Isi nama & nominal tagihan.'],
     ['a number as name', { ...good, name: 123 }, 'Isi nama & nominal tagihan.'],
@@ -48,12 +47,12 @@ describe('parseBillBody', () => {
       'Tanggal jatuh tempo tidak valid.',
     ],
   ])('refuses %s', (_name, body, message) => {
-    expect(parseBillBody(body)).toMatchObject({ ok: false, refusal: { status: 422, message } })
+    expect(refusalOf(BillBody, body)).toBe(message)
   })
 
   it('accepts the largest amount and a 100-character name', () => {
-    const result = parseBillBody({ ...good, name: 'a'.repeat(100), amount: 999_999_999_999 })
-    expect(result.ok).toBe(true)
+    const body = { ...good, name: 'a'.repeat(100), amount: 999_999_999_999 }
+    expect(refusalOf(BillBody, body)).toBeNull()
   })
 })
 

@@ -1,15 +1,5 @@
 import type { Actor } from '../http/caller.ts'
 import { Refusal } from '../http/refusal.ts'
-import { EVENT_BILL_PREFIX } from './eventRules.ts'
-import { allow, type Decision, refuse } from './planDecision.ts'
-import {
-  hasLatinLetter,
-  isAmount,
-  isIsoDate,
-  isRecord,
-  MAX_TITLE,
-  trimmedText,
-} from './planInput.ts'
 
 export const BILL_MESSAGES = {
   notFound: 'Tagihan tidak ditemukan.',
@@ -26,27 +16,6 @@ export const BILL_MESSAGES = {
   poolShort: 'Saldo Pendapatan tidak cukup untuk membayar tagihan ini.',
   poolMissing: 'Pendapatan rumah ini tidak ditemukan.',
 } as const
-
-export interface BillInput {
-  name: string
-  amount: number
-  due_date: string
-}
-
-/** Checks in the order the bill editor runs them, so both sides name the same first fault. */
-export function parseBillBody(body: unknown): Decision<BillInput> {
-  if (!isRecord(body)) return refuse(422, 'name_and_amount', BILL_MESSAGES.nameAndAmount)
-  const name = trimmedText(body.name)
-  if (!name || !isAmount(body.amount))
-    return refuse(422, 'name_and_amount', BILL_MESSAGES.nameAndAmount)
-  if (!hasLatinLetter(name)) return refuse(422, 'name_letter', BILL_MESSAGES.nameLetter)
-  if (name.length > MAX_TITLE) return refuse(422, 'name_too_long', BILL_MESSAGES.nameTooLong)
-  // The calendar hides bills by this prefix; only an event's own budget bill may carry it.
-  if (name.startsWith(EVENT_BILL_PREFIX))
-    return refuse(422, 'event_prefix', BILL_MESSAGES.eventPrefix)
-  if (!isIsoDate(body.due_date)) return refuse(422, 'due_date', BILL_MESSAGES.dueDate)
-  return allow({ name, amount: body.amount, due_date: body.due_date })
-}
 
 export type BillChange = 'create' | 'edit' | 'delete' | 'pay'
 

@@ -1,4 +1,5 @@
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv'
+import addFormats from 'ajv-formats'
 import type { FastifySchemaCompiler } from 'fastify'
 import { INCOMPLETE, INVALID_FORMAT, Refusal } from './refusal.ts'
 
@@ -33,10 +34,25 @@ interface FieldSchema {
  * own sentence; an over-long text may name a sentence of its own.
  */
 function messageOf(field: FieldSchema | undefined, failure: 'missing' | ErrorObject): string {
-  const own = field?.[MESSAGE]
-  if (failure === 'missing') return field?.[MISSING] ?? own ?? INCOMPLETE
-  if (failure.keyword === 'maxLength' && field?.[TOO_LONG]) return field[TOO_LONG]
-  return own ?? INVALID_FORMAT
+  if (failure === 'missing') return field?.[MISSING] ?? field?.[MESSAGE] ?? INCOMPLETE
+  const texts = textsAlong(field, failure.schemaPath)
+  if (failure.keyword === 'maxLength' && texts[TOO_LONG]) return texts[TOO_LONG]
+  return texts[MESSAGE] ?? INVALID_FORMAT
+}
+
+/** A part of a field's schema (an `allOf` entry, say) may name a sentence of its own. */
+function textsAlong(field: FieldSchema | undefined, schemaPath: string): FieldSchema {
+  const found: FieldSchema = {}
+  let node: unknown = field
+  for (const step of ['', ...schemaPath.replace(/^#\/?/, '').split('/')]) {
+    if (step !== '') node = (node as Record<string, unknown> | undefined)?.[step]
+    if (typeof node !== 'object' || node === null) break
+    for (const key of [MESSAGE, TOO_LONG] as const) {
+      const text = (node as FieldSchema)[key]
+      if (text) found[key] = text
+    }
+  }
+  return found
 }
 
 // Bodies are checked field by field: JSON schemas must not turn "1000" into 1000, fill in
@@ -48,6 +64,7 @@ const ajv = new Ajv({
   allErrors: false,
   keywords: [MESSAGE, TOO_LONG, MISSING, 'example'],
 })
+addFormats(ajv, ['date'])
 
 interface ObjectSchema {
   type: 'object'

@@ -1,43 +1,48 @@
-import type { FastifyInstance } from 'fastify'
-import { BILL_MESSAGES } from '../domain/billRules.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { createBill, deleteBill, listBills, payBill, updateBill } from '../domain/bills.ts'
-import { parseId } from '../validate.ts'
+import { BillBody, BillParams, BillRecord } from '../schemas/bills.ts'
+import { answers, Nothing } from '../schemas/common.ts'
 
-interface IdParams {
-  id: string
-}
+export const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, clock } = app
 
-export async function billRoutes(app: FastifyInstance): Promise<void> {
-  const billId = (params: IdParams) => parseId(params.id, BILL_MESSAGES.notFound)
+  app.get('/bills', { schema: { response: answers(Type.Array(BillRecord)) } }, async (req) => ({
+    data: await listBills(db, req.caller, clock),
+  }))
 
-  app.get('/bills', async (req) => ({ data: await listBills(app.db, req.caller, app.clock) }))
+  app.post(
+    '/bills',
+    { schema: { body: BillBody, response: answers(BillRecord) } },
+    async ({ caller, body }) => ({
+      data: await db.transaction().execute((trx) => createBill(trx, caller, clock, body)),
+    }),
+  )
 
-  app.post('/bills', async (req) => {
-    const bill = await app.db
-      .transaction()
-      .execute((trx) => createBill(trx, req.caller, app.clock, req.body))
-    return { data: bill }
-  })
+  app.put(
+    '/bills/:id',
+    { schema: { params: BillParams, body: BillBody, response: answers(BillRecord) } },
+    async ({ caller, params, body }) => ({
+      data: await db
+        .transaction()
+        .execute((trx) => updateBill(trx, caller, clock, Number(params.id), body)),
+    }),
+  )
 
-  app.put<{ Params: IdParams }>('/bills/:id', async (req) => {
-    const id = billId(req.params)
-    const bill = await app.db
-      .transaction()
-      .execute((trx) => updateBill(trx, req.caller, app.clock, id, req.body))
-    return { data: bill }
-  })
+  app.delete(
+    '/bills/:id',
+    { schema: { params: BillParams, response: answers(Nothing) } },
+    async ({ caller, params }) => {
+      await db.transaction().execute((trx) => deleteBill(trx, caller, Number(params.id)))
+      return { data: {} }
+    },
+  )
 
-  app.delete<{ Params: IdParams }>('/bills/:id', async (req) => {
-    const id = billId(req.params)
-    await app.db.transaction().execute((trx) => deleteBill(trx, req.caller, id))
-    return { data: {} }
-  })
-
-  app.post<{ Params: IdParams }>('/bills/:id/pay', async (req) => {
-    const id = billId(req.params)
-    const bill = await app.db
-      .transaction()
-      .execute((trx) => payBill(trx, req.caller, app.clock, id))
-    return { data: bill }
-  })
+  app.post(
+    '/bills/:id/pay',
+    { schema: { params: BillParams, body: Nothing, response: answers(BillRecord) } },
+    async ({ caller, params }) => ({
+      data: await db.transaction().execute((trx) => payBill(trx, caller, clock, Number(params.id))),
+    }),
+  )
 }

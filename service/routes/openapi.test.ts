@@ -29,7 +29,6 @@ const AWAITING_SCHEMAS = [
   '/api/transactions',
   '/api/transfers',
   '/api/transfer-requests',
-  '/api/bills',
   '/api/events',
   '/api/calendar',
   '/api/tasks',

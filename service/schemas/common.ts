@@ -37,6 +37,14 @@ export const Id = (t?: FieldTexts | string) =>
 export const Amount = (t?: FieldTexts | string) =>
   Type.Integer({ minimum: 1, maximum: MAX_AMOUNT, ...texts(t) })
 
+/** A calendar date YYYY-MM-DD that exists, from the year 1900 on (2025-02-30 is none). */
+export const DateText = (t?: FieldTexts | string) =>
+  Type.String({
+    format: 'date',
+    pattern: '^(?:19|[2-9][0-9])[0-9]{2}-[0-9]{2}-[0-9]{2}$',
+    ...texts(t),
+  })
+
 /** A list of ids, at most 200; duplicates are dropped by `distinctIds`. */
 export const IdList = (t?: FieldTexts | string) =>
   Type.Array(Type.Integer({ minimum: 1, maximum: MAX_ID }), { maxItems: 200, ...texts(t) })

@@ -2,6 +2,7 @@
 // byte of them reaches the bundle, and a change on one side is a type error on the other.
 import type { Static } from 'typebox'
 import type * as AccountSchemas from '../../service/schemas/accounts.ts'
+import type * as BillSchemas from '../../service/schemas/bills.ts'
 import type * as TransactionSchemas from '../../service/schemas/transactions.ts'
 
 // The wire records of the household service. Both the app and the service import these,
@@ -107,18 +108,8 @@ export interface TransferRequest {
   reviewed_at: Instant | null
 }
 
-export interface Bill {
-  id: number
-  name: string
-  amount: number
-  due_date: IsoDate
-  is_paid: boolean
-  paid_at_time?: Instant | null
-  paid_at?: IsoDate | Instant | null
-  created_at?: Instant
-  /** the event whose budget this bill holds */
-  event_id?: number | null
-}
+/** A bill of the household (the service's answer schema). */
+export type Bill = Static<typeof BillSchemas.BillRecord>
 
 export type Visibility = 'sharing' | 'private' | 'custom_sharing'
 
@@ -378,11 +369,7 @@ export interface RejectBody {
   reason?: string
 }
 
-export interface BillBody {
-  name: string
-  amount: number
-  due_date: IsoDate
-}
+export type BillBody = Static<typeof BillSchemas.BillBody>
 
 export interface NewEventBody {
   title: string
