@@ -300,3 +300,4 @@ export type EventRow = Selectable<EventsTable>
 export type TaskRow = Selectable<TasksTable>
 export type NewAccount = Insertable<AccountsTable>
 export type NewBill = Insertable<BillsTable>
+export type NewEvent = Insertable<EventsTable>

@@ -1,9 +1,9 @@
 import type { CalendarDay } from '../../src/core/records.ts'
 import type { Executor } from '../db/index.ts'
+import { visibleEvents } from '../db/queries/events.ts'
 import type { Caller } from '../http/caller.ts'
 import { unprocessable } from '../http/refusal.ts'
 import { assembleCalendar, type MonthSpan, parseMonth } from './calendarRules.ts'
-import { visibleEvents } from './events.ts'
 
 export const MONTH_MESSAGE = 'Bulan tidak valid.'
 
@@ -14,7 +14,7 @@ export function monthOrThrow(text: unknown): MonthSpan {
 }
 
 async function monthEvents(db: Executor, auth: Caller, span: MonthSpan) {
-  return visibleEvents(db, auth)
+  return visibleEvents(db, auth.householdId, auth.userId)
     .leftJoin('bills', 'bills.id', 'events.bill_id')
     .select([
       'events.id',

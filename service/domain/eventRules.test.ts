@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Actor } from '../http/caller.ts'
-import { parseEventUpdate, parseNewEvent } from './eventInput.ts'
+import { EventUpdateBody, NewEventBody } from '../schemas/events.ts'
+import { refusalOf } from '../testing/schemaCheck.ts'
 import {
   billStepOnEventDelete,
   canSeeEvent,
@@ -126,23 +127,9 @@ describe('planBudgetBill', () => {
 describe('event bodies', () => {
   const good = { title: ' Arisan ', event_date: '2025-03-20', visibility: 'sharing' }
 
-  it('reads a create body with defaults', () => {
-    expect(parseNewEvent(good)).toEqual({
-      ok: true,
-      value: {
-        title: 'Arisan',
-        event_date: '2025-03-20',
-        description: '',
-        budget: null,
-        visibility: 'sharing',
-        viewers: [],
-      },
-    })
-  })
-
-  it('ignores viewers unless the event is for chosen members', () => {
-    const result = parseNewEvent({ ...good, viewers: [2, 3] })
-    expect(result.ok && result.value.viewers).toEqual([])
+  it('takes a create body of title and date alone', () => {
+    expect(refusalOf(NewEventBody, { title: 'Arisan', event_date: '2025-03-20' })).toBeNull()
+    expect(refusalOf(NewEventBody, { ...good, budget: null, visibility: null })).toBeNull()
   })
 
   it.each([
@@ -178,15 +165,13 @@ describe('event bodies', () => {
     ],
     ['a long description', { ...good, description: 'x'.repeat(501) }, 'Catatan terlalu panjang.'],
   ])('create refuses %s', (_name, body, message) => {
-    expect(parseNewEvent(body)).toMatchObject({ ok: false, refusal: { status: 422, message } })
+    expect(refusalOf(NewEventBody, body)).toBe(message)
   })
 
-  it('tells an omitted budget from a removed one on update', () => {
+  it('takes an update without a budget and one that removes it', () => {
     const base = { title: 'Arisan', event_date: '2025-03-20' }
-    const kept = parseEventUpdate(base)
-    const removed = parseEventUpdate({ ...base, budget: null })
-    expect(kept.ok && kept.value.budget).toBeUndefined()
-    expect(removed.ok && removed.value.budget).toBeNull()
+    expect(refusalOf(EventUpdateBody, base)).toBeNull()
+    expect(refusalOf(EventUpdateBody, { ...base, budget: null })).toBeNull()
   })
 
   it.each([
@@ -198,10 +183,10 @@ describe('event bodies', () => {
       'Anggaran harus lebih dari 0.',
     ],
   ])('update refuses %s', (_name, body, message) => {
-    expect(parseEventUpdate(body)).toMatchObject({ ok: false, refusal: { status: 422, message } })
+    expect(refusalOf(EventUpdateBody, body)).toBe(message)
   })
 
   it('accepts a digits-only title on update, as the edit form does', () => {
-    expect(parseEventUpdate({ title: '17', event_date: '2025-08-17' }).ok).toBe(true)
+    expect(refusalOf(EventUpdateBody, { title: '17', event_date: '2025-08-17' })).toBeNull()
   })
 })

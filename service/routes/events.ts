@@ -1,35 +1,40 @@
-import type { FastifyInstance } from 'fastify'
-import { EVENT_MESSAGES } from '../domain/eventRules.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { createEvent, deleteEvent, listEvents, updateEvent } from '../domain/events.ts'
-import { parseId } from '../validate.ts'
+import { answers, Nothing } from '../schemas/common.ts'
+import { EventParams, EventRecord, EventUpdateBody, NewEventBody } from '../schemas/events.ts'
 
-interface IdParams {
-  id: string
-}
+export const eventRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, clock } = app
 
-export async function eventRoutes(app: FastifyInstance): Promise<void> {
-  const eventId = (params: IdParams) => parseId(params.id, EVENT_MESSAGES.notFound)
+  app.get('/events', { schema: { response: answers(Type.Array(EventRecord)) } }, async (req) => ({
+    data: await listEvents(db, req.caller, clock),
+  }))
 
-  app.get('/events', async (req) => ({ data: await listEvents(app.db, req.caller, app.clock) }))
+  app.post(
+    '/events',
+    { schema: { body: NewEventBody, response: answers(EventRecord) } },
+    async ({ caller, body }) => ({
+      data: await db.transaction().execute((trx) => createEvent(trx, caller, clock, body)),
+    }),
+  )
 
-  app.post('/events', async (req) => {
-    const event = await app.db
-      .transaction()
-      .execute((trx) => createEvent(trx, req.caller, app.clock, req.body))
-    return { data: event }
-  })
+  app.put(
+    '/events/:id',
+    { schema: { params: EventParams, body: EventUpdateBody, response: answers(EventRecord) } },
+    async ({ caller, params, body }) => ({
+      data: await db
+        .transaction()
+        .execute((trx) => updateEvent(trx, caller, clock, Number(params.id), body)),
+    }),
+  )
 
-  app.put<{ Params: IdParams }>('/events/:id', async (req) => {
-    const id = eventId(req.params)
-    const event = await app.db
-      .transaction()
-      .execute((trx) => updateEvent(trx, req.caller, app.clock, id, req.body))
-    return { data: event }
-  })
-
-  app.delete<{ Params: IdParams }>('/events/:id', async (req) => {
-    const id = eventId(req.params)
-    await app.db.transaction().execute((trx) => deleteEvent(trx, req.caller, id))
-    return { data: {} }
-  })
+  app.delete(
+    '/events/:id',
+    { schema: { params: EventParams, response: answers(Nothing) } },
+    async ({ caller, params }) => {
+      await db.transaction().execute((trx) => deleteEvent(trx, caller, Number(params.id)))
+      return { data: {} }
+    },
+  )
 }

@@ -29,7 +29,6 @@ const AWAITING_SCHEMAS = [
   '/api/transactions',
   '/api/transfers',
   '/api/transfer-requests',
-  '/api/events',
   '/api/calendar',
   '/api/tasks',
   '/api/report',

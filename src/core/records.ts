@@ -3,6 +3,7 @@
 import type { Static } from 'typebox'
 import type * as AccountSchemas from '../../service/schemas/accounts.ts'
 import type * as BillSchemas from '../../service/schemas/bills.ts'
+import type * as EventSchemas from '../../service/schemas/events.ts'
 import type * as TransactionSchemas from '../../service/schemas/transactions.ts'
 
 // The wire records of the household service. Both the app and the service import these,
@@ -113,20 +114,8 @@ export type Bill = Static<typeof BillSchemas.BillRecord>
 
 export type Visibility = 'sharing' | 'private' | 'custom_sharing'
 
-export interface CalendarEvent {
-  id: number
-  title: string
-  event_date: IsoDate
-  description: string
-  budget: number | null
-  visibility?: Visibility
-  created_by: number
-  creator_name?: string
-  created_at?: Instant
-  bill_id?: number | null
-  bill_paid?: boolean
-  viewers?: number[]
-}
+/** An event as its viewer sees it (the service's answer schema). */
+export type CalendarEvent = Static<typeof EventSchemas.EventRecord>
 
 export interface CalendarEventItem {
   type: 'event'
@@ -371,23 +360,8 @@ export interface RejectBody {
 
 export type BillBody = Static<typeof BillSchemas.BillBody>
 
-export interface NewEventBody {
-  title: string
-  event_date: IsoDate
-  description?: string
-  budget?: number
-  visibility: Visibility
-  viewers?: number[]
-}
-
-export interface EventUpdateBody {
-  title: string
-  event_date: IsoDate
-  description?: string
-  budget: number | null
-  visibility?: Visibility
-  viewers?: number[]
-}
+export type NewEventBody = Static<typeof EventSchemas.NewEventBody>
+export type EventUpdateBody = Static<typeof EventSchemas.EventUpdateBody>
 
 export interface NewTaskBody {
   title: string
