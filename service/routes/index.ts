@@ -12,6 +12,7 @@ import { paydayHooks } from './payday.ts'
 import { profileRoutes } from './profile.ts'
 import { reportRoutes } from './report.ts'
 import { taskRoutes } from './tasks.ts'
+import { transactionExportRoutes } from './transactionExport.ts'
 import { transactionRoutes } from './transactions.ts'
 import { transferRequestRoutes } from './transferRequests.ts'
 import { transferRoutes } from './transfers.ts'
@@ -28,6 +29,7 @@ export const ROUTE_MODULES = [
   feedbackRoutes,
   accountRoutes,
   transactionRoutes,
+  transactionExportRoutes,
   transferRoutes,
   transferRequestRoutes,
   billRoutes,

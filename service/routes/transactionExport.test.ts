@@ -199,6 +199,17 @@ describe('GET /transactions/export', () => {
     expect([response.statusCode, response.json().error.message]).toEqual([422, message])
   })
 
+  it('is in the published contract as a CSV answer with its two dates', async () => {
+    const document = await service.call('GET', '/openapi.json')
+    const paths = document.body.paths as Record<string, Record<string, Record<string, unknown>>>
+    const operation = paths['/api/transactions/export']?.get
+    expect(operation?.parameters).toEqual([
+      expect.objectContaining({ in: 'query', name: 'from', required: false }),
+      expect.objectContaining({ in: 'query', name: 'to', required: false }),
+    ])
+    expect(JSON.stringify(operation?.responses)).toContain('"text/csv"')
+  })
+
   it('answers nobody without a session', async () => {
     expect((await download(undefined, '')).statusCode).toBe(401)
   })

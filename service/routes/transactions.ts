@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { exportTransactions } from '../domain/transactionExport.ts'
 import { recentTransactions, visibleTransactions } from '../domain/transactionLists.ts'
 import { createTransaction } from '../domain/transactions.ts'
 import { parseLimit } from '../validate.ts'
@@ -23,17 +22,4 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
     const ctx = moneyCtx(request)
     return { data: await visibleTransactions(db, clock, ctx.householdId, ctx.caller) }
   })
-
-  api.get<{ Querystring: { from?: string; to?: string } }>(
-    '/transactions/export',
-    async (request, reply) => {
-      const ctx = moneyCtx(request)
-      const file = await exportTransactions(db, clock, ctx.householdId, ctx.caller, request.query)
-      return reply
-        .header('content-type', 'text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="${file.name}"`)
-        .header('cache-control', 'no-store')
-        .send(file.text)
-    },
-  )
 }

@@ -85,3 +85,9 @@ export const created = <T extends TSchema>(data: T) => ({ 201: Type.Object({ dat
 
 /** answers that are not wrapped in `{ data }` */
 export const bare = <T extends TSchema>(body: T) => ({ 200: body, ...failures })
+
+/** the answers of a route that sends a file of `contentType` instead of JSON */
+export const fileAnswers = (contentType: string, description: string) => ({
+  200: { description, content: { [contentType]: { schema: Type.String() } } },
+  ...failures,
+})
