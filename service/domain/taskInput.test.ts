@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { parseNewTask, parseTaskUpdate } from './taskInput.ts'
+import { NewTaskBody, TaskUpdateBody } from '../schemas/tasks.ts'
+import { decisionOf } from '../testing/schemaCheck.ts'
+import * as reader from './taskInput.ts'
+
+// As a route takes a body: its schema first, then the reader.
+const parseNewTask = (body: unknown, creatorId: number) =>
+  decisionOf(NewTaskBody, body, (valid) => reader.parseNewTask(valid, creatorId))
+const parseTaskUpdate = (body: unknown) =>
+  decisionOf(TaskUpdateBody, body, (valid) => reader.parseTaskUpdate(valid))
 
 const creator = 1
 

@@ -4,6 +4,7 @@ import type { TaskRow } from '../db/schema.ts'
 import type { Caller } from '../http/caller.ts'
 import { conflict, notFound, Refusal, unprocessable } from '../http/refusal.ts'
 import { recordMovement } from '../ledger.ts'
+import type { NewTask, TaskUpdate } from '../schemas/tasks.ts'
 import type { Clock } from '../time.ts'
 import { orThrow } from './planDecision.ts'
 import { parseNewTask, parseTaskUpdate, TASK_INPUT_MESSAGES } from './taskInput.ts'
@@ -73,7 +74,7 @@ export async function listTasks(db: Executor, auth: Caller, clock: Clock): Promi
   return wireTasks(db, clock, rows, auth.user.id)
 }
 
-export async function createTask(trx: Trx, auth: Caller, clock: Clock, body: unknown) {
+export async function createTask(trx: Trx, auth: Caller, clock: Clock, body: NewTask) {
   const input = orThrow(parseNewTask(body, auth.user.id))
   if (input.assignee_id !== null) {
     const member = await trx
@@ -82,7 +83,7 @@ export async function createTask(trx: Trx, auth: Caller, clock: Clock, body: unk
       .where('household_id', '=', auth.household.id)
       .where('user_id', '=', input.assignee_id)
       .executeTakeFirst()
-    if (!member) throw unprocessable(TASK_INPUT_MESSAGES.member)
+    if (!member) throw unprocessable(TASK_INPUT_MESSAGES.member, 'assignee_unknown')
   }
   const now = clock.now()
   const row = await trx
@@ -108,11 +109,17 @@ async function lockTask(trx: Trx, auth: Caller, id: number): Promise<TaskRow> {
     .where('household_id', '=', auth.household.id)
     .forUpdate()
     .executeTakeFirst()
-  if (!row) throw notFound(TASK_MESSAGES.notFound)
+  if (!row) throw notFound(TASK_MESSAGES.notFound, 'task_not_found')
   return row
 }
 
-export async function updateTask(trx: Trx, auth: Caller, clock: Clock, id: number, body: unknown) {
+export async function updateTask(
+  trx: Trx,
+  auth: Caller,
+  clock: Clock,
+  id: number,
+  body: TaskUpdate,
+) {
   const task = await lockTask(trx, auth, id)
   const input = orThrow(parseTaskUpdate(body))
   const actor = auth
@@ -165,7 +172,8 @@ async function payReward(
     walletOf(trx, auth.household.id, task.created_by),
     walletOf(trx, auth.household.id, to),
   ])
-  if (!source || !target) throw conflict('Dompet utama untuk reward ini tidak ditemukan.')
+  if (!source || !target)
+    throw conflict('Dompet utama untuk reward ini tidak ditemukan.', 'wallet_missing')
   await recordMovement(trx, {
     householdId: auth.household.id,
     kind: 'reward',

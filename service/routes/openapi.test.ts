@@ -30,7 +30,6 @@ const AWAITING_SCHEMAS = [
   '/api/transfers',
   '/api/transfer-requests',
   '/api/calendar',
-  '/api/tasks',
   '/api/report',
 ]
 

@@ -1,37 +1,43 @@
-import type { FastifyInstance } from 'fastify'
-import { TASK_ACTIONS, TASK_MESSAGES } from '../domain/taskRules.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { TASK_ACTIONS } from '../domain/taskRules.ts'
 import { createTask, listTasks, runTaskAction, updateTask } from '../domain/tasks.ts'
-import { parseId } from '../validate.ts'
+import { answers, Nothing } from '../schemas/common.ts'
+import { NewTaskBody, TaskParams, TaskRecord, TaskUpdateBody } from '../schemas/tasks.ts'
 
-interface IdParams {
-  id: string
-}
+export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, clock } = app
 
-export async function taskRoutes(app: FastifyInstance): Promise<void> {
-  const taskId = (params: IdParams) => parseId(params.id, TASK_MESSAGES.notFound)
+  app.get('/tasks', { schema: { response: answers(Type.Array(TaskRecord)) } }, async (req) => ({
+    data: await listTasks(db, req.caller, clock),
+  }))
 
-  app.get('/tasks', async (req) => ({ data: await listTasks(app.db, req.caller, app.clock) }))
+  app.post(
+    '/tasks',
+    { schema: { body: NewTaskBody, response: answers(TaskRecord) } },
+    async ({ caller, body }) => ({
+      data: await db.transaction().execute((trx) => createTask(trx, caller, clock, body)),
+    }),
+  )
 
-  app.post('/tasks', async (req) => {
-    const task = await app.db
-      .transaction()
-      .execute((trx) => createTask(trx, req.caller, app.clock, req.body))
-    return { data: task }
-  })
-
-  app.put<{ Params: IdParams }>('/tasks/:id', async (req) => {
-    const id = taskId(req.params)
-    const task = await app.db
-      .transaction()
-      .execute((trx) => updateTask(trx, req.caller, app.clock, id, req.body))
-    return { data: task }
-  })
+  app.put(
+    '/tasks/:id',
+    { schema: { params: TaskParams, body: TaskUpdateBody, response: answers(TaskRecord) } },
+    async ({ caller, params, body }) => ({
+      data: await db
+        .transaction()
+        .execute((trx) => updateTask(trx, caller, clock, Number(params.id), body)),
+    }),
+  )
 
   for (const action of TASK_ACTIONS) {
-    app.post<{ Params: IdParams }>(`/tasks/:id/${action}`, async (req) => {
-      const id = taskId(req.params)
-      const task = await runTaskAction(app.db, req.caller, app.clock, id, action)
-      return { data: task }
-    })
+    app.post(
+      `/tasks/:id/${action}`,
+      { schema: { params: TaskParams, body: Nothing, response: answers(TaskRecord) } },
+      async ({ caller, params }) => ({
+        // Its own transactions: a refused reward payment is still recorded for the creator.
+        data: await runTaskAction(db, caller, clock, Number(params.id), action),
+      }),
+    )
   }
 }

@@ -4,6 +4,7 @@ import type { Static } from 'typebox'
 import type * as AccountSchemas from '../../service/schemas/accounts.ts'
 import type * as BillSchemas from '../../service/schemas/bills.ts'
 import type * as EventSchemas from '../../service/schemas/events.ts'
+import type * as TaskSchemas from '../../service/schemas/tasks.ts'
 import type * as TransactionSchemas from '../../service/schemas/transactions.ts'
 
 // The wire records of the household service. Both the app and the service import these,
@@ -151,22 +152,8 @@ export interface CalendarDay {
 
 export type TaskStatus = 'open' | 'in_progress' | 'done' | 'cancelled'
 
-export interface Task {
-  id: number
-  title: string
-  description: string
-  status: TaskStatus
-  assignee_id: number | null
-  assignee_name?: string | null
-  reward: number | null
-  due_date: IsoDate | null
-  created_by: number
-  creator_name?: string
-  created_at: Instant
-  updated_at: Instant
-  /** the last completion refused because the creator's main wallet could not pay the reward */
-  reward_refused_at?: Instant | null
-}
+/** A task of the household (the service's answer schema). */
+export type Task = Static<typeof TaskSchemas.TaskRecord>
 
 export interface ReportSummary {
   total_pemasukan: number
@@ -363,15 +350,8 @@ export type BillBody = Static<typeof BillSchemas.BillBody>
 export type NewEventBody = Static<typeof EventSchemas.NewEventBody>
 export type EventUpdateBody = Static<typeof EventSchemas.EventUpdateBody>
 
-export interface NewTaskBody {
-  title: string
-  description?: string
-  assignee_id?: number
-  reward?: number
-  due_date?: IsoDate
-}
-
-export type TaskUpdateBody = { title: string; description?: string } | { reward: number | null }
+export type NewTaskBody = Static<typeof TaskSchemas.NewTaskBody>
+export type TaskUpdateBody = Static<typeof TaskSchemas.TaskUpdateBody>
 
 export interface RelationshipBody {
   relationship: string
