@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import type { MeInfo, Member } from '../src/core/records.ts'
 import { AccountScreen } from './pages/account.ts'
 import { api, joinHousehold, registerHousehold } from './support/api.ts'
 import { signInAs, storedTokens } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 /** Opens the profile tab and waits until the me answer has drawn the profile card. */
 async function openProfile(page: Page, line: string) {

@@ -1,10 +1,10 @@
-import { expect, test } from '@playwright/test'
 import type { Account, Bill } from '../src/core/records.ts'
 import { BillsScreen } from './pages/bills.ts'
 import { CalendarScreen } from './pages/calendar.ts'
 import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
 import { householdDate } from './support/dates.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 async function poolOf(user: TestUser): Promise<Account> {
   const accounts = await api(user.accessToken).get<Account[]>('/accounts')

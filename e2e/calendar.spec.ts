@@ -1,9 +1,10 @@
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import type { Account, CalendarEvent } from '../src/core/records.ts'
 import { CalendarScreen } from './pages/calendar.ts'
 import { api, joinHousehold, registerHousehold, serviceUrl } from './support/api.ts'
 import { householdDate } from './support/dates.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 const selectDay = (page: Page, date: string) => new CalendarScreen(page).selectDay(date)
 

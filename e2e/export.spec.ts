@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto'
-import { expect, test } from '@playwright/test'
 import type { Account } from '../src/core/records.ts'
 import { findAccount, HistoryScreen, householdWithSharedPocket } from './moneyKit.ts'
 import { api } from './support/api.ts'
 import { householdDate } from './support/dates.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 /** The head's household plus a private pocket of Sari's and a description that looks like a formula. */
 async function householdWithPrivatePocket() {

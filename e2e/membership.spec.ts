@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto'
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { findAccount } from './moneyKit.ts'
 import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 /** Puts `amount` into the member's main wallet through the pool, as an allocation does. */
 async function fundWallet(head: TestUser, member: TestUser, amount: number) {

@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test'
 import type { TransferRequest } from '../src/core/records.ts'
 import { accountsOf, findAccount, householdWithSharedPocket } from './moneyKit.ts'
 import { HomeScreen } from './pages/home.ts'
 import { api, joinHousehold, registerHousehold } from './support/api.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 test.describe('money on the home screen', () => {
   test('an allocation into a wallet with automatic set-aside says what went to savings', async ({

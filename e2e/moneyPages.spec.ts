@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto'
-import { expect, test } from '@playwright/test'
 import type { Transaction } from '../src/core/records.ts'
 import { accountsOf, findAccount, householdWithSharedPocket } from './moneyKit.ts'
 import { SheetPage } from './moneyPagesKit.ts'
 import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 const balanceOf = async (user: TestUser, name: string) =>
   (await findAccount(user, (account) => account.name === name)).balance

@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto'
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import type { Account, TransferRequest } from '../src/core/records.ts'
 import { NotificationsScreen } from './pages/notifications.ts'
 import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 /** A household whose shared pocket holds money, and a member who may ask to move it. */
 async function householdWithSharedMoney() {

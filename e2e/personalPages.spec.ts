@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { SheetPage } from './moneyPagesKit.ts'
 import { registerHousehold } from './support/api.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 /** Every call to the service from now on. */
 function watchServiceCalls(page: Page) {

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto'
-import { expect, type Locator, type Page, test } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { Account } from '../src/core/records.ts'
 import { findAccount } from './moneyKit.ts'
 import { SheetPage } from './moneyPagesKit.ts'
 import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 /** The pocket overview "/kelola-kantong". */
 class PocketOverview {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { type Browser, expect, type Page, test } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { formatRupiah } from '../src/core/format.ts'
 import type { Account, Transaction } from '../src/core/records.ts'
 import {
@@ -12,6 +12,7 @@ import {
 } from './support/api.ts'
 import { householdDate } from './support/dates.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 async function accountOf(user: TestUser, match: (account: Account) => boolean) {
   const account = (await api(user.accessToken).get<Account[]>('/accounts')).find(match)

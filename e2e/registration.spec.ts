@@ -1,10 +1,11 @@
 import { readdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import type { MeInfo, Member } from '../src/core/records.ts'
 import { TEST_PASSWORD, uniqueEmail } from './support/api.ts'
 import { LoginScreen } from './support/pages.ts'
 import { type RunningService, startService } from './support/service.ts'
+import { expect, test } from './support/test.ts'
 
 // These flows need an installation that confirms addresses, so they bring their own service:
 // verification on, mail into DATA_DIR/outbox, and no waiting between two mails to one address.

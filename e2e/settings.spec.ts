@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test'
 import { api, call, registerHousehold, ServiceError } from './support/api.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 const NEW_PASSWORD = 'sandi-baru-456'
 

@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { api, registerHousehold } from './support/api.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 const TAB_LABELS = ['Uang', 'Tugas', 'Kalender', 'Rapor', 'Profil']
 

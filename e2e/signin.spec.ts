@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test'
-import { api, registerHousehold, TEST_PASSWORD } from './support/api.ts'
+import type { Page } from '@playwright/test'
+import { api, call, registerHousehold, TEST_PASSWORD } from './support/api.ts'
 import { expectSignedIn, LoginScreen } from './support/pages.ts'
 import { signInAs, storedTokens } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 function countRefreshes(page: Page) {
   const seen = { count: 0 }
@@ -109,6 +110,39 @@ test.describe('an existing session at start-up', () => {
       expect(await storedTokens(page)).toEqual({ access: null, refresh: null })
     })
   }
+})
+
+test.describe('signing out', () => {
+  async function signOut(page: Page) {
+    await page.goto('/akun')
+    await page.getByRole('button', { name: 'Keluar', exact: true }).click()
+    await expect(page).not.toHaveURL(/\/akun/)
+    await expect.poll(() => storedTokens(page)).toEqual({ access: null, refresh: null })
+  }
+
+  const refreshWith = (token: string) =>
+    call('POST', '/auth/refresh', { body: { refresh_token: token } })
+
+  test('"Keluar" ends the session at the service: the old tokens stop working', async ({
+    page,
+  }) => {
+    const head = await registerHousehold()
+    await signInAs(page, head)
+    const ended = page.waitForResponse((answer) => answer.url().endsWith('/api/auth/logout'))
+    await signOut(page)
+    expect((await ended).status()).toBe(204)
+    await expect(refreshWith(head.refreshToken)).rejects.toMatchObject({ status: 401 })
+    await expect(api(head.accessToken).get('/auth/me')).rejects.toMatchObject({ status: 401 })
+  })
+
+  test('"Keluar" signs out on the device when the service cannot be reached', async ({ page }) => {
+    const head = await registerHousehold()
+    await signInAs(page, head)
+    await page.route('**/api/auth/logout', (route) => route.abort('internetdisconnected'))
+    await signOut(page)
+    // Nothing reached the service: that session lives on there until it expires.
+    await expect(refreshWith(head.refreshToken)).resolves.toMatchObject({ data: {} })
+  })
 })
 
 test('a guest at / lands on /splash', async ({ page }) => {

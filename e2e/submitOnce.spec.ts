@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto'
-import { expect, test } from '@playwright/test'
 import type { Transaction, TransferRequest } from '../src/core/records.ts'
 import { accountsOf, findAccount, householdWithSharedPocket } from './moneyKit.ts'
 import { HomeScreen } from './pages/home.ts'
 import { NotificationsScreen } from './pages/notifications.ts'
 import { api } from './support/api.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 test.describe('one press, one record', () => {
   test('a resend after a lost answer records the expense once', async ({ page }) => {

@@ -1,9 +1,10 @@
-import { type Browser, expect, type Page, test } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import type { Account, Task } from '../src/core/records.ts'
 import { householdWithSharedPocket } from './moneyKit.ts'
 import { TasksScreen } from './pages/tasks.ts'
 import { api, type TestUser } from './support/api.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 async function walletBalance(user: TestUser, ownerId: number): Promise<number> {
   const accounts = await api(user.accessToken).get<Account[]>('/accounts')

@@ -1,9 +1,10 @@
-import { expect, type Locator, type Page, test } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { Account, Bill, MeInfo } from '../src/core/records.ts'
 import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
 import { householdDate } from './support/dates.ts'
 import { LoginScreen } from './support/pages.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 /** The tutorial page at "/tutorial". */
 class TutorialScreen {

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test'
 import type { Account, Transaction } from '../src/core/records.ts'
 import { api, joinHousehold, registerHousehold } from './support/api.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 test('a head registered today records the income from the allocation step and divides it', async ({
   page,

@@ -4,13 +4,15 @@ import swagger from '@fastify/swagger'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import { openBackupChannel } from './backup/channel.ts'
-import type { Config } from './config.ts'
+import type { Config, TrustProxy } from './config.ts'
 import { type Db, openDatabase } from './db/index.ts'
 import { installBodyParsing } from './http/body.ts'
 import { signInPlugin } from './http/caller.ts'
+import { answerClientError } from './http/clientError.ts'
 import { corsOptions } from './http/cors.ts'
 import { installErrorHandlers, routerRefusal } from './http/errorHandler.ts'
 import { requestForLog } from './http/logging.ts'
+import { installSecurityHeaders } from './http/securityHeaders.ts'
 import { installStatic } from './http/static.ts'
 import { validatorCompiler } from './http/validation.ts'
 import { registerRoutes } from './routes/index.ts'
@@ -34,6 +36,12 @@ export interface BuildOptions {
   onRoute?: (route: RouteOptions) => void
 }
 
+/** A hop count, in the form Fastify's types take: trust the nearest `hops` proxies. */
+function fastifyTrustProxy(setting: TrustProxy) {
+  if (typeof setting !== 'number') return setting
+  return (_address: string, hop: number) => hop < setting
+}
+
 export async function buildService(
   config: Config,
   options: BuildOptions = {},
@@ -49,8 +57,9 @@ export async function buildService(
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     frameworkErrors: routerRefusal,
+    clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.setValidatorCompiler(validatorCompiler)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
@@ -67,6 +76,7 @@ export async function buildService(
     if (!options.db) await db.destroy()
   })
 
+  await installSecurityHeaders(app, config.client)
   await app.register(compress, { global: true, threshold: 1024 })
   installErrorHandlers(app)
   installBodyParsing(app)

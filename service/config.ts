@@ -1,3 +1,4 @@
+import type { GuessLimitSettings } from './domain/guessLimits.ts'
 import { loadMailConfig, type MailSettings } from './mail/config.ts'
 
 export interface Config {
@@ -27,11 +28,40 @@ export interface Config {
   /** origins allowed to call the API from a browser; empty allows none besides the same origin */
   corsOrigins: string[]
   logLevel: string
+  /** limits against guessing invite codes and passwords, and against mass registration */
+  limits: GuessLimitSettings
+  /** how many proxies in front of the service to believe about the client's address */
+  trustProxy: TrustProxy
+  /** the client build's settings that the page policy must allow (the same variables) */
+  client: { analyticsMeasurementId: string; serviceBaseUrl: string | undefined }
   /** the service's clock; tests replace it to move time */
   now: () => Date
 }
 
 type Env = Record<string, string | undefined>
+
+/** Fastify's forms: off, every proxy, a hop count, or the addresses (and ranges) of the proxies */
+export type TrustProxy = boolean | number | string[]
+
+const OFF = new Set(['', '0', 'false', 'no', 'off'])
+const ON = new Set(['true', 'yes', 'on'])
+const PROXY_ADDRESS = /^[0-9a-f.:]+(\/\d{1,3})?$/i
+
+function trustProxySetting(env: Env): TrustProxy {
+  const raw = env.TRUST_PROXY?.trim().toLowerCase() ?? ''
+  if (OFF.has(raw)) return false
+  if (ON.has(raw)) return true
+  if (/^\d+$/.test(raw)) return Number(raw)
+  const proxies = raw.split(',').map((entry) => entry.trim())
+  const named = new Set(['loopback', 'linklocal', 'uniquelocal'])
+  const wrong = proxies.find((entry) => !named.has(entry) && !PROXY_ADDRESS.test(entry))
+  if (wrong !== undefined) {
+    throw new Error(
+      `TRUST_PROXY harus off, true, jumlah proxy, atau daftar alamat proxy, bukan "${wrong}"`,
+    )
+  }
+  return proxies
+}
 
 function intSetting(env: Env, name: string, fallback: number): number {
   const raw = env[name]
@@ -78,14 +108,31 @@ export function loadConfig(env: Env = process.env): Config {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     logLevel: textSetting(env, 'LOG_LEVEL') ?? 'info',
+    limits: {
+      inviteTriesPer10Min: intSetting(env, 'INVITE_TRIES_PER_10_MIN', 30),
+      accountsPerClientPerHour: intSetting(env, 'ACCOUNTS_PER_CLIENT_PER_HOUR', 10),
+      loginFailuresPer15Min: intSetting(env, 'LOGIN_FAILURES_PER_15_MIN', 10),
+      loginFailuresPerClientPer15Min: intSetting(env, 'LOGIN_FAILURES_PER_CLIENT_PER_15_MIN', 30),
+    },
+    trustProxy: trustProxySetting(env),
+    client: {
+      analyticsMeasurementId: textSetting(env, 'VITE_ANALYTICS_MEASUREMENT_ID') ?? '',
+      serviceBaseUrl: textSetting(env, 'VITE_SERVICE_BASE_URL'),
+    },
     now: () => new Date(),
   }
 }
 
-/** Settings for in-process tests: in-memory database, no static files, quiet logs. */
+/**
+ * Settings for in-process tests: in-memory database, no static files, quiet logs. Every request
+ * of a test comes from one address, and test files seed many accounts and joins: those two
+ * limits are lifted here, and the tests of the limits set them back.
+ */
 export function testConfig(overrides: Partial<Config> = {}): Config {
+  const defaults = loadConfig({})
   return {
-    ...loadConfig({}),
+    ...defaults,
+    limits: { ...defaults.limits, inviteTriesPer10Min: 100_000, accountsPerClientPerHour: 100_000 },
     dataDir: undefined,
     staticDir: undefined,
     logLevel: 'silent',

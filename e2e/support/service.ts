@@ -70,6 +70,9 @@ export async function startService(env: NodeJS.ProcessEnv = {}): Promise<Running
     DATA_DIR: dataDir,
     // The seeding helpers sign users in straight after registering.
     REQUIRE_VERIFICATION: '0',
+    // Every test registers and joins from this one machine.
+    ACCOUNTS_PER_CLIENT_PER_HOUR: '100000',
+    INVITE_TRIES_PER_10_MIN: '100000',
     ...env,
   }
   // A server database in the caller's environment is for the service tests, never for these.

@@ -15,6 +15,8 @@ export interface TokenSettings {
 }
 
 export const randomToken = () => randomBytes(32).toString('base64url')
+/** one sign-in: every pair renewed from it carries the same id, and signing out ends them all */
+const newSessionId = () => randomBytes(16).toString('base64url')
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 
 export function tokenSettings(config: Config): TokenSettings {
@@ -30,6 +32,7 @@ export async function issueAccessToken(
   clock: Clock,
   settings: TokenSettings,
   user: { id: number; token_version: number },
+  sessionId: string | null,
 ): Promise<string> {
   const token = randomToken()
   const now = clock.now()
@@ -41,6 +44,7 @@ export async function issueAccessToken(
       token_version: user.token_version,
       expires_at: clock.later(settings.accessTokenSeconds),
       created_at: now,
+      session_id: sessionId,
     })
     .execute()
   return token
@@ -51,6 +55,7 @@ async function issueRefreshToken(
   clock: Clock,
   settings: TokenSettings,
   user: { id: number; token_version: number },
+  sessionId: string | null,
 ): Promise<string> {
   const token = randomToken()
   await db
@@ -64,6 +69,7 @@ async function issueRefreshToken(
       replaced_at: null,
       grace_until: null,
       revoked_at: null,
+      session_id: sessionId,
     })
     .execute()
   return token
@@ -77,9 +83,10 @@ export async function issueTokenPair(
   user: { id: number; token_version: number },
 ): Promise<TokenPair> {
   await pruneTokens(db, clock, user.id)
+  const sessionId = newSessionId()
   return {
-    access_token: await issueAccessToken(db, clock, settings, user),
-    refresh_token: await issueRefreshToken(db, clock, settings, user),
+    access_token: await issueAccessToken(db, clock, settings, user, sessionId),
+    refresh_token: await issueRefreshToken(db, clock, settings, user, sessionId),
   }
 }
 
@@ -126,6 +133,7 @@ export async function refreshTokenPair(
       'refresh_tokens.replaced_at',
       'refresh_tokens.grace_until',
       'refresh_tokens.revoked_at',
+      'refresh_tokens.session_id',
       'users.token_version as user_token_version',
       'users.status',
     ])
@@ -144,10 +152,31 @@ export async function refreshTokenPair(
   }
   const user = { id: row.user_id, token_version: row.user_token_version }
   await pruneTokens(db, clock, user.id)
+  // A token from before sessions were recorded starts one now.
+  const sessionId = row.session_id ?? newSessionId()
   return {
-    access_token: await issueAccessToken(db, clock, settings, user),
-    refresh_token: await issueRefreshToken(db, clock, settings, user),
+    access_token: await issueAccessToken(db, clock, settings, user, sessionId),
+    refresh_token: await issueRefreshToken(db, clock, settings, user, sessionId),
   }
+}
+
+/**
+ * Signing out: the session of this refresh token ends, every token renewed from the same sign-in
+ * with it, on this device only. An unknown or spent token has nothing left to end.
+ */
+export async function endSession(db: Executor, refreshToken: string): Promise<void> {
+  const row = await db
+    .selectFrom('refresh_tokens')
+    .select(['id', 'session_id'])
+    .where('token_hash', '=', hashToken(refreshToken))
+    .executeTakeFirst()
+  if (!row) return
+  if (row.session_id === null) {
+    await db.deleteFrom('refresh_tokens').where('id', '=', row.id).execute()
+    return
+  }
+  await db.deleteFrom('access_tokens').where('session_id', '=', row.session_id).execute()
+  await db.deleteFrom('refresh_tokens').where('session_id', '=', row.session_id).execute()
 }
 
 /** Ends every session of the user: old access tokens fail their version check. */

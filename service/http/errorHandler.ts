@@ -1,6 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { INVALID_FORMAT, NO_ROUTE, Refusal, SERVER_ERROR } from './refusal.ts'
+import { INVALID_FORMAT, NO_ROUTE, Refusal, SERVER_ERROR, STORAGE_FULL } from './refusal.ts'
 import { isApiPath } from './static.ts'
+
+/** PostgreSQL's disk_full, on either driver, or the file system's own word for it */
+function isStorageFull(error: { code?: unknown }): boolean {
+  return error.code === '53100' || error.code === 'ENOSPC'
+}
 
 function send(reply: FastifyReply, status: number, message: string, code: string) {
   return reply.status(status).type('application/json').send({ error: { message, code } })
@@ -43,6 +48,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
         error.statusCode < 500
       ) {
         return send(reply, error.statusCode, INVALID_FORMAT, 'bad_request')
+      }
+      if (isStorageFull(error)) {
+        request.log.error({ err: error }, 'storage full')
+        return send(reply, 503, STORAGE_FULL, 'storage_full')
       }
       request.log.error({ err: error }, 'unexpected failure')
       return send(reply, 500, SERVER_ERROR, 'server_error')

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { LoginData, MeInfo, RegisterData, ServiceConfig } from '../../src/core/records.ts'
 import { verifyAgainstNothing, verifyPassword } from '../auth/passwords.ts'
 import { normalizeEmail, readRegisterBody, registerUser } from '../auth/register.ts'
-import { issueTokenPair, refreshTokenPair, tokenSettings } from '../auth/tokens.ts'
+import { endSession, issueTokenPair, refreshTokenPair, tokenSettings } from '../auth/tokens.ts'
 import { toHousehold, toUser } from '../auth/wire.ts'
-import { RateLimiter } from '../http/rateLimit.ts'
+import { type GuessCheck, GuessCounter, guessLimits } from '../domain/guessLimits.ts'
 import { forbidden, unauthorized, unprocessable } from '../http/refusal.ts'
 import { readBody } from '../validate.ts'
 import { registerWithVerification } from './authEmail.ts'
@@ -19,11 +19,10 @@ const open = { config: { public: true } }
 export async function authRoutes(api: FastifyInstance): Promise<void> {
   const { db, clock, config } = api
   const tokens = tokenSettings(config)
-  // Failed sign-ins per address, against password guessing.
-  const loginFailures = new RateLimiter(10, 15 * 60 * 1000, clock.now.bind(clock))
+  const guesses = new GuessCounter(db, clock)
+  const limits = guessLimits(config.limits)
 
-  api.post('/auth/register', open, async (request) => {
-    const input = readRegisterBody(request.body, clock)
+  const register = async (input: ReturnType<typeof readRegisterBody>) => {
     // The address is confirmed first: a pending account, a link by mail, no tokens.
     if (config.requireVerification) return registerWithVerification(api, input)
     const user = await registerUser(db, clock, config, input)
@@ -31,6 +30,23 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
     if (user.status !== 'active') return { data }
     // Active at once: the tokens tell the client that no verification step follows.
     return { ...(await issueTokenPair(db, clock, tokens, user)), data }
+  }
+
+  api.post('/auth/register', open, async (request) => {
+    const input = readRegisterBody(request.body, clock)
+    // Registering with a code tests the code as joining does, and counts the same way.
+    if (input.mode.kind === 'join') {
+      await guesses.attempt({ limit: limits.inviteByClient, key: request.ip })
+    }
+    const account: GuessCheck = { limit: limits.accountsByClient, key: request.ip }
+    await guesses.attempt(account)
+    try {
+      return await register(input)
+    } catch (error) {
+      // Refused (an address taken, a wrong code): no account was made.
+      await guesses.giveBack(account)
+      throw error
+    }
   })
 
   api.post('/auth/login', open, async (request) => {
@@ -39,18 +55,21 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
     const password = body.optionalText('password', { message: LOGIN_MISSING, raw: true })
     if (rawEmail === undefined || password === undefined) throw unprocessable(LOGIN_MISSING)
     const email = normalizeEmail(rawEmail)
-    if (email) loginFailures.check(email)
+    // Counted as a failure until the password proves right: parallel guesses cannot all pass
+    // a check made before any of them failed. Counted per address from this client only, so
+    // nobody elsewhere can lock the owner out, and per client across addresses.
+    const fromClient: GuessCheck = { limit: limits.loginByClient, key: request.ip }
+    const forAddress: GuessCheck = { limit: limits.loginByAddress, key: `${email}\n${request.ip}` }
+    await guesses.attempt(fromClient, ...(email ? [forAddress] : []))
     const user = email
       ? await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst()
       : undefined
     const matches = user
       ? await verifyPassword(password, user.password_hash)
       : await verifyAgainstNothing(password)
-    if (!user || !matches) {
-      if (email) loginFailures.hit(email)
-      throw unauthorized(LOGIN_WRONG, 'wrong_credentials')
-    }
-    loginFailures.reset(user.email)
+    if (!user || !matches) throw unauthorized(LOGIN_WRONG, 'wrong_credentials')
+    await guesses.giveBack(fromClient)
+    await guesses.forget(forAddress)
     if (user.status !== 'active') throw forbidden(NOT_VERIFIED, 'not_verified')
     const pair = await issueTokenPair(db, clock, tokens, user)
     const data: LoginData = { user: toUser(user, clock) }
@@ -66,6 +85,16 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
       .execute((trx) => refreshTokenPair(trx, clock, tokens, token))
     if (!pair) throw unauthorized()
     return { ...pair, data: {} }
+  })
+
+  // Public: the access token may have run out by the time someone signs out. The answer is the
+  // same whether or not the token named a session, so it tells a guesser nothing.
+  api.post('/auth/logout', open, async (request, reply) => {
+    const token = readBody(request.body).body.refresh_token
+    if (typeof token === 'string' && token !== '' && token.length <= 200) {
+      await db.transaction().execute((trx) => endSession(trx, token))
+    }
+    return reply.status(204).send()
   })
 
   api.get('/auth/me', async (request) => {

@@ -1,17 +1,23 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { changePassword, readProfile, readTutorial, updateProfile } from '../auth/account.ts'
 import { joinHousehold, leaveHousehold, previewHousehold, readInviteCode } from '../auth/join.ts'
 import { issueTokenPair, tokenSettings } from '../auth/tokens.ts'
 import { toHousehold, toUser } from '../auth/wire.ts'
 import { membershipOf } from '../db/queries/callers.ts'
-import { RateLimiter } from '../http/rateLimit.ts'
+import { GuessCounter, guessLimits } from '../domain/guessLimits.ts'
 
 /** The signed-in user's own account: profile, password, tutorial, joining and leaving. */
 export async function profileRoutes(api: FastifyInstance): Promise<void> {
   const { db, clock, config } = api
   const tokens = tokenSettings(config)
-  // Invite codes are short; lookups per user are limited against guessing.
-  const inviteGuesses = new RateLimiter(30, 10 * 60 * 1000, clock.now.bind(clock))
+  const guesses = new GuessCounter(db, clock)
+  const limits = guessLimits(config.limits)
+  // Invite codes are short: every test of one counts, per client address and per account.
+  const tryInviteCode = (request: FastifyRequest) =>
+    guesses.attempt(
+      { limit: limits.inviteByClient, key: request.ip },
+      { limit: limits.inviteByAccount, key: String(request.caller.user.id) },
+    )
 
   /** the answer of join and leave: a new pair, the user and the household now held */
   const membershipAnswer = async (userId: number) => {
@@ -46,13 +52,13 @@ export async function profileRoutes(api: FastifyInstance): Promise<void> {
   api.get('/auth/household-preview', async (request) => {
     const query = request.query as Record<string, unknown>
     const code = readInviteCode(query.invite_code)
-    inviteGuesses.take(`user:${request.caller.user.id}`)
+    await tryInviteCode(request)
     const household = await previewHousehold(db, code)
     return { data: { name: household.name, own: household.id === request.caller.household.id } }
   })
 
   api.post('/auth/join', async (request) => {
-    inviteGuesses.take(`user:${request.caller.user.id}`)
+    await tryInviteCode(request)
     await joinHousehold(db, clock, request.caller.user, request.body)
     return membershipAnswer(request.caller.user.id)
   })

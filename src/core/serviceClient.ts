@@ -125,7 +125,12 @@ export class ServiceClient {
     const answer = await this.#send(path, options)
     this.#noteHousehold(answer)
     if (answer.status !== 401 || !allowRefresh) return answer
-    if (await this.refreshTokens()) return this.request(path, options, false)
+    if (await this.refreshTokens()) {
+      // The refused answer is dropped. Read it to its end anyway: the browser keeps an answer it
+      // may not store (every /api answer) open until its body is read.
+      void answer.text().catch(() => '')
+      return this.request(path, options, false)
+    }
     // The refresh token is spent or refused: nothing can renew this session any more.
     this.#tokens.clear()
     this.#onSignOut()

@@ -131,16 +131,22 @@ describe('AuthProvider session changes', () => {
     expect(state()).toBe('guest')
   })
 
-  it('logout removes both tokens, makes no call and announces nobody', async () => {
+  it.each([
+    ['the service ends the session', { status: 204 } as Reply],
+    ['the service cannot be reached', new TypeError('Failed to fetch')],
+    ['the service fails', { status: 500, body: { error: { message: 'Rusak' } } } as Reply],
+  ])('logout ends the session at the service first and signs out when %s', async (_c, reply) => {
     const harness = sessionHarness({ access: 'A1', refresh: 'R1' })
     harness.svc.reply('GET /auth/me', ok({ user: NESA }))
+    harness.svc.reply('POST /auth/logout', reply)
     const { session, state } = mountSession(harness)
     await waitFor(() => expect(state()).toBe('Nesa'))
-    act(() => session().logout())
+    await act(() => session().logout())
     expect(state()).toBe('guest')
     expect(harness.svc.store.access()).toBeNull()
     expect(harness.svc.store.refresh()).toBeNull()
-    expect(harness.svc.calls).toHaveLength(1)
+    const ended = harness.svc.calls.filter((call) => call.path === '/auth/logout')
+    expect(ended.map((call) => JSON.parse(String(call.body)))).toEqual([{ refresh_token: 'R1' }])
     expect(harness.announced).toEqual([null, '7', null])
   })
 

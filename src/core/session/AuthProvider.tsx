@@ -34,11 +34,12 @@ export interface Session {
     paydayDay?: number | null,
     replaces?: string,
   ): Promise<RegisterResult>
-  logout(): void
+  /** ends the session at the service, then on this device, even when the service is out of reach */
+  logout(): Promise<void>
 }
 
 export type SessionClient = Pick<ServiceClient, 'get' | 'post' | 'setSignOutHandler'>
-export type SessionTokens = Pick<TokenStore, 'access' | 'setPair' | 'clear'>
+export type SessionTokens = Pick<TokenStore, 'access' | 'refresh' | 'setPair' | 'clear'>
 
 const SessionContext = createContext<Session | null>(null)
 
@@ -58,6 +59,33 @@ function hasStoredAccess(tokens: SessionTokens): boolean {
     // An unreadable credential store holds no usable session.
     return false
   }
+}
+
+function storedRefresh(tokens: SessionTokens): string | null {
+  try {
+    return tokens.refresh()
+  } catch {
+    return null
+  }
+}
+
+/** How long signing out waits for the service before it forgets the session on the device. */
+export const SIGN_OUT_WAIT_MS = 3000
+
+/** Ends the stored session at the service; a failure or a slow answer is no reason to stay in. */
+async function endServiceSession(service: SessionClient, tokens: SessionTokens): Promise<void> {
+  const refresh = storedRefresh(tokens)
+  if (!refresh) return
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const patience = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, SIGN_OUT_WAIT_MS)
+  })
+  const call = service.post('/auth/logout', { refresh_token: refresh }).then(
+    () => {},
+    () => {},
+  )
+  await Promise.race([call, patience])
+  clearTimeout(timer)
 }
 
 /** Reads /auth/me once when a token is stored; busy until it has settled. */
@@ -140,17 +168,23 @@ export function AuthProvider({
 }: AuthProviderProps) {
   const [user, setUser] = useState<User | null>(null)
 
-  const logout = useCallback(() => {
+  // A session the service already ended (or never knew) is only forgotten on the device.
+  const forget = useCallback(() => {
     tokens.clear()
     setUser(null)
   }, [tokens])
 
-  useEffect(() => {
-    service.setSignOutHandler(logout)
-    return () => service.setSignOutHandler(() => {})
-  }, [service, logout])
+  const logout = useCallback(async () => {
+    await endServiceSession(service, tokens)
+    forget()
+  }, [service, tokens, forget])
 
-  const loading = useStartupCheck(service, tokens, setUser, logout)
+  useEffect(() => {
+    service.setSignOutHandler(forget)
+    return () => service.setSignOutHandler(() => {})
+  }, [service, forget])
+
+  const loading = useStartupCheck(service, tokens, setUser, forget)
   useAnnounceUser(user, onUserChange)
 
   const login = useCallback(
