@@ -193,4 +193,16 @@ embeddedOnly('npm start', () => {
     // Closed, not killed: a clean close releases the folder.
     expect(() => readFileSync(join(dataDir, LOCK_FILE))).toThrow()
   }, 200_000)
+
+  it('never says "running" when the service did not start', async () => {
+    // Something else answers on the port, as another copy of the service would.
+    const port = await freePort()
+    const other = service({ DATA_DIR: ':memory:', PORT: String(port) })
+    await other.waitFor(LISTENING)
+    const npm = spawnCommand('npm', ['start'], { DATA_DIR: temporaryFolder(), PORT: String(port) })
+    running.push(npm)
+    expect(await npm.exited(170_000)).toBe(1)
+    expect(npm.stdout()).not.toMatch(/running/)
+    expect(npm.stderr()).toMatch(new RegExp(`port ${port}\\b.*PORT`))
+  }, 200_000)
 })

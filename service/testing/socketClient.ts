@@ -18,7 +18,7 @@ export function socketClient(app: FastifyInstance) {
     from: string,
     method: Method,
     path: string,
-    options: { body?: unknown; token?: string } = {},
+    options: { body?: unknown; token?: string | undefined } = {},
   ): Promise<SocketAnswer> =>
     new Promise((resolve, reject) => {
       const headers: Record<string, string> = { 'content-type': 'application/json' }

@@ -182,7 +182,10 @@ export class ServiceClient {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refresh_token: refreshToken }),
     })
-    if (!isSuccess(answer.status)) return false
+    if (!isSuccess(answer.status)) {
+      void answer.text().catch(() => '')
+      return false
+    }
     const body: unknown = JSON.parse(await answer.text())
     if (!isObject(body)) return false
     const access = body.access_token
