@@ -311,6 +311,28 @@ describe.skipIf(!onServer)('three service processes on one PostgreSQL', () => {
     expect(row?.belanja).toBe(spentBefore + 2_500)
   })
 
+  it('counts wrong passwords for one address across all three processes', async () => {
+    const target = homes[1]?.members[2]
+    if (!target) throw new Error('fixture')
+    // Twelve wrong passwords at once, four on each process: the limit of ten holds in total.
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        call(processes[i % 3] as ServiceProcess, 'POST', '/auth/login', undefined, {
+          email: target.email,
+          password: `salah-${i}`,
+        }),
+      ),
+    )
+    const statuses = answers.map((answer) => answer.status)
+    expect(statuses.filter((status) => status === 429)).toHaveLength(2)
+    expect(statuses.filter((status) => status !== 429).every((status) => status === 401)).toBe(true)
+    const later = await call(nextProcess(), 'POST', '/auth/login', undefined, {
+      email: target.email,
+      password: 'salah-lagi',
+    })
+    expect(later.status).toBe(429)
+  })
+
   it('signs in on any process with the same session', async () => {
     const home = homes[1]
     if (!home) throw new Error('fixture')
