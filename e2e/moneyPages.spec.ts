@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { Transaction } from '../src/core/records.ts'
 import { accountsOf, findAccount, householdWithSharedPocket } from './moneyKit.ts'
-import { SheetPage } from './moneyPagesKit.ts'
+import { SheetPage } from './pages/sheetPage.ts'
 import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
 import { signInAs } from './support/session.ts'
 import { expect, test } from './support/test.ts'

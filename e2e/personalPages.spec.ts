@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { SheetPage } from './moneyPagesKit.ts'
+import { SheetPage } from './pages/sheetPage.ts'
 import { registerHousehold } from './support/api.ts'
 import { signInAs } from './support/session.ts'
 import { expect, test } from './support/test.ts'

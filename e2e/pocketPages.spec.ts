@@ -1,29 +1,11 @@
 import { randomUUID } from 'node:crypto'
-import type { Locator, Page } from '@playwright/test'
 import type { Account } from '../src/core/records.ts'
 import { findAccount } from './moneyKit.ts'
-import { SheetPage } from './moneyPagesKit.ts'
+import { PocketOverview } from './pages/pocketOverview.ts'
+import { SheetPage } from './pages/sheetPage.ts'
 import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
 import { signInAs } from './support/session.ts'
 import { expect, test } from './support/test.ts'
-
-/** The pocket overview "/kelola-kantong". */
-class PocketOverview {
-  constructor(readonly page: Page) {}
-
-  async open() {
-    await this.page.goto('/kelola-kantong')
-    await expect(this.page.getByRole('heading', { name: 'Kelola Kantong' })).toBeVisible()
-  }
-
-  group(label: 'KANTONG KAMU' | 'KANTONG BERSAMA', count: number): Locator {
-    return this.page.getByRole('region', { name: `${label} (${count})`, exact: true })
-  }
-
-  cards(group: Locator) {
-    return group.locator('.overview-card')
-  }
-}
 
 async function allocate(head: TestUser, receiver: TestUser, amount: number) {
   const headApi = api(head.accessToken)

@@ -1,8 +1,9 @@
-// Page models of the full-page money forms, the personal wallet pages and the pocket management
-// pages.
 import { expect, type Locator, type Page } from '@playwright/test'
 
-/** A page laid out as a sheet: its dialog, named by the page's title. */
+/**
+ * A page laid out as a sheet (the full-page money forms, the personal income and hobby savings
+ * pages, the new-pocket page): its dialog, named by the page's title.
+ */
 export class SheetPage {
   readonly dialog: Locator
   readonly toast: Locator
