@@ -1,27 +1,13 @@
 import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { extractText, getDocumentProxy } from 'unpdf'
+import { MONTHS_LONG } from '../src/core/basics.ts'
 import { householdWithSharedPocket } from './moneyKit.ts'
 import { ReportScreen } from './pages/report.ts'
 import { api, type TestUser } from './support/api.ts'
 import { householdDate } from './support/dates.ts'
 import { signInAs } from './support/session.ts'
 import { expect, test } from './support/test.ts'
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-]
 
 /** This month's and last month's names in the household's calendar. */
 function months() {
@@ -30,9 +16,9 @@ function months() {
   const m = month ?? 1
   const previous = m === 1 ? { y: y - 1, m: 12 } : { y, m: m - 1 }
   return {
-    name: MONTHS[m - 1] ?? '',
-    label: `${MONTHS[m - 1]} ${y}`,
-    previousLabel: `${MONTHS[previous.m - 1]} ${previous.y}`,
+    name: MONTHS_LONG[m - 1] ?? '',
+    label: `${MONTHS_LONG[m - 1]} ${y}`,
+    previousLabel: `${MONTHS_LONG[previous.m - 1]} ${previous.y}`,
   }
 }
 

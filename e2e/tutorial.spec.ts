@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { isoDate } from '../src/core/basics.ts'
 import type { Account, Bill, MeInfo } from '../src/core/records.ts'
 import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
 import { householdDate } from './support/dates.ts'
@@ -65,7 +66,7 @@ function presetDueDate(day: number): string {
   const nextMonth = today >= day
   const dueMonth = nextMonth ? (month % 12) + 1 : month
   const dueYear = nextMonth && month === 12 ? year + 1 : year
-  return `${dueYear}-${String(dueMonth).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+  return isoDate(dueYear, dueMonth, day)
 }
 
 /** Waits until the home screen has asked who the user is, so a redirect had its chance. */

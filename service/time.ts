@@ -1,6 +1,7 @@
 // Every instant leaves the service in one written form, with milliseconds and the household
 // zone's offset (2025-07-06T10:04:05.678+07:00): its first ten characters are then the local
 // date and instants sort correctly as text.
+import { MONTHS_LONG } from '../src/core/basics.ts'
 
 const offsetFormats = new Map<string, Intl.DateTimeFormat>()
 
@@ -110,25 +111,10 @@ export function localDayBounds(from: string, to: string, timeZone: string): [Dat
   return [startOfLocalDay(from, timeZone), startOfLocalDay(addDays(to, 1), timeZone)]
 }
 
-export const MONTHS_LONG_ID = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const
-
 /** "Juli 2025" for "2025-07-…" */
 export function monthLabel(date: string): string {
   const [year, month] = date.split('-').map(Number)
-  return `${MONTHS_LONG_ID[(month ?? 1) - 1] ?? ''} ${year ?? ''}`
+  return `${MONTHS_LONG[(month ?? 1) - 1] ?? ''} ${year ?? ''}`
 }
 
 /** The service's clock in the household zone. Tests build one on a movable time. */

@@ -1,3 +1,4 @@
+import { daysInMonth, pad2 } from '../../src/core/basics.ts'
 import type {
   CalendarBillItem,
   CalendarDay,
@@ -18,10 +19,7 @@ export interface MonthSpan {
 
 const MONTH_TEXT = /^(\d{4})-(0[1-9]|1[0-2])$/
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export const daysInMonth = (year: number, month: number) =>
-  new Date(Date.UTC(year, month, 0)).getUTCDate()
+export { daysInMonth }
 
 /** "YYYY-MM" to its span, or null for any other text (2025-13, 2025-1, 25-01 …). */
 export function parseMonth(text: unknown): MonthSpan | null {
@@ -36,8 +34,8 @@ export function parseMonth(text: unknown): MonthSpan | null {
   return {
     month: text,
     from: `${text}-01`,
-    to: `${text}-${pad(daysInMonth(year, month))}`,
-    next: `${nextYear}-${pad(nextMonth)}-01`,
+    to: `${text}-${pad2(daysInMonth(year, month))}`,
+    next: `${nextYear}-${pad2(nextMonth)}-01`,
   }
 }
 

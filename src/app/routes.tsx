@@ -22,8 +22,8 @@ export const REDIRECTS: Readonly<Record<string, string>> = Object.fromEntries([
 ])
 
 /**
- * The signed-in side's screens. Each screen adds its own line when it is built; an address
- * without a line here leads home like any unknown one.
+ * The signed-in side's screens by address, each its own chunk loaded on first visit. An address
+ * that matches none of them leads home like any unknown one.
  */
 export const ROUTES: readonly ScreenRoute[] = [
   { path: '/uang', screen: lazyNamed(() => import('../money/HomePage.tsx'), 'HomePage') },

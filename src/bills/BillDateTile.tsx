@@ -1,4 +1,4 @@
-import { MONTHS_SHORT } from '../core/format.ts'
+import { MONTHS_SHORT } from '../core/basics.ts'
 import type { DueTone } from './billRules.ts'
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})/

@@ -1,5 +1,4 @@
-import { daysInMonth, isoDate, monthText } from '../core/basics.ts'
-import { MONTHS_LONG } from '../core/format.ts'
+import { daysInMonth, isoDate, MONTHS_LONG, monthText } from '../core/basics.ts'
 import type { Bill } from '../core/records.ts'
 
 export interface PageMonth {

@@ -1,5 +1,5 @@
-import { daysInMonth, isoDate } from '../core/basics.ts'
-import { formatRupiah, MONTHS_LONG } from '../core/format.ts'
+import { daysInMonth, isoDate, MONTHS_LONG } from '../core/basics.ts'
+import { formatRupiah } from '../core/format.ts'
 import type {
   Bill,
   CalendarBillItem,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { MONTHS_LONG, MONTHS_SHORT } from './basics.ts'
 import {
   accountTypeLabel,
   dayDiff,
@@ -7,8 +8,6 @@ import {
   formatRupiahShort,
   formatThousands,
   hasLetter,
-  MONTHS_LONG,
-  MONTHS_SHORT,
   newClientId,
   todayIso,
 } from './format.ts'

@@ -1,34 +1,5 @@
+import { hasLatinLetter, MONTHS_SHORT, pad2 } from './basics.ts'
 import type { Account } from './records.ts'
-
-export const MONTHS_SHORT = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mei',
-  'Jun',
-  'Jul',
-  'Agu',
-  'Sep',
-  'Okt',
-  'Nov',
-  'Des',
-] as const
-
-export const MONTHS_LONG = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const
 
 const NO_BREAK_SPACE = '\u00a0'
 const DATE_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/
@@ -67,8 +38,6 @@ export function formatThousands(value?: string | number | null): string {
   return number < 0 ? `-${digits}` : digits
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
 /** Today's date on the device's own calendar, as YYYY-MM-DD. */
 export function todayIso(now: Date = new Date()): string {
   return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`
@@ -102,7 +71,7 @@ export function formatDayMonth(text?: string | null): string {
 
 /** True when the text holds a Latin letter; names of only digits or signs are refused. */
 export function hasLetter(text?: string | null): boolean {
-  return /[A-Za-z]/.test(text ?? '')
+  return hasLatinLetter(text ?? '')
 }
 
 /** A fresh identifier for one submission, so the service can recognise a resend. */

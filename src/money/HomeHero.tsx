@@ -1,6 +1,6 @@
 import { Eye, EyeOff } from 'lucide-react'
 import { memo } from 'react'
-import { MONTHS_LONG } from '../core/format.ts'
+import { MONTHS_LONG } from '../core/basics.ts'
 import { MaskedAmount, useMasking } from '../core/masking.tsx'
 
 export interface HomeHeroProps {

@@ -1,5 +1,5 @@
-import { daysInMonth, isoDate } from '../core/basics.ts'
-import { MONTHS_LONG, todayIso } from '../core/format.ts'
+import { daysInMonth, isoDate, MONTHS_LONG, pad2 } from '../core/basics.ts'
+import { todayIso } from '../core/format.ts'
 import type { Transaction } from '../core/records.ts'
 
 export type HistoryFilter = 'semua' | 'masuk' | 'keluar' | 'transfer'
@@ -144,8 +144,6 @@ export function signedAmount(
 ): string {
   return `${tx.direction === 'masuk' ? '+' : '\u2212'}${format(tx.amount)}`
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** The detail page's date and time on the device's clock. */
 export function detailDateText(occurredAt: string | null | undefined): string {

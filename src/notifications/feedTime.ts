@@ -1,4 +1,4 @@
-import { MONTHS_SHORT } from '../core/format.ts'
+import { MONTHS_SHORT, pad2 } from '../core/basics.ts'
 
 // Strict ISO 8601: a date alone, or a date and time with an optional zone designator. Anything
 // else (including what a lenient date parser would guess at) is no moment.
@@ -58,10 +58,6 @@ export function parseMoment(text: string | null | undefined): number | null {
   return utc - zoneOffsetMinutes(zone) * 60_000
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0')
-}
-
 /** The badge of a moment: how long ago it was, or its local date and time once a day has passed. */
 export function relativeTime(text: string | null | undefined, now: number = Date.now()): string {
   const moment = parseMoment(text)
@@ -74,5 +70,5 @@ export function relativeTime(text: string | null | undefined, now: number = Date
   if (hours < 24) return `${hours} jam lalu`
   const local = new Date(moment)
   const month = MONTHS_SHORT[local.getMonth()] ?? ''
-  return `${local.getDate()} ${month} ${twoDigits(local.getHours())}:${twoDigits(local.getMinutes())}`
+  return `${local.getDate()} ${month} ${pad2(local.getHours())}:${pad2(local.getMinutes())}`
 }

@@ -1,5 +1,5 @@
 // The arithmetic of the head's set-up steps, kept apart from the page so it can be tested alone.
-import { MONTHS_LONG } from '../core/format.ts'
+import { MONTHS_LONG, pad2 } from '../core/basics.ts'
 import type { Account, HouseholdSettings, Member, NewTransferBody } from '../core/records.ts'
 
 export interface BillPreset {
@@ -124,8 +124,6 @@ export function allocationTransfers(
   }
   return planned
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /**
  * The first due date of a preset: this month's day (at most the 28th, so that every month has

@@ -1,4 +1,4 @@
-import { MONTHS_SHORT } from '../core/format.ts'
+import { MONTHS_SHORT } from '../core/basics.ts'
 import { monthRange, type PeriodRange, periodLabel } from './reportRules.ts'
 
 export const PRESETS = ['Bulan ini', 'Bulan lalu', '3 bulan', 'Tahun ini', 'Semua waktu'] as const

@@ -1,4 +1,5 @@
-import { formatRupiah, MONTHS_LONG, MONTHS_SHORT } from '../core/format.ts'
+import { MONTHS_LONG, MONTHS_SHORT, pad2 } from '../core/basics.ts'
+import { formatRupiah } from '../core/format.ts'
 import type { Member, MemberReport, Report, Task } from '../core/records.ts'
 
 export interface PeriodRange {
@@ -11,8 +12,6 @@ interface CalendarDate {
   month: number
   day: number
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 function readDate(text: string): CalendarDate | null {
   const [year, month, day] = text.split('-').map(Number)

@@ -1,4 +1,4 @@
-import { MONTHS_LONG } from '../core/format.ts'
+import { MONTHS_LONG } from '../core/basics.ts'
 import type { Member, Task, TaskStatus } from '../core/records.ts'
 import {
   canAcceptTask,
