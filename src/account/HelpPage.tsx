@@ -93,7 +93,7 @@ function ContactRow({
   onClick: () => void
 }) {
   return (
-    <button type="button" className="help-contact-row" onClick={onClick}>
+    <button type="button" className="help-contact-row tap-ring" onClick={onClick}>
       {icon}
       <span>{label}</span>
       <ChevronRight size={18} aria-hidden="true" />

@@ -92,18 +92,18 @@ describe('the household page', () => {
 
   it('opens one panel at a time, only for other members', async () => {
     await open()
-    expect(screen.queryByRole('button', { name: 'Kelola Budi' })).toBeNull()
-    fireEvent.click(screen.getByRole('button', { name: 'Kelola Sari' }))
+    expect(screen.queryByRole('button', { name: /^Kelola Budi/ })).toBeNull()
+    fireEvent.click(screen.getByRole('button', { name: /^Kelola Sari/ }))
     expect(screen.getByRole('combobox', { name: 'Ubah peran Sari' })).toBeTruthy()
-    fireEvent.click(screen.getByRole('button', { name: 'Kelola Tono' }))
+    fireEvent.click(screen.getByRole('button', { name: /^Kelola Tono/ }))
     expect(screen.queryByRole('combobox', { name: 'Ubah peran Sari' })).toBeNull()
-    fireEvent.click(screen.getByRole('button', { name: 'Kelola Tono' }))
+    fireEvent.click(screen.getByRole('button', { name: /^Kelola Tono/ }))
     expect(screen.queryByRole('combobox', { name: 'Ubah peran Tono' })).toBeNull()
   })
 
   it('changes a relationship and reloads the list', async () => {
     await open()
-    fireEvent.click(screen.getByRole('button', { name: 'Kelola Sari' }))
+    fireEvent.click(screen.getByRole('button', { name: /^Kelola Sari/ }))
     fireEvent.click(screen.getByRole('combobox', { name: 'Ubah peran Sari' }))
     answers.set(
       'GET /household/members',
@@ -123,7 +123,7 @@ describe('the household page', () => {
   it('shows a refused relationship change in the danger colour', async () => {
     answers.set('PUT /household/members/2', refusal(403, 'Peran tidak valid.'))
     await open()
-    fireEvent.click(screen.getByRole('button', { name: 'Kelola Sari' }))
+    fireEvent.click(screen.getByRole('button', { name: /^Kelola Sari/ }))
     fireEvent.click(screen.getByRole('combobox', { name: 'Ubah peran Sari' }))
     fireEvent.click(screen.getByRole('option', { name: 'Anak' }))
     await settle()
@@ -132,7 +132,7 @@ describe('the household page', () => {
 
   it('asks before handing over the head role, and "Batal" sends nothing', async () => {
     await open()
-    fireEvent.click(screen.getByRole('button', { name: 'Kelola Sari' }))
+    fireEvent.click(screen.getByRole('button', { name: /^Kelola Sari/ }))
     fireEvent.click(screen.getByRole('button', { name: 'Jadikan Head' }))
     const asked = await answerDialog('Batal')
     expect(asked.header).toBe('Pindahkan peran Head?')
@@ -156,7 +156,7 @@ describe('the household page', () => {
 
   it('removes a member after the destructive confirmation', async () => {
     await open()
-    fireEvent.click(screen.getByRole('button', { name: 'Kelola Tono' }))
+    fireEvent.click(screen.getByRole('button', { name: /^Kelola Tono/ }))
     fireEvent.click(screen.getByRole('button', { name: 'Keluarkan dari rumah' }))
     answers.set('GET /household/members', data(list.slice(0, 2)))
     const asked = await answerDialog('Keluarkan')

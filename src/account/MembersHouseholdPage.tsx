@@ -131,10 +131,10 @@ function MemberCard({ member, own, manageable, open, busy, ...actions }: MemberC
       <button
         type="button"
         className="card household-card"
-        aria-label={`Kelola ${name}`}
         aria-expanded={open}
         onClick={actions.onToggle}
       >
+        <span className="sr-only">Kelola </span>
         {body}
       </button>
       {open && (

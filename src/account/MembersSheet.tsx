@@ -146,7 +146,7 @@ function MemberRow({ member, line, manageable, busy, onAsk }: MemberRowProps) {
         <div className="members-row-actions">
           <button
             type="button"
-            className="members-mini"
+            className="members-mini tap-ring"
             disabled={busy}
             onClick={() => onAsk('transfer')}
           >
@@ -154,7 +154,7 @@ function MemberRow({ member, line, manageable, busy, onAsk }: MemberRowProps) {
           </button>
           <button
             type="button"
-            className="members-mini is-danger"
+            className="members-mini is-danger tap-ring"
             disabled={busy}
             onClick={() => onAsk('remove')}
           >

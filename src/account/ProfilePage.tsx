@@ -89,7 +89,7 @@ export function ProfilePage() {
             )}
             <button
               type="button"
-              className="profile-camera"
+              className="profile-camera tap-ring"
               aria-label="Ubah foto"
               onClick={openPicker}
             >

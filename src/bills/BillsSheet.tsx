@@ -126,7 +126,7 @@ export function BillsSheet({ params, close, toast }: SheetProps<SheetParamsByKey
                       <div className="bill-row-actions">
                         <button
                           type="button"
-                          className="mini-button is-primary"
+                          className="mini-button is-primary tap-ring"
                           aria-describedby={nameId}
                           disabled={payingId === bill.id}
                           onClick={() => pay(bill)}
@@ -135,7 +135,7 @@ export function BillsSheet({ params, close, toast }: SheetProps<SheetParamsByKey
                         </button>
                         <button
                           type="button"
-                          className="mini-button"
+                          className="mini-button tap-ring"
                           aria-describedby={nameId}
                           onClick={() => openEditor(bill)}
                         >
@@ -143,7 +143,7 @@ export function BillsSheet({ params, close, toast }: SheetProps<SheetParamsByKey
                         </button>
                         <button
                           type="button"
-                          className="mini-button is-danger"
+                          className="mini-button is-danger tap-ring"
                           aria-describedby={nameId}
                           onClick={() => setConfirmingId(bill.id)}
                         >
@@ -155,7 +155,7 @@ export function BillsSheet({ params, close, toast }: SheetProps<SheetParamsByKey
                       <div className="bill-row-actions">
                         <button
                           type="button"
-                          className="mini-button"
+                          className="mini-button tap-ring"
                           aria-describedby={nameId}
                           disabled={deleting}
                           onClick={() => setConfirmingId(null)}
@@ -164,7 +164,7 @@ export function BillsSheet({ params, close, toast }: SheetProps<SheetParamsByKey
                         </button>
                         <button
                           type="button"
-                          className="mini-button is-danger"
+                          className="mini-button is-danger tap-ring"
                           aria-describedby={nameId}
                           disabled={deleting}
                           onClick={() => remove(bill)}

@@ -16,7 +16,9 @@ export function VisibilityChips({ value, onChange, label }: VisibilityChipsProps
           <button
             key={option}
             type="button"
-            className={option === value ? 'visibility-chip is-on' : 'visibility-chip'}
+            className={
+              option === value ? 'visibility-chip is-on tap-ring' : 'visibility-chip tap-ring'
+            }
             aria-pressed={option === value}
             onClick={() => onChange(option)}
           >

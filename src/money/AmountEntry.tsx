@@ -38,7 +38,7 @@ export function AmountEntry<K extends string | number>({
           <button
             key={button.key}
             type="button"
-            className="money-quick-button"
+            className="money-quick-button tap-ring"
             onClick={() => onQuick(button.key)}
           >
             {button.label}

@@ -60,7 +60,7 @@ export function HistoryPage() {
   const periodButton = (
     <button
       type="button"
-      className={allTime ? 'history-period is-pressed' : 'history-period'}
+      className={allTime ? 'history-period is-pressed tap-ring' : 'history-period tap-ring'}
       aria-pressed={allTime}
       aria-label={allTime ? 'Tampilkan bulan ini saja' : 'Tampilkan semua waktu'}
       title={allTime ? 'Tampilkan bulan ini saja' : 'Tampilkan semua waktu'}
@@ -101,7 +101,9 @@ export function HistoryPage() {
             <button
               key={key}
               type="button"
-              className={filter === key ? 'history-chip is-active' : 'history-chip'}
+              className={
+                filter === key ? 'history-chip is-active tap-ring' : 'history-chip tap-ring'
+              }
               aria-pressed={filter === key}
               onClick={() => setFilter(key)}
             >

@@ -29,7 +29,7 @@ export const HomeHero = memo(function HomeHero({
         </span>
         <button
           type="button"
-          className="home-hero-eye"
+          className="home-hero-eye tap-ring"
           aria-label={hidden ? 'Tampilkan angka' : 'Sembunyikan angka'}
           onClick={toggle}
         >

@@ -46,7 +46,7 @@ export const WalletSection = memo(function WalletSection(props: {
     <section className="home-section" aria-label="Dompet bersama">
       <div className="home-section-head">
         <h2 className="home-section-title">Dompet bersama</h2>
-        <button type="button" className="home-link" onClick={props.onAll}>
+        <button type="button" className="home-link tap-ring" onClick={props.onAll}>
           Lihat semua
         </button>
       </div>
@@ -105,7 +105,7 @@ export const PrivateSection = memo(function PrivateSection(props: {
           <Lock size={14} aria-hidden /> Ruang pribadi
           <span className="home-section-note">Hanya kamu</span>
         </h2>
-        <button type="button" className="home-link" onClick={props.onAdd}>
+        <button type="button" className="home-link tap-ring" onClick={props.onAdd}>
           Tambah
         </button>
       </div>
@@ -159,7 +159,7 @@ export const SavingsSection = memo(function SavingsSection(props: {
     <section className="home-section" aria-label="Tabungan">
       <div className="home-section-head">
         <h2 className="home-section-title">Tabungan</h2>
-        <button type="button" className="home-link" onClick={props.onAdd}>
+        <button type="button" className="home-link tap-ring" onClick={props.onAdd}>
           Tambah
         </button>
       </div>

@@ -43,7 +43,7 @@ export function NoTargetCard({
         </p>
       )}
       {offersNewPocket && (
-        <button type="button" className="money-text-button" onClick={onNewPocket}>
+        <button type="button" className="money-text-button tap-ring" onClick={onNewPocket}>
           {onSheet ? (
             '+ Buat Kantong Baru'
           ) : (

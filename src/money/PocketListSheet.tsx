@@ -25,7 +25,7 @@ export function PocketListSheet({ params }: SheetProps<SheetParamsByKey['kantong
         <SheetTitle>Semua kantong</SheetTitle>
         <button
           type="button"
-          className="money-text-button"
+          className="money-text-button tap-ring"
           onClick={() => openSheet('kantong-baru', onDone ? { onDone } : {})}
         >
           Tambah

@@ -186,7 +186,7 @@ export function TopUpCard(props: {
         </div>
         <button
           type="button"
-          className="pocket-round"
+          className="pocket-round tap-ring"
           aria-label={open ? 'Tutup form isi kantong' : 'Isi kantong'}
           disabled={!mainWallet}
           onClick={() => setOpen((was) => !was)}

@@ -79,7 +79,7 @@ export const RecentSection = memo(function RecentSection(props: RecentSectionPro
     <section className="home-section" aria-label="Baru terjadi">
       <div className="home-section-head">
         <h2 className="home-section-title">Baru terjadi</h2>
-        <button type="button" className="home-link" onClick={() => push('/riwayat')}>
+        <button type="button" className="home-link tap-ring" onClick={() => push('/riwayat')}>
           Lihat semua
         </button>
       </div>

@@ -104,7 +104,7 @@ describe('household header with the bell', () => {
   it('opens the notifications page from the bell', async () => {
     renderHeaders(['Keluarga Budi'])
     await settle()
-    fireEvent.click(screen.getByRole('button', { name: 'Pemberitahuan' }))
+    fireEvent.click(screen.getByRole('button', { name: /^Pemberitahuan/ }))
     expect(screen.getByText('halaman notifikasi')).toBeTruthy()
   })
 

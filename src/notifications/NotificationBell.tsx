@@ -14,7 +14,8 @@ export function NotificationBell() {
     <button
       type="button"
       className="household-bell"
-      aria-label="Pemberitahuan"
+      // The badge's figure is part of the name, so what is seen is also what is read out.
+      aria-label={badge === null ? 'Pemberitahuan' : `Pemberitahuan ${badge}`}
       onClick={() => push('/notifikasi')}
     >
       <Bell size={20} aria-hidden />

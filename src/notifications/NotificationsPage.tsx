@@ -112,7 +112,7 @@ export function NotificationsPage() {
       action={
         <button
           type="button"
-          className="notifications-mark"
+          className="notifications-mark tap-ring"
           disabled={allRead}
           onClick={markAllRead}
         >

@@ -19,7 +19,7 @@ export function RequestActions({ request, isHead, userId, onChanged }: RequestAc
       <div className="feed-actions">
         <button
           type="button"
-          className="feed-action is-approve"
+          className="feed-action is-approve tap-ring"
           disabled={actions.busy}
           aria-busy={actions.busy || undefined}
           onClick={() => actions.approve(request)}
@@ -29,7 +29,7 @@ export function RequestActions({ request, isHead, userId, onChanged }: RequestAc
         </button>
         <button
           type="button"
-          className="feed-action is-reject"
+          className="feed-action is-reject tap-ring"
           disabled={actions.busy}
           onClick={() => actions.reject(request)}
         >
@@ -44,7 +44,7 @@ export function RequestActions({ request, isHead, userId, onChanged }: RequestAc
     <div className="feed-actions">
       <button
         type="button"
-        className="feed-action"
+        className="feed-action tap-ring"
         disabled={actions.busy}
         onClick={() => actions.edit(request)}
       >
@@ -53,7 +53,7 @@ export function RequestActions({ request, isHead, userId, onChanged }: RequestAc
       </button>
       <button
         type="button"
-        className="feed-action is-reject"
+        className="feed-action is-reject tap-ring"
         disabled={actions.busy}
         aria-busy={actions.busy || undefined}
         onClick={() => actions.remove(request)}

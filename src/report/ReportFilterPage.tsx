@@ -82,7 +82,11 @@ export function ReportFilterPage() {
             <button
               key={name}
               type="button"
-              className={preset === name ? 'report-filter-chip is-active' : 'report-filter-chip'}
+              className={
+                preset === name
+                  ? 'report-filter-chip is-active tap-ring'
+                  : 'report-filter-chip tap-ring'
+              }
               aria-pressed={preset === name}
               onClick={() => pick(name)}
             >

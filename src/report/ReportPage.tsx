@@ -88,7 +88,11 @@ export function ReportPage() {
       <HouseholdHeader householdName={me.data?.household?.name ?? 'Rumah'} />
       <div className="report-page">
         <h1 className="report-page-title">Rapor</h1>
-        <button type="button" className="report-period" onClick={() => push('/filter-rapor')}>
+        <button
+          type="button"
+          className="report-period tap-ring"
+          onClick={() => push('/filter-rapor')}
+        >
           <CalendarDays size={16} aria-hidden="true" />
           <span data-testid="report-period">{label}</span>
         </button>

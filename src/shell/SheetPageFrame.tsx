@@ -52,7 +52,12 @@ export function SheetPageFrame({
           <h1 id={titleId} className="sheet-page-title">
             {title}
           </h1>
-          <button type="button" className="sheet-page-close" aria-label="Tutup" onClick={close}>
+          <button
+            type="button"
+            className="sheet-page-close tap-ring"
+            aria-label="Tutup"
+            onClick={close}
+          >
             <X size={20} aria-hidden="true" />
           </button>
         </div>

@@ -14,7 +14,7 @@ export function ToggleSwitch({ checked, onChange, label, disabled = false }: Tog
       role="switch"
       aria-checked={checked}
       aria-label={label}
-      className="toggle-switch"
+      className="toggle-switch tap-ring"
       disabled={disabled}
       onClick={() => onChange(!checked)}
     >

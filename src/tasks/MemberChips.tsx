@@ -51,7 +51,7 @@ function Chip({
   return (
     <button
       type="button"
-      className={on ? 'task-member-chip is-on' : 'task-member-chip'}
+      className={on ? 'task-member-chip is-on tap-ring' : 'task-member-chip tap-ring'}
       aria-pressed={on}
       onClick={onClick}
     >

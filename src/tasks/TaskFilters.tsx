@@ -35,7 +35,7 @@ export function TaskFilters({
       <div className="task-scopes">
         <button
           type="button"
-          className={scope === 'all' ? 'task-scope is-on' : 'task-scope'}
+          className={scope === 'all' ? 'task-scope is-on tap-ring' : 'task-scope tap-ring'}
           aria-pressed={scope === 'all'}
           onClick={() => onScope('all')}
         >
@@ -43,7 +43,7 @@ export function TaskFilters({
         </button>
         <button
           type="button"
-          className={scope === 'mine' ? 'task-scope is-on' : 'task-scope'}
+          className={scope === 'mine' ? 'task-scope is-on tap-ring' : 'task-scope tap-ring'}
           aria-pressed={scope === 'mine'}
           onClick={() => onScope('mine')}
         >
@@ -60,7 +60,7 @@ export function TaskFilters({
           <button
             key={key}
             type="button"
-            className={filter === key ? 'task-filter is-on' : 'task-filter'}
+            className={filter === key ? 'task-filter is-on tap-ring' : 'task-filter tap-ring'}
             aria-pressed={filter === key}
             onClick={() => onFilter(key)}
           >
