@@ -5,8 +5,9 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { GUEST_PATHS, ROUTES } from '../src/shell/routes.tsx'
-import { SHEET_REGISTRY, type SheetKey } from '../src/shell/sheetRegistry.ts'
+import { GUEST_PATHS, ROUTES } from '../src/app/routes.tsx'
+import { SHEET_REGISTRY } from '../src/app/sheetRegistry.ts'
+import type { SheetKey } from '../src/core/sheetParams.ts'
 import type { TestUser } from './support/api.ts'
 import { type AuditHousehold, seedAuditHousehold } from './support/auditHousehold.ts'
 import { auditAccessibility, measureLayout, measureTapTargets } from './support/screenChecks.ts'
@@ -127,6 +128,8 @@ function userOf(home: AuditHousehold, role: Role): TestUser {
 }
 
 test.use({ viewport: { width: 360, height: 740 } })
+// Each screen runs three audits; on a busy machine they take longer than a plain flow.
+test.describe.configure({ timeout: 90_000 })
 
 test('every sheet of the registry has a way to open it', () => {
   expect(Object.keys(SHEET_REGISTRY).filter((key) => !(key in SHEETS))).toEqual([])

@@ -184,7 +184,12 @@ export async function measureLayout(page: Page): Promise<string[]> {
       }
       // A text field scrolls its own value; that is how a long address is typed, not a cut.
       const isField = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
-      if (!isField && style.overflowX !== 'visible' && !scrolls(el) && el.scrollWidth > el.clientWidth + 1) {
+      if (
+        !isField &&
+        style.overflowX !== 'visible' &&
+        !scrolls(el) &&
+        el.scrollWidth > el.clientWidth + 1
+      ) {
         const isText = [...el.childNodes].some(
           (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
         )
@@ -194,16 +199,21 @@ export async function measureLayout(page: Page): Promise<string[]> {
       }
     }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    // Amounts, percentages and dates in figures, alone or inside a sentence: "Rp12.500.000",
+    // "−Rp50.000", "25%", "2026-12-30".
+    const figure = /[-+−]?(?:Rp\s?)?\d[\d.,:/-]*\d%?/g
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim() ?? ''
-      // Amounts, percentages and dates in figures: "Rp 12.500.000", "-Rp 50.000", "25%".
-      if (!/^[-+]?(Rp\s?)?[\d.,]+\s?%?$/.test(text) || text.length < 4) continue
       const parent = node.parentElement
       if (!parent || !isShown(parent)) continue
-      const range = document.createRange()
-      range.selectNodeContents(node)
-      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
-      if (tops.size > 1) findings.push(`the number ${text} in ${describe(parent)} wraps`)
+      const text = node.textContent ?? ''
+      for (const match of text.matchAll(figure)) {
+        if (match[0].length < 4) continue
+        const range = document.createRange()
+        range.setStart(node, match.index)
+        range.setEnd(node, match.index + match[0].length)
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+        if (tops.size > 1) findings.push(`the figure ${match[0]} in ${describe(parent)} wraps`)
+      }
     }
     return findings
   })

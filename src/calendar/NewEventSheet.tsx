@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useId, useState } from 'react'
 import { EventsApi, HouseholdApi } from '../core/api.ts'
 import { digitsOnly } from '../core/basics.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
@@ -8,9 +8,10 @@ import { useCurrentUser } from '../core/session/AuthProvider.tsx'
 import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { LabeledField } from '../shell/LabeledField.tsx'
+import { revealField } from '../shell/revealField.ts'
 import type { SheetProps } from '../shell/sheetTypes.ts'
 import { useSubmit } from '../shell/useSubmit.ts'
-import { checkEventSheet, newEventBody } from './eventRules.ts'
+import { eventSheetFault, newEventBody } from './eventRules.ts'
 import { toggleViewer, ViewerChoice } from './ViewerChoice.tsx'
 import { VisibilityChips } from './VisibilityChips.tsx'
 import './events.css'
@@ -26,12 +27,14 @@ export function NewEventSheet({ params, close, toast }: SheetProps<SheetParamsBy
   const [viewers, setViewers] = useState<number[]>([])
   const submit = useSubmit({ toast })
   const { error, setError, busy: saving } = submit
+  const ids = { title: useId(), date: useId(), budget: useId(), viewers: useId() }
 
   const save = () => {
     const fields = { title, date, budgetDigits, visibility, viewers }
-    const problem = checkEventSheet(fields)
-    if (problem) {
-      setError(problem)
+    const fault = eventSheetFault(fields)
+    if (fault) {
+      setError(fault.message)
+      revealField(ids[fault.field])
       return
     }
     void submit.run(() => EventsApi.create(newEventBody(fields, true)), {
@@ -49,6 +52,7 @@ export function NewEventSheet({ params, close, toast }: SheetProps<SheetParamsBy
       <h2 className="sheet-heading">Acara baru</h2>
       <LabeledField
         look="plain"
+        id={ids.title}
         label="Acara apa?"
         placeholder="Ulang tahun"
         value={title}
@@ -56,6 +60,7 @@ export function NewEventSheet({ params, close, toast }: SheetProps<SheetParamsBy
       />
       <LabeledField
         look="plain"
+        id={ids.date}
         label="Tanggal"
         type="date"
         min={today}
@@ -64,6 +69,7 @@ export function NewEventSheet({ params, close, toast }: SheetProps<SheetParamsBy
       />
       <LabeledField
         look="plain"
+        id={ids.budget}
         label="Perlu uang berapa? (boleh kosong)"
         inputMode="numeric"
         placeholder="0"
@@ -81,12 +87,14 @@ export function NewEventSheet({ params, close, toast }: SheetProps<SheetParamsBy
         onChange={setVisibility}
       />
       {visibility === 'custom_sharing' && (
-        <ViewerChoice
-          members={members.data ?? []}
-          userId={user.id}
-          chosen={viewers}
-          onToggle={(id) => setViewers((current) => toggleViewer(current, id))}
-        />
+        <div id={ids.viewers}>
+          <ViewerChoice
+            members={members.data ?? []}
+            userId={user.id}
+            chosen={viewers}
+            onToggle={(id) => setViewers((current) => toggleViewer(current, id))}
+          />
+        </div>
       )}
       <AlertBox message={error} />
       <button type="button" className="btn btn-primary btn-block" disabled={saving} onClick={save}>

@@ -3,9 +3,10 @@ import type { CalendarEvent } from '../core/records.ts'
 import {
   budgetValue,
   checkEventPage,
-  checkEventSheet,
   type EventEditValues,
+  type EventField,
   eventEditValues,
+  eventSheetFault,
   eventUpdateBody,
   isCreator,
   type NewEventFields,
@@ -26,21 +27,32 @@ const fields = (over: Partial<NewEventFields> = {}): NewEventFields => ({
 
 describe('event sheet checks', () => {
   it.each([
-    ['an empty title', { title: '  ' }, 'Isi judul acara (bukan angka saja).'],
-    ['a title of digits only', { title: '2025' }, 'Isi judul acara (bukan angka saja).'],
-    ['no date', { date: '' }, 'Pilih tanggal acara.'],
-    ['a zero budget', { budgetDigits: '0' }, 'Anggaran harus lebih dari 0.'],
+    ['an empty title', { title: '  ' }, 'Isi judul acara (bukan angka saja).', 'title'],
+    ['a title of digits only', { title: '2025' }, 'Isi judul acara (bukan angka saja).', 'title'],
+    ['no date', { date: '' }, 'Pilih tanggal acara.', 'date'],
+    ['a zero budget', { budgetDigits: '0' }, 'Anggaran harus lebih dari 0.', 'budget'],
     [
       'a chosen set without members',
       { visibility: 'custom_sharing' },
       'Pilih minimal 1 anggota yang boleh melihat.',
+      'viewers',
     ],
-    ['the title before the date', { title: '', date: '' }, 'Isi judul acara (bukan angka saja).'],
-    ['an empty budget', { budgetDigits: '' }, null],
-    ['a chosen set with a member', { visibility: 'custom_sharing', viewers: [4] }, null],
-  ] satisfies [string, Partial<NewEventFields>, string | null][])('%s', (_name, over, message) => {
-    expect(checkEventSheet(fields(over))).toBe(message)
-  })
+    [
+      'the title before the date',
+      { title: '', date: '' },
+      'Isi judul acara (bukan angka saja).',
+      'title',
+    ],
+    ['an empty budget', { budgetDigits: '' }, null, null],
+    ['a chosen set with a member', { visibility: 'custom_sharing', viewers: [4] }, null, null],
+  ] satisfies [string, Partial<NewEventFields>, string | null, EventField | null][])(
+    '%s',
+    (_name, over, message, field) => {
+      const fault = eventSheetFault(fields(over))
+      expect(fault?.message ?? null).toBe(message)
+      expect(fault?.field ?? null).toBe(field)
+    },
+  )
 })
 
 describe('event page checks', () => {

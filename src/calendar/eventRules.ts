@@ -42,16 +42,26 @@ export interface NewEventFields {
   viewers: readonly number[]
 }
 
+export type EventField = 'title' | 'date' | 'budget' | 'viewers'
+
+export interface EventFault {
+  message: string
+  /** The field at fault, which the sheet brings into view and focuses. */
+  field: EventField
+}
+
 /** The sheet's checks, in their order; null when the event may be saved. */
-export function checkEventSheet(fields: NewEventFields): string | null {
+export function eventSheetFault(fields: NewEventFields): EventFault | null {
   const title = fields.title.trim()
-  if (!title || !hasLetter(title)) return 'Isi judul acara (bukan angka saja).'
-  if (!fields.date) return 'Pilih tanggal acara.'
+  if (!title || !hasLetter(title)) {
+    return { message: 'Isi judul acara (bukan angka saja).', field: 'title' }
+  }
+  if (!fields.date) return { message: 'Pilih tanggal acara.', field: 'date' }
   if (fields.budgetDigits !== '' && Number(fields.budgetDigits) === 0) {
-    return 'Anggaran harus lebih dari 0.'
+    return { message: 'Anggaran harus lebih dari 0.', field: 'budget' }
   }
   if (fields.visibility === 'custom_sharing' && fields.viewers.length === 0) {
-    return 'Pilih minimal 1 anggota yang boleh melihat.'
+    return { message: 'Pilih minimal 1 anggota yang boleh melihat.', field: 'viewers' }
   }
   return null
 }

@@ -2,6 +2,8 @@ import { type HTMLAttributes, type HTMLInputTypeAttribute, type ReactNode, useId
 import './controls.css'
 
 export interface LabeledFieldProps {
+  /** The input's id, for a form that brings the field at fault into view; else one of its own. */
+  id?: string
   label: string
   value: string
   onChange: (text: string) => void
@@ -24,7 +26,8 @@ export interface LabeledFieldProps {
 
 /** The one labelled text field of every form: the label, the input, an optional hint. */
 export function LabeledField({ look = 'boxed', ...props }: LabeledFieldProps) {
-  const id = useId()
+  const ownId = useId()
+  const id = props.id ?? ownId
   const input = (className: string) => (
     <input
       id={id}

@@ -69,6 +69,9 @@ function StackPage({
       data-presentation={presentation}
       data-tab-page={isTabPath(entry.location.pathname) || undefined}
       inert={!isActive}
+      // inert already keeps a covered page from readers; saying it outright covers browsers
+      // whose accessibility tree lags behind inert.
+      aria-hidden={!isActive || undefined}
       tabIndex={-1}
     >
       <PageActivityContext.Provider value={activity}>

@@ -90,6 +90,8 @@ function attachPullGesture(scroller: HTMLElement, handlers: PullHandlers): () =>
       return
     }
     if (event.cancelable) event.preventDefault()
+    // A mouse pull would otherwise also select the text it starts on (the hero's amount).
+    if (distance === 0) window.getSelection()?.removeAllRanges()
     distance = Math.min(pulled, PULL_MAX)
     handlers.onPull(distance)
   }
@@ -118,12 +120,16 @@ function attachPullGesture(scroller: HTMLElement, handlers: PullHandlers): () =>
   const onMouseUp = (event: PointerEvent) => {
     if (event.pointerType === 'mouse') end()
   }
+  const onSelectStart = (event: Event) => {
+    if (startY !== null && distance > 0) event.preventDefault()
+  }
 
   scroller.addEventListener('touchstart', onTouchStart, { passive: true })
   scroller.addEventListener('touchmove', onTouchMove, { passive: false })
   scroller.addEventListener('touchend', end)
   scroller.addEventListener('touchcancel', end)
   scroller.addEventListener('pointerdown', onMouseDown)
+  scroller.addEventListener('selectstart', onSelectStart)
   window.addEventListener('pointermove', onMouseMove)
   window.addEventListener('pointerup', onMouseUp)
   return () => {
@@ -132,6 +138,7 @@ function attachPullGesture(scroller: HTMLElement, handlers: PullHandlers): () =>
     scroller.removeEventListener('touchend', end)
     scroller.removeEventListener('touchcancel', end)
     scroller.removeEventListener('pointerdown', onMouseDown)
+    scroller.removeEventListener('selectstart', onSelectStart)
     window.removeEventListener('pointermove', onMouseMove)
     window.removeEventListener('pointerup', onMouseUp)
   }
