@@ -89,7 +89,9 @@ describe('page stack', () => {
     expect(await screen.findByText('Kantong 5 lewat push')).toBeTruthy()
     expect(counter.contains(document.activeElement)).toBe(false)
     // Covered but alive with its state, and inert: neither clickable nor read out.
-    expect(screen.getByRole('button', { name: 'Uang 1' }).closest('[inert]')).not.toBeNull()
+    expect(screen.queryByRole('button', { name: 'Uang 1' })).toBeNull()
+    const covered = screen.getByRole('button', { name: 'Uang 1', hidden: true })
+    expect(covered.closest('[inert][aria-hidden="true"]')).not.toBeNull()
     expect(depth).toBe(2)
     expect(entered.count).toBe(0)
 
