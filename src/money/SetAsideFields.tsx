@@ -57,7 +57,11 @@ export function SetAsideFields({
               key={chip}
               type="button"
               aria-pressed={chip === percent}
-              className={chip === percent ? 'pocket-chip-button is-chosen tap-ring' : 'pocket-chip-button tap-ring'}
+              className={
+                chip === percent
+                  ? 'pocket-chip-button is-chosen tap-ring'
+                  : 'pocket-chip-button tap-ring'
+              }
               disabled={!on}
               onClick={() => onPercent(chip)}
             >
