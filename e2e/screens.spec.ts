@@ -127,7 +127,8 @@ function userOf(home: AuditHousehold, role: Role): TestUser {
   return role === 'head' ? home.head : home.member
 }
 
-test.use({ viewport: { width: 360, height: 740 } })
+// The audit's script is injected into the page, which the app's content policy would refuse.
+test.use({ viewport: { width: 360, height: 740 }, bypassCSP: true })
 // Each screen runs three audits; on a busy machine they take longer than a plain flow.
 test.describe.configure({ timeout: 90_000 })
 
