@@ -98,9 +98,11 @@ export async function runCommand(
   try {
     process.stdout.write(`${await work(loadConfig(process.env), file)}\n`)
   } catch (error) {
-    const refused = error instanceof CommandRefusal
-    const text = refused ? error.message : error instanceof Error ? error.stack : String(error)
-    process.stderr.write(`${name === 'backup' ? 'Backup' : 'Restore'} refused: ${text}\n`)
+    // One line either way: a refusal says what to change, a failure what went wrong (an
+    // unreachable server, a full disk); nothing was written in either case.
+    const outcome = error instanceof CommandRefusal ? 'refused' : 'failed'
+    const text = error instanceof Error ? error.message : String(error)
+    process.stderr.write(`${name === 'backup' ? 'Backup' : 'Restore'} ${outcome}: ${text}\n`)
     process.exit(1)
   }
 }
