@@ -4,11 +4,10 @@ import type { RuleCaller } from '../http/caller.ts'
 import { Refusal } from '../http/refusal.ts'
 import { lockAccounts, recordMovement } from '../ledger.ts'
 import type { Clock } from '../time.ts'
-import { NOTE_MESSAGE, readBody } from '../validate.ts'
 import { findAccount, type MoneyCtx } from './accounts.ts'
 import { requestRefusal } from './moveRules.ts'
 
-import { NOTE_MAX } from './transactions.ts'
+import { noteOf } from './transactions.ts'
 import { ALREADY_DECIDED, findRequest, requestRecord } from './transferRequests.ts'
 
 const HEAD_ONLY = 'Hanya Head yang bisa menyetujui pengajuan.'
@@ -105,11 +104,10 @@ export async function rejectRequest(
   ctx: MoneyCtx,
   clock: Clock,
   id: number,
-  body: unknown,
+  body: { reason?: string | null },
 ): Promise<TransferRequest> {
   headOnly(ctx, 'Hanya Head yang bisa menolak pengajuan.')
-  const reason =
-    readBody(body).optionalText('reason', { max: NOTE_MAX, message: NOTE_MESSAGE }) ?? null
+  const reason = noteOf(body.reason) ?? null
   return db.transaction().execute(async (trx) => {
     await pendingForDecision(trx, ctx, id)
     await trx

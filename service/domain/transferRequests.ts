@@ -4,12 +4,12 @@ import type { Db, Executor, Trx } from '../db/index.ts'
 import type { TransferRequestRow } from '../db/schema.ts'
 import type { RuleCaller } from '../http/caller.ts'
 import { check, Refusal } from '../http/refusal.ts'
+import type { NewTransferRequest, TransferRequestChange } from '../schemas/transferRequests.ts'
 import type { Clock } from '../time.ts'
-import { NOTE_MESSAGE, readBody } from '../validate.ts'
 import { canSeeBalance } from './accessRules.ts'
 import { findAccount, type MoneyCtx } from './accounts.ts'
 import { requestRefusal } from './moveRules.ts'
-import { insufficientMessage, NOTE_MAX } from './transactions.ts'
+import { insufficientMessage, noteOf } from './transactions.ts'
 import { readMove } from './transfers.ts'
 
 export const REQUEST_NOT_FOUND = 'Pengajuan tidak ditemukan.'
@@ -91,16 +91,8 @@ interface RequestInput {
   reason: string | null
 }
 
-function readRequest(body: unknown): RequestInput & { clientId: string | undefined } {
-  const reader = readBody(body)
-  const move = readMove(reader)
-  const reason =
-    reader.optionalText('reason', {
-      max: NOTE_MAX,
-      message: NOTE_MESSAGE,
-      tooLong: NOTE_MESSAGE,
-    }) ?? null
-  return { ...move, reason, clientId: reader.clientId() }
+function readRequest(body: TransferRequestChange): RequestInput {
+  return { ...readMove(body), reason: noteOf(body.reason) ?? null }
 }
 
 /** Checks the accounts and the pair for this requester, and that the source holds enough now. */
@@ -117,12 +109,13 @@ async function checkRequestMove(trx: Trx, ctx: MoneyCtx, input: RequestInput) {
   }
 }
 
-export async function createRequest(db: Db, ctx: MoneyCtx, clock: Clock, body: unknown) {
+export async function createRequest(db: Db, ctx: MoneyCtx, clock: Clock, body: NewTransferRequest) {
   const input = readRequest(body)
+  const clientId = body.client_id ?? undefined
   return runOnce(
     db,
     clock,
-    { userId: ctx.caller.userId, endpoint: 'POST /transfer-requests', clientId: input.clientId },
+    { userId: ctx.caller.userId, endpoint: 'POST /transfer-requests', clientId },
     async (trx) => {
       await checkRequestMove(trx, ctx, input)
       const row = await trx
@@ -164,7 +157,7 @@ export async function updateRequest(
   ctx: MoneyCtx,
   clock: Clock,
   id: number,
-  body: unknown,
+  body: TransferRequestChange,
 ): Promise<TransferRequest> {
   const input = readRequest(body)
   return db.transaction().execute(async (trx) => {

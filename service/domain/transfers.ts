@@ -3,12 +3,12 @@ import { runOnce } from '../clientIds.ts'
 import type { Db, Trx } from '../db/index.ts'
 import { check, Refusal } from '../http/refusal.ts'
 import { lockAccounts, recordMovement } from '../ledger.ts'
+import type { NewTransfer } from '../schemas/transactions.ts'
 import type { Clock } from '../time.ts'
-import { NOTE_MESSAGE, readBody } from '../validate.ts'
 import { findAccount, type MoneyCtx } from './accounts.ts'
 import { applyAutoSave, autoSavePockets } from './autoSave.ts'
 import { isAllocation, SAME_ACCOUNT, transferRefusal } from './moveRules.ts'
-import { bodyAccountId, legRecord, NOTE_MAX } from './transactions.ts'
+import { legRecord, noteOf } from './transactions.ts'
 
 export interface MoveInput {
   fromId: number
@@ -16,13 +16,16 @@ export interface MoveInput {
   amount: number
 }
 
-/** The three fields every move body shares, checked in the order the client checks them. */
-export function readMove(input: ReturnType<typeof readBody>): MoveInput {
-  const fromId = bodyAccountId(input.body, 'from_account_id')
-  const toId = bodyAccountId(input.body, 'to_account_id')
-  if (fromId === toId) throw new Refusal(422, 'same_account', SAME_ACCOUNT)
-  const amount = input.amount()
-  return { fromId, toId, amount }
+/** The three fields every move shares; the schema checked each, this checks the pair. */
+export function readMove(body: {
+  from_account_id: number
+  to_account_id: number
+  amount: number
+}): MoveInput {
+  if (body.from_account_id === body.to_account_id) {
+    throw new Refusal(422, 'same_account', SAME_ACCOUNT)
+  }
+  return { fromId: body.from_account_id, toId: body.to_account_id, amount: body.amount }
 }
 
 interface TransferInput extends MoveInput {
@@ -83,13 +86,11 @@ async function moveNow(
 }
 
 /** POST /transfers: a move that needs nobody's approval. */
-export async function createTransfer(db: Db, ctx: MoneyCtx, clock: Clock, body: unknown) {
-  const reader = readBody(body)
-  const move = readMove(reader)
+export async function createTransfer(db: Db, ctx: MoneyCtx, clock: Clock, body: NewTransfer) {
   const input: TransferInput = {
-    ...move,
-    description: reader.optionalText('description', { max: NOTE_MAX, message: NOTE_MESSAGE }),
-    clientId: reader.clientId(),
+    ...readMove(body),
+    description: noteOf(body.description),
+    clientId: body.client_id ?? undefined,
   }
   return runOnce(
     db,

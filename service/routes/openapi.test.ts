@@ -26,9 +26,6 @@ const AWAITING_SCHEMAS = [
   '/api/auth',
   '/api/household',
   '/api/feedback',
-  '/api/transactions',
-  '/api/transfers',
-  '/api/transfer-requests',
   '/api/calendar',
   '/api/report',
 ]
@@ -57,7 +54,8 @@ describe('GET /api/openapi.json', () => {
         continue
       }
       const ok = Object.entries(operation.responses ?? {}).find(([status]) => /^2/.test(status))
-      if (!ok?.[1].content?.['application/json']?.schema) faults.push(`${name}: no answer schema`)
+      const answer = Object.values(ok?.[1].content ?? {}).some((content) => content.schema)
+      if (!answer) faults.push(`${name}: no answer schema`)
       if (!operation.responses?.['4XX'] && !operation.responses?.['4xx']) {
         faults.push(`${name}: no refusal schema`)
       }

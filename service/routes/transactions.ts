@@ -1,25 +1,35 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { recentTransactions, visibleTransactions } from '../domain/transactionLists.ts'
 import { createTransaction } from '../domain/transactions.ts'
-import { parseLimit } from '../validate.ts'
+import { answers, created } from '../schemas/common.ts'
+import { NewTransactionBody, RecentQuery, TransactionRecord } from '../schemas/transactions.ts'
 import { moneyCtx } from './moneyContext.ts'
 
-export async function transactionRoutes(api: FastifyInstance): Promise<void> {
+const Legs = Type.Array(TransactionRecord)
+
+export const transactionRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db, clock } = api
 
-  api.post('/transactions', async (request, reply) => {
-    const result = await createTransaction(db, moneyCtx(request), clock, request.body)
-    return reply.code(result.status).send({ data: result.data })
-  })
+  api.post(
+    '/transactions',
+    { schema: { body: NewTransactionBody, response: created(TransactionRecord) } },
+    async (request, reply) => {
+      const result = await createTransaction(db, moneyCtx(request), clock, request.body)
+      return reply.code(result.status).send({ data: result.data })
+    },
+  )
 
-  api.get<{ Querystring: { limit?: string } }>('/transactions/recent', async (request) => {
-    const ctx = moneyCtx(request)
-    const limit = parseLimit(request.query.limit)
-    return { data: await recentTransactions(db, clock, ctx.householdId, ctx.caller, limit) }
-  })
+  api.get(
+    '/transactions/recent',
+    { schema: { querystring: RecentQuery, response: answers(Legs) } },
+    async ({ caller, query }) => {
+      const limit = query.limit ? Number(query.limit) : 20
+      return { data: await recentTransactions(db, clock, caller.householdId, caller, limit) }
+    },
+  )
 
-  api.get('/transactions/mine', async (request) => {
-    const ctx = moneyCtx(request)
-    return { data: await visibleTransactions(db, clock, ctx.householdId, ctx.caller) }
-  })
+  api.get('/transactions/mine', { schema: { response: answers(Legs) } }, async ({ caller }) => ({
+    data: await visibleTransactions(db, clock, caller.householdId, caller),
+  }))
 }

@@ -1,48 +1,82 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { approveRequest, rejectRequest } from '../domain/requestDecisions.ts'
 import {
   createRequest,
   listRequests,
-  REQUEST_NOT_FOUND,
   updateRequest,
   withdrawRequest,
 } from '../domain/transferRequests.ts'
-import { parseId } from '../validate.ts'
+import { answers, created, Nothing } from '../schemas/common.ts'
+import {
+  NewTransferRequestBody,
+  TransferRequestParams as params,
+  RejectBody,
+  TransferRequestRecord as Request,
+  TransferRequestUpdateBody,
+} from '../schemas/transferRequests.ts'
 import { moneyCtx } from './moneyContext.ts'
 
-type WithId = { Params: { id: string } }
-
-export async function transferRequestRoutes(api: FastifyInstance): Promise<void> {
+export const transferRequestRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db, clock } = api
-  const idOf = (request: { params: { id: string } }) =>
-    parseId(request.params.id, REQUEST_NOT_FOUND)
 
-  api.get('/transfer-requests', async (request) => {
-    const ctx = moneyCtx(request)
-    return { data: await listRequests(db, clock, ctx.householdId, ctx.caller) }
-  })
+  api.get(
+    '/transfer-requests',
+    { schema: { response: answers(Type.Array(Request)) } },
+    async ({ caller }) => ({ data: await listRequests(db, clock, caller.householdId, caller) }),
+  )
 
-  api.post('/transfer-requests', async (request, reply) => {
-    const result = await createRequest(db, moneyCtx(request), clock, request.body)
-    return reply.code(result.status).send({ data: result.data })
-  })
+  api.post(
+    '/transfer-requests',
+    { schema: { body: NewTransferRequestBody, response: created(Request) } },
+    async (request, reply) => {
+      const result = await createRequest(db, moneyCtx(request), clock, request.body)
+      return reply.code(result.status).send({ data: result.data })
+    },
+  )
 
-  api.patch<WithId>('/transfer-requests/:id', async (request) => {
-    const ctx = moneyCtx(request)
-    return { data: await updateRequest(db, ctx, clock, idOf(request), request.body) }
-  })
+  api.patch(
+    '/transfer-requests/:id',
+    { schema: { params, body: TransferRequestUpdateBody, response: answers(Request) } },
+    async (request) => ({
+      data: await updateRequest(
+        db,
+        moneyCtx(request),
+        clock,
+        Number(request.params.id),
+        request.body,
+      ),
+    }),
+  )
 
-  api.delete<WithId>('/transfer-requests/:id', async (request) => {
-    await withdrawRequest(db, moneyCtx(request), idOf(request))
-    return { data: {} }
-  })
+  api.delete(
+    '/transfer-requests/:id',
+    { schema: { params, response: answers(Nothing) } },
+    async (request) => {
+      await withdrawRequest(db, moneyCtx(request), Number(request.params.id))
+      return { data: {} }
+    },
+  )
 
-  api.post<WithId>('/transfer-requests/:id/approve', async (request) => {
-    return { data: await approveRequest(db, moneyCtx(request), clock, idOf(request)) }
-  })
+  api.post(
+    '/transfer-requests/:id/approve',
+    { schema: { params, body: Nothing, response: answers(Request) } },
+    async (request) => ({
+      data: await approveRequest(db, moneyCtx(request), clock, Number(request.params.id)),
+    }),
+  )
 
-  api.post<WithId>('/transfer-requests/:id/reject', async (request) => {
-    const ctx = moneyCtx(request)
-    return { data: await rejectRequest(db, ctx, clock, idOf(request), request.body) }
-  })
+  api.post(
+    '/transfer-requests/:id/reject',
+    { schema: { params, body: RejectBody, response: answers(Request) } },
+    async (request) => ({
+      data: await rejectRequest(
+        db,
+        moneyCtx(request),
+        clock,
+        Number(request.params.id),
+        request.body,
+      ),
+    }),
+  )
 }

@@ -1,12 +1,18 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { createTransfer } from '../domain/transfers.ts'
+import { created } from '../schemas/common.ts'
+import { NewTransferBody, TransferAnswer } from '../schemas/transactions.ts'
 import { moneyCtx } from './moneyContext.ts'
 
-export async function transferRoutes(api: FastifyInstance): Promise<void> {
+export const transferRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db, clock } = api
 
-  api.post('/transfers', async (request, reply) => {
-    const result = await createTransfer(db, moneyCtx(request), clock, request.body)
-    return reply.code(result.status).send({ data: result.data })
-  })
+  api.post(
+    '/transfers',
+    { schema: { body: NewTransferBody, response: created(TransferAnswer) } },
+    async (request, reply) => {
+      const result = await createTransfer(db, moneyCtx(request), clock, request.body)
+      return reply.code(result.status).send({ data: result.data })
+    },
+  )
 }

@@ -80,8 +80,12 @@ const failures = { '4xx': ErrorEnvelope, '5xx': ErrorEnvelope }
  */
 export const answers = <T extends TSchema>(data: T) => ({ 200: Type.Object({ data }), ...failures })
 
-/** the answers of a create that answers 201 */
-export const created = <T extends TSchema>(data: T) => ({ 201: Type.Object({ data }), ...failures })
+/** the answers of a create: 201, and the same again for a resend with its `client_id` */
+export const created = <T extends TSchema>(data: T) => ({
+  200: Type.Object({ data }),
+  201: Type.Object({ data }),
+  ...failures,
+})
 
 /** answers that are not wrapped in `{ data }` */
 export const bare = <T extends TSchema>(body: T) => ({ 200: body, ...failures })

@@ -6,6 +6,7 @@ import type * as BillSchemas from '../../service/schemas/bills.ts'
 import type * as EventSchemas from '../../service/schemas/events.ts'
 import type * as TaskSchemas from '../../service/schemas/tasks.ts'
 import type * as TransactionSchemas from '../../service/schemas/transactions.ts'
+import type * as RequestSchemas from '../../service/schemas/transferRequests.ts'
 
 // The wire records of the household service. Both the app and the service import these,
 // so a field renamed here breaks both sides at compile time. Field names keep the
@@ -93,22 +94,8 @@ export interface TransferAnswer {
   auto_saved?: number
 }
 
-export interface TransferRequest {
-  id: number
-  status: TransferRequestStatus | (string & {})
-  requester_id: number
-  requester_name?: string
-  from_account_id: number
-  to_account_id: number
-  from_name?: string
-  to_name?: string
-  amount: number
-  reason: string | null
-  rejection_reason: string | null
-  created_at: Instant | null
-  updated_at: Instant | null
-  reviewed_at: Instant | null
-}
+/** A transfer request as its requester or the head sees it (the service's answer schema). */
+export type TransferRequest = Static<typeof RequestSchemas.TransferRequestRecord>
 
 /** A bill of the household (the service's answer schema). */
 export type Bill = Static<typeof BillSchemas.BillRecord>
@@ -309,41 +296,11 @@ export type NewAccountBody = Static<typeof AccountSchemas.NewAccountBody>
 export type AccountUpdateBody = Static<typeof AccountSchemas.AccountUpdateBody>
 export type ViewersBody = Static<typeof AccountSchemas.ViewersBody>
 
-export interface NewTransactionBody {
-  account_id: number
-  amount: number
-  direction: Direction
-  description?: string
-  category?: string
-  client_id: string
-}
-
-export interface NewTransferBody {
-  from_account_id: number
-  to_account_id: number
-  amount: number
-  description?: string
-  client_id: string
-}
-
-export interface NewTransferRequestBody {
-  from_account_id: number
-  to_account_id: number
-  amount: number
-  reason?: string
-  client_id: string
-}
-
-export interface TransferRequestUpdateBody {
-  from_account_id: number
-  to_account_id: number
-  amount: number
-  reason: string | null
-}
-
-export interface RejectBody {
-  reason?: string
-}
+export type NewTransactionBody = Static<typeof TransactionSchemas.NewTransactionBody>
+export type NewTransferBody = Static<typeof TransactionSchemas.NewTransferBody>
+export type NewTransferRequestBody = Static<typeof RequestSchemas.NewTransferRequestBody>
+export type TransferRequestUpdateBody = Static<typeof RequestSchemas.TransferRequestUpdateBody>
+export type RejectBody = Static<typeof RequestSchemas.RejectBody>
 
 export type BillBody = Static<typeof BillSchemas.BillBody>
 
