@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises'
 import { dirname } from 'node:path'
 import { sql } from 'kysely'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { TestService } from '../testing/index.ts'
 import {
   demoService,
@@ -15,6 +15,10 @@ import { parentsFirst } from './catalog.ts'
 import { takeBackup } from './dump.ts'
 import { BackupFileError, readBackupText, writeBackupText } from './format.ts'
 import { RestoreRefusal, restoreBackup } from './restore.ts'
+
+// Each case builds embedded databases in folders (a child process apiece), which takes far
+// longer than a call when the whole suite runs beside it.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 180_000 })
 
 // Both directions between the two databases: the embedded one always, PostgreSQL when the run
 // has a test server (TEST_DATABASE_URL), as in CI.

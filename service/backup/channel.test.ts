@@ -2,12 +2,16 @@ import { statSync } from 'node:fs'
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { readDataLockHolder } from '../db/dataLock.ts'
 import { seedHousehold, type TestService, testService } from '../testing/index.ts'
 import { channelPath } from './channel.ts'
 import { backupCommand } from './commands.ts'
 import { readBackupText } from './format.ts'
+
+// Each case builds embedded databases in folders (a child process apiece), which takes far
+// longer than a call when the whole suite runs beside it.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 180_000 })
 
 // A service on an embedded database in a folder, as `npm start` runs it.
 let folder: string

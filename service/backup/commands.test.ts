@@ -3,8 +3,12 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { seedHousehold, testService } from '../testing/index.ts'
+
+// Each case builds embedded databases in folders (a child process apiece), which takes far
+// longer than a call when the whole suite runs beside it.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 180_000 })
 
 // The two commands as the operator runs them: `npm run backup -- FILE` and `npm run restore --
 // FILE`, in their own processes, on folders of the embedded database.

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Db } from '../db/index.ts'
 import { as, pocket } from '../routes/moneyTestKit.ts'
 import {
@@ -12,6 +12,10 @@ import {
 import { folderTarget } from './backupTestKit.ts'
 import { takeBackup } from './dump.ts'
 import { restoreBackup } from './restore.ts'
+
+// Each case builds embedded databases in folders (a child process apiece), which takes far
+// longer than a call when the whole suite runs beside it.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 180_000 })
 
 // A backup taken while money moves is one instant of the ledger: every restored balance equals
 // the sum of its restored legs. (On PostgreSQL the movements really run beside the dump.)
