@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { Account } from '../src/core/records.ts'
-import { findAccount, HistoryScreen, householdWithSharedPocket } from './moneyKit.ts'
+import { findAccount, householdWithSharedPocket } from './moneyKit.ts'
+import { HistoryScreen } from './pages/history.ts'
 import { api } from './support/api.ts'
 import { householdDate } from './support/dates.ts'
 import { signInAs } from './support/session.ts'

@@ -1,7 +1,5 @@
 // The households the money flows start from, seeded through the service's own API.
 import { randomUUID } from 'node:crypto'
-import { readFile } from 'node:fs/promises'
-import { expect, type Locator, type Page } from '@playwright/test'
 import type { Account } from '../src/core/records.ts'
 import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
 
@@ -47,33 +45,4 @@ export async function householdWithSharedPocket(pocketMoney: number) {
     })
   }
   return { head, member, shared, wallet }
-}
-
-/** The history page "/riwayat" and its spreadsheet export. */
-export class HistoryScreen {
-  readonly rows: Locator
-  readonly exportButton: Locator
-
-  constructor(readonly page: Page) {
-    this.rows = page.locator('.history-row')
-    this.exportButton = page.getByRole('button', { name: 'Ekspor CSV' })
-  }
-
-  async open() {
-    await this.page.goto('/riwayat')
-    await expect(this.page.getByRole('heading', { name: 'Riwayat' })).toBeVisible()
-  }
-
-  showAllTime() {
-    return this.page.getByRole('button', { name: 'Tampilkan semua waktu' }).click()
-  }
-
-  /** Presses "Ekspor CSV" and gives the downloaded file's name and text (its BOM kept). */
-  async exportCsv() {
-    const download = this.page.waitForEvent('download')
-    await this.exportButton.click()
-    const file = await download
-    const path = await file.path()
-    return { name: file.suggestedFilename(), text: await readFile(path, 'utf8') }
-  }
 }
