@@ -22,13 +22,7 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 // Modules still answering without schemas; the list only shrinks.
-const AWAITING_SCHEMAS = [
-  '/api/auth',
-  '/api/household',
-  '/api/feedback',
-  '/api/calendar',
-  '/api/report',
-]
+const AWAITING_SCHEMAS = ['/api/auth', '/api/household', '/api/feedback']
 
 /** every API route and method as a member's app can call it */
 function apiRoutes() {

@@ -1,11 +1,14 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { buildReport } from '../domain/report.ts'
+import { ReportQuery, ReportRecord } from '../schemas/calendar.ts'
+import { answers } from '../schemas/common.ts'
 
-export async function reportRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { from?: string; to?: string; period?: string } }>(
+export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/report',
-    async (req) => ({
-      data: await buildReport(app.db, req.caller, app.clock, req.query),
+    { schema: { querystring: ReportQuery, response: answers(ReportRecord) } },
+    async ({ caller, query }) => ({
+      data: await buildReport(app.db, caller, app.clock, query),
     }),
   )
 }

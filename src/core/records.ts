@@ -3,6 +3,7 @@
 import type { Static } from 'typebox'
 import type * as AccountSchemas from '../../service/schemas/accounts.ts'
 import type * as BillSchemas from '../../service/schemas/bills.ts'
+import type * as CalendarSchemas from '../../service/schemas/calendar.ts'
 import type * as EventSchemas from '../../service/schemas/events.ts'
 import type * as TaskSchemas from '../../service/schemas/tasks.ts'
 import type * as TransactionSchemas from '../../service/schemas/transactions.ts'
@@ -105,81 +106,24 @@ export type Visibility = 'sharing' | 'private' | 'custom_sharing'
 /** An event as its viewer sees it (the service's answer schema). */
 export type CalendarEvent = Static<typeof EventSchemas.EventRecord>
 
-export interface CalendarEventItem {
-  type: 'event'
-  id: number
-  title: string
-  budget: number | null
-  bill_paid: boolean
-  bill_id: number | null
-}
-
-export interface CalendarBillItem {
-  type: 'bill'
-  /** may be absent; readers then find the bill by its name */
-  id?: number
-  name: string
-  amount: number
-  is_paid: boolean
-}
-
-export interface CalendarTransactionItem {
-  type: 'transaction'
-  description: string
-  account: string
-  amount: number
-}
-
-export type CalendarItem = CalendarEventItem | CalendarBillItem | CalendarTransactionItem
-
-export interface CalendarDay {
-  date: IsoDate
-  items: CalendarItem[]
-}
+/** One day of the month view (the service's answer schema). */
+export type CalendarDay = Static<typeof CalendarSchemas.CalendarDay>
+export type CalendarItem = CalendarDay['items'][number]
+export type CalendarEventItem = Extract<CalendarItem, { type: 'event' }>
+export type CalendarBillItem = Extract<CalendarItem, { type: 'bill' }>
+export type CalendarTransactionItem = Extract<CalendarItem, { type: 'transaction' }>
 
 export type TaskStatus = 'open' | 'in_progress' | 'done' | 'cancelled'
 
 /** A task of the household (the service's answer schema). */
 export type Task = Static<typeof TaskSchemas.TaskRecord>
 
-export interface ReportSummary {
-  total_pemasukan: number
-  total_tagihan: number
-  total_distribusi: number
-  sisa_pendapatan: number
-}
-
-export interface MemberReport {
-  user_id: number
-  nama: string
-  diterima: number
-  belanja: number
-  ditabung: number
-  /** null when the caller may not see that member's main wallet (the report shows "-") */
-  sisa_primary: number | null
-}
-
-export interface AccountReport {
-  id: number
-  name: string
-  spent: number
-  balance: number | null
-}
-
-export interface TaskReport {
-  selesai: number
-  total: number
-  reward_dibayar: number
-}
-
-export interface Report {
-  /** both null for the household's whole history */
-  period: { from: IsoDate | null; to: IsoDate | null }
-  ringkasan: ReportSummary
-  per_member: MemberReport[]
-  per_account?: AccountReport[]
-  tugas: TaskReport
-}
+/** The household report for a period (the service's answer schema). */
+export type Report = Static<typeof CalendarSchemas.ReportRecord>
+export type ReportSummary = Report['ringkasan']
+export type MemberReport = Report['per_member'][number]
+export type AccountReport = NonNullable<Report['per_account']>[number]
+export type TaskReport = Report['tugas']
 
 export interface HouseholdPreview {
   name: string
