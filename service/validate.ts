@@ -1,9 +1,16 @@
-import { MAX_AMOUNT, MAX_ID } from '../src/core/basics.ts'
+import {
+  AMOUNT_TOO_LARGE,
+  MAX_AMOUNT,
+  MAX_ID,
+  notTextMessage,
+  TEXT_MAX,
+  tooLongText,
+} from '../src/core/basics.ts'
 import { INCOMPLETE, INVALID_FORMAT, notFound, unprocessable } from './http/refusal.ts'
 
 export const AMOUNT_MESSAGE = 'Nominal harus bilangan bulat lebih dari 0.'
 export const CHOICE_MESSAGE = 'Pilihan tidak valid.'
-export const NOTE_MESSAGE = 'Catatan terlalu panjang.'
+export const NOTE_MESSAGE = tooLongText('Catatan', TEXT_MAX.note)
 
 /** A path id: a positive decimal integer, else the record kind's not-found message. */
 export function parseId(raw: unknown, message: string): number {
@@ -19,6 +26,8 @@ interface TextRule {
   max?: number
   /** message when over `max`; defaults to `message` */
   tooLong?: string
+  /** message for a value that is no text (a number, a list); defaults to `message` */
+  notText?: string
   /** keep surrounding blanks (passwords) */
   raw?: boolean
   /** empty text allowed */
@@ -29,6 +38,8 @@ interface IntRule {
   message: string
   min?: number
   max?: number
+  /** message for a whole number above `max`; defaults to `message` */
+  tooLarge?: string
 }
 
 /**
@@ -52,7 +63,8 @@ export class BodyReader {
   text(key: string, rule: TextRule = {}): string {
     const value = this.body[key]
     if (value === undefined || value === null) throw unprocessable(rule.message ?? INCOMPLETE)
-    if (typeof value !== 'string') throw unprocessable(rule.message ?? INVALID_FORMAT)
+    if (typeof value !== 'string')
+      throw unprocessable(rule.notText ?? rule.message ?? INVALID_FORMAT)
     const text = rule.raw ? value : value.trim()
     if (text === '' && !rule.allowEmpty) throw unprocessable(rule.message ?? INCOMPLETE)
     if (rule.max !== undefined && text.length > rule.max) {
@@ -65,7 +77,8 @@ export class BodyReader {
   optionalText(key: string, rule: TextRule = {}): string | undefined {
     const value = this.body[key]
     if (value === undefined || value === null) return undefined
-    if (typeof value !== 'string') throw unprocessable(rule.message ?? INVALID_FORMAT)
+    if (typeof value !== 'string')
+      throw unprocessable(rule.notText ?? rule.message ?? INVALID_FORMAT)
     const text = rule.raw ? value : value.trim()
     if (text === '') return undefined
     return this.text(key, { ...rule, allowEmpty: true })
@@ -73,11 +86,15 @@ export class BodyReader {
 
   int(key: string, rule: IntRule): number {
     const value = this.body[key]
+    // Past the maximum is said by name, however large: 1e21 is a whole number too.
+    const whole = typeof value === 'number' && Number.isInteger(value)
+    if (whole && rule.max !== undefined && value > rule.max) {
+      throw unprocessable(rule.tooLarge ?? rule.message)
+    }
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
       throw unprocessable(rule.message)
     }
     if (rule.min !== undefined && value < rule.min) throw unprocessable(rule.message)
-    if (rule.max !== undefined && value > rule.max) throw unprocessable(rule.message)
     return value
   }
 
@@ -94,7 +111,7 @@ export class BodyReader {
   }
 
   amount(key = 'amount', message = AMOUNT_MESSAGE): number {
-    return this.int(key, { message, min: 1, max: MAX_AMOUNT })
+    return this.int(key, { message, min: 1, max: MAX_AMOUNT, tooLarge: AMOUNT_TOO_LARGE })
   }
 
   bool(key: string, message = INVALID_FORMAT): boolean {

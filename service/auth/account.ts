@@ -1,3 +1,4 @@
+import { TEXT_MAX, tooLongText } from '../../src/core/basics.ts'
 import type { Db } from '../db/index.ts'
 import type { UserProfile } from '../db/queries/callers.ts'
 import type { UserRow, UserUpdate } from '../db/schema.ts'
@@ -19,7 +20,11 @@ const PHOTO_MAX = 200 * 1024
 export function readProfile(body: unknown): UserUpdate {
   const reader = readBody(body)
   const update: UserUpdate = {
-    display_name: reader.text('display_name', { message: NAME_EMPTY, max: 60 }),
+    display_name: reader.text('display_name', {
+      message: NAME_EMPTY,
+      max: TEXT_MAX.name,
+      tooLong: tooLongText('Nama', TEXT_MAX.name),
+    }),
   }
   if (reader.has('phone_number')) {
     const phone = reader.text('phone_number', { message: PHONE_INVALID, allowEmpty: true })

@@ -1,3 +1,4 @@
+import { AMOUNT_TOO_LARGE, MAX_AMOUNT } from '../../src/core/basics.ts'
 import { RELATIONSHIPS } from '../../src/core/records.ts'
 import type { Db, Trx } from '../db/index.ts'
 import type { HouseholdRow, MemberRow, UserRow } from '../db/schema.ts'
@@ -134,7 +135,8 @@ export async function updateSettings(
   const monthlyIncome = reader.nullableInt('monthly_income', {
     message: INCOME_INVALID,
     min: 0,
-    max: 999_999_999_999,
+    max: MAX_AMOUNT,
+    tooLarge: AMOUNT_TOO_LARGE,
   })
   const paydayDay = reader.nullableInt('payday_day', { message: PAYDAY_INVALID, min: 1, max: 31 })
   const showDetail = reader.optionalBool('show_allocation_detail')

@@ -1,4 +1,10 @@
-import { isEmailAddress } from '../../src/core/basics.ts'
+import {
+  AMOUNT_TOO_LARGE,
+  isEmailAddress,
+  MAX_AMOUNT,
+  TEXT_MAX,
+  tooLongText,
+} from '../../src/core/basics.ts'
 import type { Config } from '../config.ts'
 import { type Db, onUniqueViolation } from '../db/index.ts'
 import type { UserRow } from '../db/schema.ts'
@@ -15,7 +21,7 @@ export const INVITE_NOT_FOUND = 'Kode undangan tidak ditemukan.'
 export const HOUSEHOLD_NAME_MISSING = 'Isi nama rumah, atau pilih gabung rumah.'
 export const PAYDAY_INVALID = 'Tanggal gajian harus antara 1–31.'
 export const INCOME_INVALID = 'Gaji bulanan tidak valid.'
-export const NAME_MAX = 60
+export const NAME_MAX = TEXT_MAX.name
 
 /** trimmed, lower-cased address; null when it is not an address */
 export function normalizeEmail(raw: string): string | null {
@@ -42,7 +48,11 @@ interface RegisterInput {
 export function readRegisterBody(body: unknown, clock: Clock): RegisterInput {
   const reader = readBody(body)
   const rawEmail = reader.text('email', { message: REGISTER_INCOMPLETE })
-  const name = reader.text('name', { message: REGISTER_INCOMPLETE, max: NAME_MAX })
+  const name = reader.text('name', {
+    message: REGISTER_INCOMPLETE,
+    max: NAME_MAX,
+    tooLong: tooLongText('Nama', TEXT_MAX.name),
+  })
   const password = reader.text('password', { message: REGISTER_INCOMPLETE, raw: true, max: 128 })
   if (password.length < 6) throw unprocessable(REGISTER_INCOMPLETE)
   const email = normalizeEmail(rawEmail)
@@ -58,12 +68,14 @@ export function readRegisterBody(body: unknown, clock: Clock): RegisterInput {
   const householdName = reader.text('household_name', {
     message: HOUSEHOLD_NAME_MISSING,
     max: NAME_MAX,
+    tooLong: tooLongText('Nama rumah', TEXT_MAX.householdName),
   })
   const monthlyIncome =
     reader.nullableInt('monthly_income', {
       message: INCOME_INVALID,
       min: 0,
-      max: 999_999_999_999,
+      max: MAX_AMOUNT,
+      tooLarge: AMOUNT_TOO_LARGE,
     }) ?? null
   const paydayOrNull = reader.nullableInt('payday_day', {
     message: PAYDAY_INVALID,

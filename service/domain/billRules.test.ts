@@ -24,14 +24,10 @@ describe('the bill body', () => {
     ['a negative amount', { ...good, amount: -5000 }, 'Isi nama & nominal tagihan.'],
     ['a fractional amount', { ...good, amount: 1000.5 }, 'Isi nama & nominal tagihan.'],
     ['an amount as text', { ...good, amount: '5000' }, 'Isi nama & nominal tagihan.'],
-    ['a huge amount', { ...good, amount: 1_000_000_000_000 }, 'Isi nama & nominal tagihan.'],
+    ['a huge amount', { ...good, amount: 1_000_000_000_000 }, 'Nominal terlalu besar.'],
     ['an amount as boolean', { ...good, amount: true }, 'Isi nama & nominal tagihan.'],
     ['a name of digits', { ...good, name: '123' }, 'Nama tagihan harus mengandung huruf.'],
-    [
-      'a name too long',
-      { ...good, name: 'a'.repeat(101) },
-      'Nama tagihan terlalu panjang (maks. 100 karakter).',
-    ],
+    ['a name too long', { ...good, name: 'a'.repeat(101) }, 'Nama tagihan maksimal 100 karakter.'],
     [
       'the event prefix',
       { ...good, name: 'Event: Arisan' },

@@ -1,3 +1,4 @@
+import { TEXT_MAX, tooLongText } from '../../src/core/basics.ts'
 import type { Actor } from '../http/caller.ts'
 import { Refusal } from '../http/refusal.ts'
 
@@ -6,7 +7,7 @@ export const BILL_MESSAGES = {
   headOnly: 'Hanya Head yang bisa mengatur tagihan.',
   nameAndAmount: 'Isi nama & nominal tagihan.',
   nameLetter: 'Nama tagihan harus mengandung huruf.',
-  nameTooLong: 'Nama tagihan terlalu panjang (maks. 100 karakter).',
+  nameTooLong: tooLongText('Nama tagihan', TEXT_MAX.billName),
   eventPrefix: 'Nama tagihan tidak boleh diawali "Event: ".',
   dueDate: 'Tanggal jatuh tempo tidak valid.',
   paidEdit: 'Tagihan yang sudah lunas tidak bisa diubah.',

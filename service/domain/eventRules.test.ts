@@ -135,18 +135,15 @@ describe('event bodies', () => {
   it.each([
     ['no title', { ...good, title: undefined }, 'Isi judul acara (bukan angka saja).'],
     ['digits only', { ...good, title: '2025' }, 'Isi judul acara (bukan angka saja).'],
-    [
-      'a title too long',
-      { ...good, title: 'a'.repeat(101) },
-      'Judul acara terlalu panjang (maks. 100 karakter).',
-    ],
+    ['a title too long', { ...good, title: 'a'.repeat(101) }, 'Judul acara maksimal 100 karakter.'],
     ['no date', { ...good, event_date: undefined }, 'Pilih tanggal acara.'],
     ['day 32', { ...good, event_date: '2025-01-32' }, 'Pilih tanggal acara.'],
     ['budget 0', { ...good, budget: 0 }, 'Anggaran harus lebih dari 0.'],
     ['a negative budget', { ...good, budget: -1 }, 'Anggaran harus lebih dari 0.'],
     ['a fractional budget', { ...good, budget: 10.5 }, 'Anggaran harus lebih dari 0.'],
     ['a budget as text', { ...good, budget: '1000' }, 'Anggaran harus lebih dari 0.'],
-    ['a huge budget', { ...good, budget: 1e15 }, 'Anggaran harus lebih dari 0.'],
+    ['a huge budget', { ...good, budget: 1e15 }, 'Nominal terlalu besar.'],
+    ['a description that is a number', { ...good, description: 5 }, 'Catatan harus berupa teks.'],
     ['an unknown visibility', { ...good, visibility: 'public' }, 'Pilihan tidak valid.'],
     [
       'viewers not a list',
@@ -163,7 +160,11 @@ describe('event bodies', () => {
       { ...good, visibility: 'custom_sharing', viewers: [9_999_999_999_999] },
       'Anggota yang dipilih tidak ditemukan.',
     ],
-    ['a long description', { ...good, description: 'x'.repeat(501) }, 'Catatan terlalu panjang.'],
+    [
+      'a long description',
+      { ...good, description: 'x'.repeat(501) },
+      'Catatan maksimal 500 karakter.',
+    ],
   ])('create refuses %s', (_name, body, message) => {
     expect(refusalOf(NewEventBody, body)).toBe(message)
   })

@@ -1,12 +1,12 @@
 // Field readers for the planning bodies. Each returns the clean value or undefined, so the
 // body parsers can name the one message the member should read for that field.
 
-import { MAX_ID } from '../../src/core/basics.ts'
+import { MAX_ID, TEXT_MAX } from '../../src/core/basics.ts'
 
 export { hasLatinLetter, isAmount, isIsoDate, MAX_AMOUNT } from '../../src/core/basics.ts'
 
-export const MAX_TITLE = 100
-export const MAX_NOTE = 500
+export const MAX_TITLE = TEXT_MAX.billName
+export const MAX_NOTE = TEXT_MAX.note
 const isId = (value: number) => Number.isSafeInteger(value) && value > 0 && value <= MAX_ID
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -33,11 +33,7 @@ describe('parseNewTask', () => {
   it.each([
     ['no title', {}, 'Isi dulu nama tugasnya (bukan angka saja).'],
     ['digits only', { title: '12345' }, 'Isi dulu nama tugasnya (bukan angka saja).'],
-    [
-      'a title too long',
-      { title: 'a'.repeat(101) },
-      'Judul tugas terlalu panjang (maks. 100 karakter).',
-    ],
+    ['a title too long', { title: 'a'.repeat(101) }, 'Judul tugas maksimal 100 karakter.'],
     [
       'a reward for oneself',
       { title: 'Sapu', assignee_id: creator, reward: 5000 },
@@ -58,7 +54,12 @@ describe('parseNewTask', () => {
       { title: 'Sapu', reward: '5000' },
       'Hadiah harus bilangan bulat lebih dari 0.',
     ],
-    ['a huge reward', { title: 'Sapu', reward: 1e13 }, 'Hadiah harus bilangan bulat lebih dari 0.'],
+    ['a huge reward', { title: 'Sapu', reward: 1e13 }, 'Nominal terlalu besar.'],
+    [
+      'a description that is a number',
+      { title: 'Sapu', description: 5 },
+      'Catatan harus berupa teks.',
+    ],
     ['an assignee as text', { title: 'Sapu', assignee_id: '2' }, 'Anggota tidak ditemukan.'],
     ['assignee 0', { title: 'Sapu', assignee_id: 0 }, 'Anggota tidak ditemukan.'],
     [
@@ -70,7 +71,7 @@ describe('parseNewTask', () => {
     [
       'a long description',
       { title: 'Sapu', description: 'x'.repeat(501) },
-      'Catatan terlalu panjang.',
+      'Catatan maksimal 500 karakter.',
     ],
   ])('refuses %s', (_name, body, message) => {
     expect(parseNewTask(body, creator)).toMatchObject({

@@ -1,3 +1,4 @@
+import { AMOUNT_TOO_LARGE, notTextMessage, TEXT_MAX, tooLongText } from '../../src/core/basics.ts'
 import type { NewTask, TaskUpdate } from '../schemas/tasks.ts'
 import { allow, type Decision, refuse } from './planDecision.ts'
 import { normaliseReward, TASK_MESSAGES } from './taskRules.ts'
@@ -5,8 +6,10 @@ import { normaliseReward, TASK_MESSAGES } from './taskRules.ts'
 export const TASK_INPUT_MESSAGES = {
   titleLetter: 'Isi dulu nama tugasnya (bukan angka saja).',
   titleEmpty: 'Judul tugas tidak boleh kosong.',
-  titleTooLong: 'Judul tugas terlalu panjang (maks. 100 karakter).',
-  description: 'Catatan terlalu panjang.',
+  titleTooLong: tooLongText('Judul tugas', TEXT_MAX.taskTitle),
+  description: tooLongText('Catatan', TEXT_MAX.note),
+  descriptionNotText: notTextMessage('Catatan'),
+  rewardTooLarge: AMOUNT_TOO_LARGE,
   reward: 'Hadiah harus bilangan bulat lebih dari 0.',
   date: 'Tanggal tidak valid.',
   member: 'Anggota tidak ditemukan.',

@@ -10,6 +10,8 @@ import { INCOMPLETE, INVALID_FORMAT, Refusal } from './refusal.ts'
 export const MESSAGE = 'x-message'
 export const TOO_LONG = 'x-too-long'
 export const MISSING = 'x-missing'
+export const TOO_LARGE = 'x-too-large'
+export const NOT_TEXT = 'x-not-text'
 
 /** Where a failure happened decides the status: an unknown path id names nothing. */
 const STATUS = { params: 404, querystring: 422, body: 422, headers: 400 } as const
@@ -26,6 +28,8 @@ interface FieldSchema {
   [MESSAGE]?: string
   [TOO_LONG]?: string
   [MISSING]?: string
+  [TOO_LARGE]?: string
+  [NOT_TEXT]?: string
 }
 
 /**
@@ -37,6 +41,8 @@ function messageOf(field: FieldSchema | undefined, failure: 'missing' | ErrorObj
   if (failure === 'missing') return field?.[MISSING] ?? field?.[MESSAGE] ?? INCOMPLETE
   const texts = textsAlong(field, failure.schemaPath)
   if (failure.keyword === 'maxLength' && texts[TOO_LONG]) return texts[TOO_LONG]
+  if (failure.keyword === 'maximum' && texts[TOO_LARGE]) return texts[TOO_LARGE]
+  if (failure.keyword === 'type' && texts[NOT_TEXT]) return texts[NOT_TEXT]
   return texts[MESSAGE] ?? INVALID_FORMAT
 }
 
@@ -47,7 +53,7 @@ function textsAlong(field: FieldSchema | undefined, schemaPath: string): FieldSc
   for (const step of ['', ...schemaPath.replace(/^#\/?/, '').split('/')]) {
     if (step !== '') node = (node as Record<string, unknown> | undefined)?.[step]
     if (typeof node !== 'object' || node === null) break
-    for (const key of [MESSAGE, TOO_LONG] as const) {
+    for (const key of [MESSAGE, TOO_LONG, TOO_LARGE, NOT_TEXT] as const) {
       const text = (node as FieldSchema)[key]
       if (text) found[key] = text
     }
@@ -62,7 +68,7 @@ const ajv = new Ajv({
   useDefaults: false,
   removeAdditional: false,
   allErrors: false,
-  keywords: [MESSAGE, TOO_LONG, MISSING, 'example'],
+  keywords: [MESSAGE, TOO_LONG, MISSING, TOO_LARGE, NOT_TEXT, 'example'],
 })
 addFormats(ajv, ['date'])
 

@@ -56,7 +56,7 @@ describe('PUT /auth/profile', () => {
     [
       'a name of 61 characters',
       { display_name: 'a'.repeat(61), phone_number: '' },
-      'Nama tidak boleh kosong.',
+      'Nama maksimal 60 karakter.',
     ],
     [
       'letters in the phone',
@@ -193,7 +193,7 @@ describe('POST /feedback', () => {
     ['rating 6', { message: 'x', rating: 6 }, 'Rating harus 1–5.'],
     ['rating 4.5', { message: 'x', rating: 4.5 }, 'Rating harus 1–5.'],
     ['an unknown category', { message: 'x', category: 'lain' }, 'Pilihan tidak valid.'],
-    ['5001 characters', { message: 'x'.repeat(5001) }, 'Masukan terlalu panjang.'],
+    ['5001 characters', { message: 'x'.repeat(5001) }, 'Masukan maksimal 5000 karakter.'],
   ])('refuses %s with 422', async (_name, body, message) => {
     const response = await service.call('POST', '/feedback', { token: member(0).token, body })
     expect([response.status, response.body.error?.message]).toEqual([422, message])

@@ -197,7 +197,7 @@ describe('bills: bad input', () => {
     [
       'a name far too long',
       bill({ name: 'Listrik '.repeat(40) }),
-      '422 Nama tagihan terlalu panjang (maks. 100 karakter).',
+      '422 Nama tagihan maksimal 100 karakter.',
     ],
     [
       'a hand-made event bill',
@@ -208,7 +208,8 @@ describe('bills: bad input', () => {
     ['amount 0', bill({ amount: 0 }), '422 Isi nama & nominal tagihan.'],
     ['a negative amount', bill({ amount: -350_000 }), '422 Isi nama & nominal tagihan.'],
     ['a fractional amount', bill({ amount: 350_000.5 }), '422 Isi nama & nominal tagihan.'],
-    ['a huge amount', bill({ amount: 10 ** 13 }), '422 Isi nama & nominal tagihan.'],
+    ['a huge amount', bill({ amount: 10 ** 13 }), '422 Nominal terlalu besar.'],
+    ['an amount far past any number', bill({ amount: 1e21 }), '422 Nominal terlalu besar.'],
     ['no due date', bill({ due_date: undefined }), '422 Tanggal jatuh tempo tidak valid.'],
     ['day 0', bill({ due_date: '2025-07-00' }), '422 Tanggal jatuh tempo tidak valid.'],
     ['day 32', bill({ due_date: '2025-07-32' }), '422 Tanggal jatuh tempo tidak valid.'],

@@ -86,7 +86,7 @@ describe('events: bad input', () => {
     [
       'a title far too long',
       event({ title: 'Arisan '.repeat(30) }),
-      '422 Judul acara terlalu panjang (maks. 100 karakter).',
+      '422 Judul acara maksimal 100 karakter.',
     ],
     ['no date', event({ event_date: undefined }), '422 Pilih tanggal acara.'],
     ['day 32', event({ event_date: '2025-07-32' }), '422 Pilih tanggal acara.'],
@@ -94,7 +94,7 @@ describe('events: bad input', () => {
     ['budget 0', event({ budget: 0 }), '422 Anggaran harus lebih dari 0.'],
     ['a negative budget', event({ budget: -1000 }), '422 Anggaran harus lebih dari 0.'],
     ['a fractional budget', event({ budget: 1000.5 }), '422 Anggaran harus lebih dari 0.'],
-    ['a huge budget', event({ budget: 10 ** 13 }), '422 Anggaran harus lebih dari 0.'],
+    ['a huge budget', event({ budget: 10 ** 13 }), '422 Nominal terlalu besar.'],
     ['a budget as text', event({ budget: '1000' }), '422 Anggaran harus lebih dari 0.'],
     ['an unknown visibility', event({ visibility: 'umum' }), '422 Pilihan tidak valid.'],
     [
@@ -115,7 +115,7 @@ describe('events: bad input', () => {
     [
       'a description far too long',
       event({ description: 'x'.repeat(501) }),
-      '422 Catatan terlalu panjang.',
+      '422 Catatan maksimal 500 karakter.',
     ],
   ])('create with %s', async (_name, raw, expected) => {
     const body = {

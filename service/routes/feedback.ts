@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { notTextMessage, TEXT_MAX, tooLongText } from '../../src/core/basics.ts'
 import { unprocessable } from '../http/refusal.ts'
 import { readBody } from '../validate.ts'
 
 const MESSAGE_MISSING = 'Tulis dulu masukanmu ya.'
-const MESSAGE_TOO_LONG = 'Masukan terlalu panjang.'
+const MESSAGE_TOO_LONG = tooLongText('Masukan', TEXT_MAX.feedback)
 const RATING_INVALID = 'Rating harus 1–5.'
 
 /** Feedback is stored for the operators; nobody reads it through the API. */
@@ -14,7 +15,8 @@ export async function feedbackRoutes(api: FastifyInstance): Promise<void> {
     const body = readBody(request.body)
     const message = body.text('message', {
       message: MESSAGE_MISSING,
-      max: 5000,
+      max: TEXT_MAX.feedback,
+      notText: notTextMessage('Masukan'),
       tooLong: MESSAGE_TOO_LONG,
     })
     const rating = body.optionalInt('rating', { message: RATING_INVALID, min: 1, max: 5 })

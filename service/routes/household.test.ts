@@ -193,6 +193,14 @@ describe('DELETE /household/members/{id}', () => {
 })
 
 describe('PATCH /household', () => {
+  it('calls a salary past the maximum too large', async () => {
+    const response = await service.call('PATCH', '/household', {
+      token: home.head.token,
+      body: { monthly_income: 1_000_000_000_000 },
+    })
+    expect([response.status, response.body.error?.message]).toEqual([422, 'Nominal terlalu besar.'])
+  })
+
   it('changes only the keys sent; null clears', async () => {
     await service.call('PATCH', '/household', {
       token: home.head.token,

@@ -95,7 +95,7 @@ describe('tasks: bad input on create', () => {
     [
       'a title far too long',
       { title: 'Sapu '.repeat(30) },
-      '422 Judul tugas terlalu panjang (maks. 100 karakter).',
+      '422 Judul tugas maksimal 100 karakter.',
     ],
     [
       'a reward for oneself',
@@ -112,11 +112,7 @@ describe('tasks: bad input on create', () => {
       { title: 'Sapu', reward: 10.5 },
       '422 Hadiah harus bilangan bulat lebih dari 0.',
     ],
-    [
-      'a huge reward',
-      { title: 'Sapu', reward: 10 ** 13 },
-      '422 Hadiah harus bilangan bulat lebih dari 0.',
-    ],
+    ['a huge reward', { title: 'Sapu', reward: 10 ** 13 }, '422 Nominal terlalu besar.'],
     [
       'an assignee of another household',
       { title: 'Sapu', assignee_id: 'away' },

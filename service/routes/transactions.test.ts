@@ -103,6 +103,29 @@ describe('POST /transactions', () => {
   })
 
   it.each([
+    [
+      'an income past the maximum',
+      'masuk',
+      { amount: 1_000_000_000_000 },
+      'Nominal terlalu besar.',
+    ],
+    ['an expense far past any number', 'keluar', { amount: 1e21 }, 'Nominal terlalu besar.'],
+    ['a number as note', 'keluar', { amount: 100, description: 12 }, 'Catatan harus berupa teks.'],
+    [
+      'a note past its limit',
+      'keluar',
+      { amount: 100, description: 'x'.repeat(501) },
+      'Catatan maksimal 500 karakter.',
+    ],
+  ])('names the rule broken by %s', async (_name, direction, change, message) => {
+    const pocket = direction === 'masuk' ? home.poolId : member().walletId
+    const caller = direction === 'masuk' ? home.head : member()
+    const body = { account_id: pocket, direction, ...change }
+    const response = await as(service, caller).post('/transactions', body)
+    expect([response.status, response.body.error?.message]).toEqual([422, message])
+  })
+
+  it.each([
     ['amount as text', spend(0, '5000')],
     ['fractional amount', spend(0, 5000.5)],
     ['zero amount', spend(0, 0)],

@@ -49,7 +49,8 @@ describe('creating a request', () => {
     ['into the pool', { to_account_id: 3 }, 403, 'Kantong tujuan tidak diizinkan.'],
     ['out of another household', { from_account_id: 4 }, 422, 'Kantong tidak ditemukan.'],
     ['with a zero amount', { amount: 0 }, 422, 'Nominal harus bilangan bulat lebih dari 0.'],
-    ['with a reason too long', { reason: 'r'.repeat(501) }, 422, 'Catatan terlalu panjang.'],
+    ['with a reason too long', { reason: 'r'.repeat(501) }, 422, 'Catatan maksimal 500 karakter.'],
+    ['with a reason that is a number', { reason: 7 }, 422, 'Catatan harus berupa teks.'],
     [
       'from and to the same',
       { to_account_id: 5 },

@@ -1,6 +1,6 @@
 import { type TSchema, Type } from 'typebox'
-import { MAX_AMOUNT, MAX_ID } from '../../src/core/basics.ts'
-import { MESSAGE, MISSING, TOO_LONG } from '../http/validation.ts'
+import { AMOUNT_TOO_LARGE, MAX_AMOUNT, MAX_ID } from '../../src/core/basics.ts'
+import { MESSAGE, MISSING, NOT_TEXT, TOO_LARGE, TOO_LONG } from '../http/validation.ts'
 
 // Building blocks of the route schemas. A field names the sentence a member reads when it is
 // wrong (`x-message`), and, where they differ, when it is missing or too long.
@@ -9,6 +9,10 @@ export interface FieldTexts {
   message?: string
   missing?: string
   tooLong?: string
+  /** a number above the field's maximum */
+  tooLarge?: string
+  /** something other than text where a text belongs */
+  notText?: string
 }
 
 /** the refusal texts of one field, as schema keywords */
@@ -18,6 +22,8 @@ export function texts(t: FieldTexts | string = {}): Record<string, string> {
   if (given.message) out[MESSAGE] = given.message
   if (given.missing) out[MISSING] = given.missing
   if (given.tooLong) out[TOO_LONG] = given.tooLong
+  if (given.tooLarge) out[TOO_LARGE] = given.tooLarge
+  if (given.notText) out[NOT_TEXT] = given.notText
   return out
 }
 
@@ -33,9 +39,9 @@ export const IdParams = (notFound: string) =>
 export const Id = (t?: FieldTexts | string) =>
   Type.Integer({ minimum: 1, maximum: MAX_ID, ...texts(t) })
 
-/** Whole rupiah, 1 to MAX_AMOUNT. */
+/** Whole rupiah, 1 to MAX_AMOUNT; above it always "Nominal terlalu besar.". */
 export const Amount = (t?: FieldTexts | string) =>
-  Type.Integer({ minimum: 1, maximum: MAX_AMOUNT, ...texts(t) })
+  Type.Integer({ minimum: 1, maximum: MAX_AMOUNT, [TOO_LARGE]: AMOUNT_TOO_LARGE, ...texts(t) })
 
 /** A calendar date YYYY-MM-DD that exists, from the year 1900 on (2025-02-30 is none). */
 export const DateText = (t?: FieldTexts | string) =>

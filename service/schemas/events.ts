@@ -31,7 +31,15 @@ export const EventParams = IdParams(EVENT_MESSAGES.notFound)
 const eventDate = DateText(M.date)
 /** The form leaves the budget out when none is wanted; null reads the same way. */
 const budget = Type.Optional(Nullable(Amount(), M.budget))
-const description = Type.Optional(Nullable(Type.String({ maxLength: MAX_NOTE }), M.description))
+const description = Type.Optional(
+  Nullable(
+    Type.String({
+      maxLength: MAX_NOTE,
+      ...texts({ tooLong: M.description, notText: M.descriptionNotText }),
+    }),
+    M.description,
+  ),
+)
 const tooLong = { maxLength: MAX_TITLE, ...texts(M.titleTooLong) }
 
 export const NewEventBody = Type.Object({

@@ -32,8 +32,21 @@ export const TaskRecord = Type.Object({
 export const TaskParams = IdParams(TASK_MESSAGES.notFound)
 
 /** 0 or null: no reward */
-const reward = Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: MAX_AMOUNT }), M.reward))
-const description = Type.Optional(Nullable(Type.String({ maxLength: MAX_NOTE }), M.description))
+const reward = Type.Optional(
+  Nullable(
+    Type.Integer({ minimum: 0, maximum: MAX_AMOUNT, ...texts({ tooLarge: M.rewardTooLarge }) }),
+    M.reward,
+  ),
+)
+const description = Type.Optional(
+  Nullable(
+    Type.String({
+      maxLength: MAX_NOTE,
+      ...texts({ tooLong: M.description, notText: M.descriptionNotText }),
+    }),
+    M.description,
+  ),
+)
 const tooLong = { maxLength: MAX_TITLE, ...texts(M.titleTooLong) }
 
 export const NewTaskBody = Type.Object({

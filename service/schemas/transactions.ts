@@ -1,4 +1,5 @@
 import { type Static, Type } from 'typebox'
+import { notTextMessage, TEXT_MAX, tooLongText } from '../../src/core/basics.ts'
 import { NOT_FOUND } from '../domain/accessRules.ts'
 import { REPORT_MESSAGES } from '../domain/reportRules.ts'
 import { Amount, ClientId, Id, Nullable, texts } from './common.ts'
@@ -35,11 +36,19 @@ export const ExportQuery = Type.Object({
 })
 
 const AMOUNT = 'Nominal harus bilangan bulat lebih dari 0.'
-const NOTE = 'Catatan terlalu panjang.'
-export const NOTE_MAX = 500
+const NOTE = tooLongText('Catatan', TEXT_MAX.note)
+export const NOTE_MAX = TEXT_MAX.note
 
 /** a note; blank reads as none */
-export const Note = Type.Optional(Nullable(Type.String({ maxLength: NOTE_MAX }), NOTE))
+export const Note = Type.Optional(
+  Nullable(
+    Type.String({
+      maxLength: NOTE_MAX,
+      ...texts({ tooLong: NOTE, notText: notTextMessage('Catatan') }),
+    }),
+    NOTE,
+  ),
+)
 /** an account named by a body: anything but an id of the household names no account */
 export const AccountRef = Id(NOT_FOUND)
 

@@ -4,6 +4,34 @@
 
 /** The largest amount the service keeps: it fits JSON numbers and BIGINT columns alike. */
 export const MAX_AMOUNT = 999_999_999_999
+/** The one refusal of an amount above MAX_AMOUNT, from the client and the service alike. */
+export const AMOUNT_TOO_LARGE = 'Nominal terlalu besar.'
+/** Digits an amount field keeps: one more than MAX_AMOUNT has, so a larger amount is refused by
+ * name instead of being cut, and no preview ever reads like "Rp1e+21". */
+export const AMOUNT_FIELD_DIGITS = String(MAX_AMOUNT).length + 1
+
+/** What an amount field keeps of what is typed. */
+export const amountDigits = (text: string): string => digitsOnly(text).slice(0, AMOUNT_FIELD_DIGITS)
+
+/** The longest texts the service keeps, by field; the forms carry the same as `maxLength`. */
+export const TEXT_MAX = {
+  name: 60,
+  householdName: 60,
+  pocketName: 60,
+  billName: 100,
+  eventTitle: 100,
+  taskTitle: 100,
+  note: 500,
+  feedback: 5000,
+} as const
+
+/** The refusal of an over-long text names its limit: "Nama maksimal 60 karakter." */
+export const tooLongText = (label: string, max: number): string =>
+  `${label} maksimal ${max} karakter.`
+
+/** The refusal of something other than text where a text belongs. */
+export const notTextMessage = (label: string): string => `${label} harus berupa teks.`
+
 /** Ids are 32-bit serial columns: a larger number names nothing, and the database would refuse it. */
 export const MAX_ID = 2_147_483_647
 
