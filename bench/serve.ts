@@ -34,6 +34,9 @@ function start(): Promise<Service> {
     LOG_LEVEL: 'warn',
     ACCESS_TOKEN_SECONDS: '7200',
     REQUIRE_VERIFICATION: '0',
+    // The household's members all register from this one process.
+    ACCOUNTS_PER_CLIENT_PER_HOUR: '100000',
+    INVITE_TRIES_PER_10_MIN: '100000',
     STATIC_DIR: '',
   })
   return buildService({ ...config, staticDir: undefined })
