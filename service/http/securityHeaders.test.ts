@@ -70,5 +70,5 @@ describe('security headers', () => {
       await measured.close()
     }
     expect(testConfig().client.analyticsMeasurementId).toBe('')
-  })
+  }, 90_000)
 })

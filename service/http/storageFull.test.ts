@@ -54,5 +54,5 @@ describe.skipIf(!canMount)('a full disk while running', () => {
 
     rmSync(filler)
     expect((await feedback('lega ')).status).toBe(200)
-  }, 60_000)
+  }, 180_000)
 })

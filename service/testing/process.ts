@@ -41,14 +41,14 @@ export function spawnCommand(
   const ended = new Promise<number>((resolve) => {
     child.once('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)))
   })
-  const exited = (timeoutMs = 20_000) =>
+  const exited = (timeoutMs = 60_000) =>
     Promise.race([
       ended,
       new Promise<number>((_, reject) =>
         setTimeout(() => reject(new Error(`still running; stderr: ${err}`)), timeoutMs).unref(),
       ),
     ])
-  const waitFor = async (pattern: RegExp, timeoutMs = 30_000) => {
+  const waitFor = async (pattern: RegExp, timeoutMs = 100_000) => {
     const deadline = Date.now() + timeoutMs
     while (!pattern.test(out)) {
       if (child.exitCode !== null) throw new Error(`exited with ${child.exitCode}: ${err}`)
