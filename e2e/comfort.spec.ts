@@ -3,10 +3,11 @@
 // reachable by a screen reader.
 
 import { randomUUID } from 'node:crypto'
-import { expect, type Locator, type Page, test } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { Account } from '../src/core/records.ts'
 import { api, joinHousehold, registerHousehold } from './support/api.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 type Box = { x: number; y: number; width: number; height: number }
 

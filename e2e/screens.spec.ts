@@ -4,7 +4,7 @@
 // the tables; one that needs more than its path to open says so here.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { GUEST_PATHS, ROUTES } from '../src/app/routes.tsx'
 import { SHEET_REGISTRY } from '../src/app/sheetRegistry.ts'
 import type { SheetKey } from '../src/core/sheetParams.ts'
@@ -12,6 +12,7 @@ import type { TestUser } from './support/api.ts'
 import { type AuditHousehold, seedAuditHousehold } from './support/auditHousehold.ts'
 import { auditAccessibility, measureLayout, measureTapTargets } from './support/screenChecks.ts'
 import { signInAs } from './support/session.ts'
+import { expect, test } from './support/test.ts'
 
 type Role = 'head' | 'member'
 type Scheme = 'light' | 'dark'
