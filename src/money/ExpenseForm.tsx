@@ -1,6 +1,7 @@
 import { useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { TransactionsApi } from '../core/api.ts'
+import { TEXT_MAX } from '../core/basics.ts'
 import { accountTypeLabel, formatRupiah } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
 import { useCurrentUser } from '../core/session/AuthProvider.tsx'
@@ -16,7 +17,6 @@ import {
   expenseError,
   expensePockets,
   isOverBalance,
-  NOTE_MAX,
 } from './entryRules.ts'
 import { addCategory, readOwnCategories, writeOwnCategories } from './expenseCategories.ts'
 import type { MoneyFormProps } from './MoneyFormPage.tsx'
@@ -86,7 +86,7 @@ export function ExpenseForm({ accounts, onDone }: MoneyFormProps) {
       <LabeledField
         label="Keterangan"
         placeholder="opsional"
-        maxLength={NOTE_MAX}
+        maxLength={TEXT_MAX.note}
         value={note}
         onChange={setNote}
       />

@@ -2,17 +2,12 @@ import { Info } from 'lucide-react'
 import { useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { TransactionsApi } from '../core/api.ts'
+import { TEXT_MAX } from '../core/basics.ts'
 import { ActionButton } from '../shell/ActionButton.tsx'
 import { LabeledField } from '../shell/LabeledField.tsx'
 import { showPageToast } from '../shell/pageToast.ts'
 import { useSubmit } from '../shell/useSubmit.ts'
-import {
-  amountOf,
-  INCOME_PAGE_CHECKS,
-  incomeDescription,
-  incomeError,
-  NOTE_MAX,
-} from './entryRules.ts'
+import { amountOf, INCOME_PAGE_CHECKS, incomeDescription, incomeError } from './entryRules.ts'
 import { incomePoolOf } from './homeRules.ts'
 import type { MoneyFormProps } from './MoneyFormPage.tsx'
 import { RupiahField } from './RupiahField.tsx'
@@ -63,7 +58,7 @@ export function IncomeForm({ accounts, onDone }: MoneyFormProps) {
       <LabeledField
         label="Sumber / keterangan"
         placeholder="mis. Gaji Juli"
-        maxLength={NOTE_MAX}
+        maxLength={TEXT_MAX.note}
         value={source}
         onChange={setSource}
       />

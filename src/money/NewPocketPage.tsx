@@ -2,6 +2,7 @@ import { Check, Eye, Lock, Users, Wallet } from 'lucide-react'
 import { useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { AccountsApi, HouseholdApi } from '../core/api.ts'
+import { TEXT_MAX } from '../core/basics.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Member, PocketType, User } from '../core/records.ts'
 import { useCurrentUser } from '../core/session/AuthProvider.tsx'
@@ -15,7 +16,7 @@ import { useSubmit } from '../shell/useSubmit.ts'
 import { ChoiceRows } from './ChoiceRows.tsx'
 import { MemberRow } from './MemberRow.tsx'
 import { includedViewers, newPocketPageHint, POCKET_TYPE_ROWS } from './overviewRules.ts'
-import { newPocketBody, otherMembers, POCKET_NAME_MAX, toggleViewer } from './pocketRules.ts'
+import { newPocketBody, otherMembers, toggleViewer } from './pocketRules.ts'
 import './moneyPages.css'
 import './pocketOverview.css'
 
@@ -66,7 +67,7 @@ export function NewPocketPage() {
           label="Nama kantong"
           icon={<Wallet size={18} aria-hidden="true" />}
           placeholder="mis. Liburan"
-          maxLength={POCKET_NAME_MAX}
+          maxLength={TEXT_MAX.pocketName}
           value={name}
           onChange={setName}
         />

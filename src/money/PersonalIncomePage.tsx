@@ -1,11 +1,12 @@
 import { useState } from 'react'
+import { TEXT_MAX } from '../core/basics.ts'
 import { LabeledField } from '../shell/LabeledField.tsx'
 import { useNavigator } from '../shell/navigation.ts'
 import { showPageToast } from '../shell/pageToast.ts'
 import { SheetPageFrame } from '../shell/SheetPageFrame.tsx'
 import { ToggleSwitch } from '../shell/ToggleSwitch.tsx'
 import { ChoiceRows } from './ChoiceRows.tsx'
-import { amountOf, NOTE_MAX } from './entryRules.ts'
+import { amountOf } from './entryRules.ts'
 import { MemberRow } from './MemberRow.tsx'
 import {
   ENTRY_VISIBILITIES,
@@ -55,7 +56,7 @@ export function PersonalIncomePage() {
         <LabeledField
           label="Sumber"
           placeholder="mis. Freelance desain logo"
-          maxLength={NOTE_MAX}
+          maxLength={TEXT_MAX.note}
           value={source}
           onChange={setSource}
         />

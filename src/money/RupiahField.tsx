@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react'
-import { digitsOnly } from '../core/basics.ts'
+import { amountDigits } from '../core/basics.ts'
 import { formatThousands } from '../core/format.ts'
 import { LabeledField } from '../shell/LabeledField.tsx'
-
-// Longer than the largest amount the service keeps, so the cap's own message can still show.
-const MAX_DIGITS = 15
 
 export interface RupiahFieldProps {
   label: string
@@ -24,7 +21,7 @@ export function RupiahField({ label, digits, onDigits, note }: RupiahFieldProps)
       inputMode="numeric"
       placeholder="0"
       value={formatThousands(digits)}
-      onChange={(typed) => onDigits(digitsOnly(typed).slice(0, MAX_DIGITS))}
+      onChange={(typed) => onDigits(amountDigits(typed))}
       hint={note}
     />
   )

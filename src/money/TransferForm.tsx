@@ -1,6 +1,7 @@
 import { ArrowDown } from 'lucide-react'
 import { useState } from 'react'
 import { HouseholdApi, TransfersApi } from '../core/api.ts'
+import { TEXT_MAX } from '../core/basics.ts'
 import { formatRupiah } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
@@ -14,7 +15,7 @@ import { SelectControl } from '../shell/SelectControl.tsx'
 import { useSheets } from '../shell/SheetsProvider.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
 import { useSubmit } from '../shell/useSubmit.ts'
-import { amountOf, NOTE_MAX } from './entryRules.ts'
+import { amountOf } from './entryRules.ts'
 import { incomePoolOf } from './homeRules.ts'
 import type { MoneyFormProps } from './MoneyFormPage.tsx'
 import {
@@ -120,7 +121,7 @@ export function TransferForm({ accounts, onDone }: MoneyFormProps) {
       <LabeledField
         label="Catatan"
         placeholder="opsional"
-        maxLength={NOTE_MAX}
+        maxLength={TEXT_MAX.note}
         value={note}
         onChange={setNote}
       />

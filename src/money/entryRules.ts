@@ -1,4 +1,4 @@
-import { MAX_AMOUNT } from '../core/basics.ts'
+import { AMOUNT_TOO_LARGE, MAX_AMOUNT } from '../core/basics.ts'
 import { formatRupiah } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
 import { type CheckList, type CheckTests, firstFailed } from './formChecks.ts'
@@ -9,11 +9,6 @@ export const amountOf = (text: string) => (text === '' ? 0 : Number(text))
 /** The line under an amount field; empty (but kept in place) while nothing is typed. */
 export const amountPreview = (text: string) =>
   text === '' ? '' : `= ${formatRupiah(amountOf(text))}`
-
-export const AMOUNT_TOO_LARGE = 'Nominal terlalu besar.'
-
-/** The longest note or description the service keeps. */
-export const NOTE_MAX = 500
 
 export type QuickEntry = 10_000 | 50_000 | 100_000 | 'clear'
 

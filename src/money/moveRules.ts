@@ -1,7 +1,6 @@
-import { MAX_AMOUNT } from '../core/basics.ts'
+import { AMOUNT_TOO_LARGE, MAX_AMOUNT } from '../core/basics.ts'
 import { formatRupiah } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
-import { AMOUNT_TOO_LARGE } from './entryRules.ts'
 import { type CheckList, type CheckTests, firstFailed } from './formChecks.ts'
 
 const isShared = (account: Account) =>

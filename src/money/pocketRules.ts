@@ -53,9 +53,6 @@ export function newPocketInfo(type: PocketType, isTabungan: boolean): string {
   return 'Kantong ini akan di-reset otomatis sesuai dengan tanggal gajian kamu.'
 }
 
-/** The longest pocket name the service keeps. */
-export const POCKET_NAME_MAX = 60
-
 export const otherMembers = (members: readonly Member[], userId: number) =>
   members.filter((member) => member.user_id !== userId)
 
