@@ -1,13 +1,11 @@
-import { AMOUNT_TOO_LARGE, MAX_AMOUNT } from '../../src/core/basics.ts'
-import { RELATIONSHIPS } from '../../src/core/records.ts'
 import type { Db, Trx } from '../db/index.ts'
 import type { HouseholdRow, MemberRow, UserRow } from '../db/schema.ts'
 import type { Caller } from '../http/caller.ts'
 import { forbidden, notFound, unprocessable } from '../http/refusal.ts'
+import type { Relationship, Settings } from '../schemas/household.ts'
 import type { Clock } from '../time.ts'
-import { parseId, readBody } from '../validate.ts'
+import { parseId } from '../validate.ts'
 import { lockHousehold, moveToOwnHousehold } from './leave.ts'
-import { INCOME_INVALID, PAYDAY_INVALID } from './register.ts'
 
 export const MEMBER_NOT_FOUND = 'Anggota tidak ditemukan.'
 export const HEAD_ONLY_RELATIONSHIP = 'Hanya Head yang bisa mengubah peran anggota.'
@@ -75,10 +73,9 @@ export async function changeRelationship(
   db: Db,
   auth: Caller,
   rawId: unknown,
-  body: unknown,
+  relationship: Relationship,
 ): Promise<void> {
   if (!auth.isHead) throw forbidden(HEAD_ONLY_RELATIONSHIP, 'head_only')
-  const relationship = readBody(body).oneOf('relationship', RELATIONSHIPS, RELATIONSHIP_INVALID)
   await db.transaction().execute(async (trx) => {
     const { member } = await lockTarget(trx, auth, rawId, HEAD_ONLY_RELATIONSHIP)
     if (member.role === 'head' || member.user_id === auth.user.id) {
@@ -98,7 +95,7 @@ export async function removeMember(
   if (!auth.isHead) throw forbidden(HEAD_ONLY_REMOVE, 'head_only')
   await db.transaction().execute(async (trx) => {
     const { member, user } = await lockTarget(trx, auth, rawId, HEAD_ONLY_REMOVE)
-    if (member.user_id === auth.user.id) throw unprocessable(CANNOT_REMOVE_SELF)
+    if (member.user_id === auth.user.id) throw unprocessable(CANNOT_REMOVE_SELF, 'self')
     if (member.role === 'head') throw forbidden(NOT_MANAGEABLE, 'not_manageable')
     await moveToOwnHousehold(trx, clock, user, auth.household.id)
   })
@@ -109,7 +106,7 @@ export async function transferHead(db: Db, auth: Caller, rawId: unknown): Promis
   if (!auth.isHead) throw forbidden(HEAD_ONLY_TRANSFER, 'head_only')
   await db.transaction().execute(async (trx) => {
     const { member } = await lockTarget(trx, auth, rawId, HEAD_ONLY_TRANSFER)
-    if (member.user_id === auth.user.id) throw unprocessable(CANNOT_TRANSFER_SELF)
+    if (member.user_id === auth.user.id) throw unprocessable(CANNOT_TRANSFER_SELF, 'self')
     // The old head steps down first: the household may hold one head at a time.
     const relationship =
       auth.member.relationship === 'kepala_keluarga' ? 'anggota' : auth.member.relationship
@@ -128,20 +125,14 @@ export async function updateSettings(
   db: Db,
   clock: Clock,
   auth: Caller,
-  body: unknown,
+  body: Settings,
 ): Promise<HouseholdRow> {
   if (!auth.isHead) throw forbidden(HEAD_ONLY_SETTINGS, 'head_only')
-  const reader = readBody(body)
-  const monthlyIncome = reader.nullableInt('monthly_income', {
-    message: INCOME_INVALID,
-    min: 0,
-    max: MAX_AMOUNT,
-    tooLarge: AMOUNT_TOO_LARGE,
-  })
-  const paydayDay = reader.nullableInt('payday_day', { message: PAYDAY_INVALID, min: 1, max: 31 })
-  const showDetail = reader.optionalBool('show_allocation_detail')
+  const monthlyIncome = body.monthly_income
+  const paydayDay = body.payday_day
+  const showDetail = body.show_allocation_detail
   if (monthlyIncome === undefined && paydayDay === undefined && showDetail === undefined) {
-    throw unprocessable('Data belum lengkap.')
+    throw unprocessable('Data belum lengkap.', 'nothing_to_change')
   }
   return db.transaction().execute(async (trx) => {
     const household = await lockHousehold(trx, auth.household.id)

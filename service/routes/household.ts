@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import {
   changeRelationship,
   listMembers,
@@ -7,35 +8,60 @@ import {
   updateSettings,
 } from '../auth/members.ts'
 import { toHousehold, toMember } from '../auth/wire.ts'
-
-type UserParams = { Params: { userId: string } }
+import { answers, Nothing } from '../schemas/common.ts'
+import {
+  HouseholdRecord,
+  MemberRecord,
+  MemberParams as params,
+  RelationshipBody,
+  SettingsBody,
+} from '../schemas/household.ts'
 
 /** The household's members and its head-only settings. */
-export async function householdRoutes(api: FastifyInstance): Promise<void> {
+export const householdRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db, clock } = api
 
-  api.get('/household/members', async (request) => {
-    const rows = await listMembers(db, request.caller.household.id)
-    return { data: rows.map((row) => toMember(row, row)) }
-  })
+  api.get(
+    '/household/members',
+    { schema: { response: answers(Type.Array(MemberRecord)) } },
+    async ({ caller }) => {
+      const rows = await listMembers(db, caller.householdId)
+      return { data: rows.map((row) => toMember(row, row)) }
+    },
+  )
 
-  api.put<UserParams>('/household/members/:userId', async (request) => {
-    await changeRelationship(db, request.caller, request.params.userId, request.body)
-    return { data: {} }
-  })
+  api.put(
+    '/household/members/:userId',
+    { schema: { params, body: RelationshipBody, response: answers(Nothing) } },
+    async ({ caller, params, body }) => {
+      await changeRelationship(db, caller, params.userId, body.relationship)
+      return { data: {} }
+    },
+  )
 
-  api.delete<UserParams>('/household/members/:userId', async (request) => {
-    await removeMember(db, clock, request.caller, request.params.userId)
-    return { data: {} }
-  })
+  api.delete(
+    '/household/members/:userId',
+    { schema: { params, response: answers(Nothing) } },
+    async ({ caller, params }) => {
+      await removeMember(db, clock, caller, params.userId)
+      return { data: {} }
+    },
+  )
 
-  api.post<UserParams>('/household/members/:userId/transfer-head', async (request) => {
-    await transferHead(db, request.caller, request.params.userId)
-    return { data: {} }
-  })
+  api.post(
+    '/household/members/:userId/transfer-head',
+    { schema: { params, body: Nothing, response: answers(Nothing) } },
+    async ({ caller, params }) => {
+      await transferHead(db, caller, params.userId)
+      return { data: {} }
+    },
+  )
 
-  api.patch('/household', async (request) => {
-    const household = await updateSettings(db, clock, request.caller, request.body)
-    return { data: toHousehold(household) }
-  })
+  api.patch(
+    '/household',
+    { schema: { body: SettingsBody, response: answers(HouseholdRecord) } },
+    async ({ caller, body }) => ({
+      data: toHousehold(await updateSettings(db, clock, caller, body)),
+    }),
+  )
 }

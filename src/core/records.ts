@@ -5,6 +5,7 @@ import type * as AccountSchemas from '../../service/schemas/accounts.ts'
 import type * as BillSchemas from '../../service/schemas/bills.ts'
 import type * as CalendarSchemas from '../../service/schemas/calendar.ts'
 import type * as EventSchemas from '../../service/schemas/events.ts'
+import type * as HouseholdSchemas from '../../service/schemas/household.ts'
 import type * as TaskSchemas from '../../service/schemas/tasks.ts'
 import type * as TransactionSchemas from '../../service/schemas/transactions.ts'
 import type * as RequestSchemas from '../../service/schemas/transferRequests.ts'
@@ -41,13 +42,7 @@ export interface User {
   tutorial_completed_at?: Instant | null
 }
 
-export interface Household {
-  name: string
-  invite_code: string
-  monthly_income: number | null
-  payday_day: number | null
-  show_allocation_detail?: boolean
-}
+export type Household = Static<typeof HouseholdSchemas.HouseholdRecord>
 
 export interface FeedbackInfo {
   threshold_hours: number
@@ -59,19 +54,9 @@ export interface MeInfo {
   feedback?: FeedbackInfo
 }
 
-export interface HouseholdSettings {
-  show_allocation_detail?: boolean
-  monthly_income?: number | null
-  payday_day?: number | null
-}
+export type HouseholdSettings = Static<typeof HouseholdSchemas.SettingsBody>
 
-export interface Member {
-  user_id: number
-  display_name: string
-  role: Role
-  relationship: string
-  email?: string
-}
+export type Member = Static<typeof HouseholdSchemas.MemberRecord>
 
 export type AccountType = 'pendapatan' | 'primary' | 'sharing' | 'private' | 'custom_sharing'
 export type PocketType = 'sharing' | 'private' | 'custom_sharing'
@@ -230,11 +215,7 @@ export interface ResetPasswordBody {
   password: string
 }
 
-export interface FeedbackBody {
-  message: string
-  rating?: number
-  category?: 'masalah'
-}
+export type FeedbackBody = Static<typeof HouseholdSchemas.FeedbackBody>
 
 export type NewAccountBody = Static<typeof AccountSchemas.NewAccountBody>
 export type AccountUpdateBody = Static<typeof AccountSchemas.AccountUpdateBody>
@@ -254,6 +235,4 @@ export type EventUpdateBody = Static<typeof EventSchemas.EventUpdateBody>
 export type NewTaskBody = Static<typeof TaskSchemas.NewTaskBody>
 export type TaskUpdateBody = Static<typeof TaskSchemas.TaskUpdateBody>
 
-export interface RelationshipBody {
-  relationship: string
-}
+export type RelationshipBody = Static<typeof HouseholdSchemas.RelationshipBody>
