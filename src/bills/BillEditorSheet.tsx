@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { BillsApi } from '../core/api.ts'
 import { digitsOnly } from '../core/basics.ts'
@@ -6,9 +6,10 @@ import { formatThousands, todayIso } from '../core/format.ts'
 import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { LabeledField } from '../shell/LabeledField.tsx'
+import { revealField } from '../shell/revealField.ts'
 import type { SheetProps } from '../shell/sheetTypes.ts'
 import { useSubmit } from '../shell/useSubmit.ts'
-import { checkBill } from './billForm.ts'
+import { billFault } from './billForm.ts'
 import './bills.css'
 
 export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParamsByKey['bill']>) {
@@ -21,6 +22,7 @@ export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParams
   const submit = useSubmit({ toast })
   const { error, setError, running: busy } = submit
   const [confirming, setConfirming] = useState(false)
+  const ids = { name: useId(), amount: useId(), dueDate: useId() }
 
   const edit = (set: (value: string) => void) => (value: string) => {
     set(value)
@@ -39,9 +41,10 @@ export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParams
     })
 
   const save = () => {
-    const problem = checkBill({ name, digits, dueDate, today, creating: !editing })
-    if (problem) {
-      setError(problem)
+    const fault = billFault({ name, digits, dueDate, today, creating: !editing })
+    if (fault) {
+      setError(fault.message)
+      revealField(ids[fault.field])
       return
     }
     const body = { name: name.trim(), amount: Math.round(Number(digits)), due_date: dueDate }
@@ -90,6 +93,7 @@ export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParams
       <h2 className="sheet-heading">{editing ? 'Ubah tagihan' : 'Tagihan baru'}</h2>
       <LabeledField
         look="plain"
+        id={ids.name}
         label="Untuk apa?"
         placeholder="Listrik & Air"
         value={name}
@@ -97,6 +101,7 @@ export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParams
       />
       <LabeledField
         look="plain"
+        id={ids.amount}
         label="Berapa?"
         inputMode="numeric"
         placeholder="0"
@@ -110,6 +115,7 @@ export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParams
       />
       <LabeledField
         look="plain"
+        id={ids.dueDate}
         label="Paling lambat"
         type="date"
         min={today}

@@ -9,13 +9,26 @@ export interface BillFields {
   creating: boolean
 }
 
+export interface BillFault {
+  message: string
+  /** The field at fault, which the form brings into view and focuses. */
+  field: 'name' | 'amount' | 'dueDate'
+}
+
 /** The bill checks in their order; null when the bill may be saved. */
-export function checkBill(fields: BillFields): string | null {
+export function billFault(fields: BillFields): BillFault | null {
   const amount = Math.round(Number(fields.digits || '0'))
-  if (!fields.name.trim() || amount === 0) return 'Isi nama & nominal tagihan.'
-  if (!hasLetter(fields.name)) return 'Nama tagihan harus mengandung huruf.'
+  if (!fields.name.trim() || amount === 0) {
+    return { message: 'Isi nama & nominal tagihan.', field: fields.name.trim() ? 'amount' : 'name' }
+  }
+  if (!hasLetter(fields.name))
+    return { message: 'Nama tagihan harus mengandung huruf.', field: 'name' }
   if (fields.creating && fields.dueDate < fields.today) {
-    return 'Jatuh tempo tidak boleh sebelum hari ini.'
+    return { message: 'Jatuh tempo tidak boleh sebelum hari ini.', field: 'dueDate' }
   }
   return null
+}
+
+export function checkBill(fields: BillFields): string | null {
+  return billFault(fields)?.message ?? null
 }

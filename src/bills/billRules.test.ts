@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { digitsOnly } from '../core/basics.ts'
 import type { Bill } from '../core/records.ts'
-import { checkBill } from './billForm.ts'
+import { billFault, checkBill } from './billForm.ts'
 import { billIcon } from './billIcon.ts'
 import { billDueState, billsSummary, sortPaid, sortUnpaid } from './billRules.ts'
 import { monthFigures, pageMonthOf } from './billsMonth.ts'
@@ -100,6 +100,16 @@ describe('bill form checks', () => {
     ['today when creating', {}, true, null],
   ])('%s', (_name, over, creating, message) => {
     expect(checkBill({ ...fields, ...over, creating })).toBe(message)
+  })
+
+  it.each([
+    ['an empty name', { name: ' ', digits: '' }, 'name'],
+    ['a name but no amount', { digits: '0' }, 'amount'],
+    ['a name of digits', { name: '123' }, 'name'],
+    ['a past date', { dueDate: '2025-03-09' }, 'dueDate'],
+    ['nothing wrong', {}, null],
+  ] as const)('points at the field of %s', (_name, over, field) => {
+    expect(billFault({ ...fields, ...over, creating: true })?.field ?? null).toBe(field)
   })
 
   it('keeps the digits of a grouped amount', () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { HouseholdApi, TasksApi } from '../core/api.ts'
 import { digitsOnly } from '../core/basics.ts'
@@ -9,6 +9,7 @@ import { useCurrentUser } from '../core/session/AuthProvider.tsx'
 import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { LabeledField } from '../shell/LabeledField.tsx'
+import { revealField } from '../shell/revealField.ts'
 import type { SheetProps } from '../shell/sheetTypes.ts'
 import { useSubmit } from '../shell/useSubmit.ts'
 import { MemberChips } from './MemberChips.tsx'
@@ -29,6 +30,7 @@ export function NewTaskSheet({ params, close, toast }: SheetProps<SheetParamsByK
   const submit = useSubmit({ toast })
   const { error, setError, busy: saving } = submit
   const choseSelf = assigneeId === user.id
+  const ids = { title: useId(), reward: useId() }
 
   const choose = (id: number | null) => {
     setAssigneeId(id)
@@ -41,6 +43,7 @@ export function NewTaskSheet({ params, close, toast }: SheetProps<SheetParamsByK
     const problem = checkTaskSheet(fields, user.id)
     if (problem) {
       setError(problem)
+      revealField(problem === SHEET_TEXTS.selfReward ? ids.reward : ids.title)
       return
     }
     void submit.run(() => TasksApi.create(newTaskBody(fields, true)), {
@@ -59,6 +62,7 @@ export function NewTaskSheet({ params, close, toast }: SheetProps<SheetParamsByK
       <h2 className="sheet-heading">Tugas baru</h2>
       <LabeledField
         look="plain"
+        id={ids.title}
         label="Tugasnya apa?"
         placeholder="Buang sampah"
         value={title}
@@ -73,6 +77,7 @@ export function NewTaskSheet({ params, close, toast }: SheetProps<SheetParamsByK
       />
       <LabeledField
         look="plain"
+        id={ids.reward}
         label="Hadiah uang (boleh kosong)"
         inputMode="numeric"
         placeholder="0"
