@@ -160,7 +160,7 @@ export async function tickTimes(
     const trace = JSON.parse(buffer.toString('utf8')) as {
       traceEvents: TraceEvent[]
     }
-    const costs = tickCosts(trace.traceEvents, CPU_SLOWDOWN)
+    const costs = tickCosts(trace.traceEvents)
     const polls = costs.filter((cost) => cost.kind === 'poll-tick')
     return {
       timers,

@@ -17,9 +17,9 @@ export interface TraceEvent {
 export interface TickCost {
   kind: string
   /**
-   * busy time of the renderer's main thread (all top-level tasks), ms: its own CPU time times
-   * the CPU slowdown, which is what the slowed-down thread takes on a machine of its own. On a
-   * shared machine the tasks' wall time also holds whatever other processes ran meanwhile.
+   * busy time of the renderer's main thread (all top-level tasks), ms: the thread's own CPU
+   * time, which the CPU slowdown stretches as it does the wall time. On a shared machine the
+   * tasks' wall time would also hold whatever other processes ran meanwhile.
    */
   mainMs: number
   /** of which script (timers, callbacks, microtasks, parsing answers), wall time, ms */
@@ -93,15 +93,8 @@ function outermost(tasks: TraceEvent[]): TraceEvent[] {
 
 const cpuOf = (task: TraceEvent) => task.tdur ?? task.dur ?? 0
 
-/**
- * The ticks in the order they ran; a tick ends where the next one of any kind starts. `slowdown`
- * is the CPU throttling rate the page ran under.
- */
-export function tickCosts(
-  events: TraceEvent[],
-  slowdown: number,
-  kinds = ['poll-tick', 'bare-tick'],
-): TickCost[] {
+/** The ticks in the order they ran; a tick ends where the next one of any kind starts. */
+export function tickCosts(events: TraceEvent[], kinds = ['poll-tick', 'bare-tick']): TickCost[] {
   const marks = events
     .filter((e) => kinds.includes(e.name) && e.cat.includes('user_timing'))
     .sort((a, b) => a.ts - b.ts)
@@ -124,10 +117,10 @@ export function tickCosts(
     const ms = (us: number) => us / 1000
     return {
       kind: mark.name,
-      mainMs: ms(slowdown * tickTasks.reduce((sum, task) => sum + cpuOf(task), 0)),
+      mainMs: ms(tickTasks.reduce((sum, task) => sum + cpuOf(task), 0)),
       scriptMs: ms(unionLength(main.filter((e) => inside(e) && SCRIPT.has(e.name)).map(spanOf))),
       layoutMs: ms(unionLength(main.filter((e) => inside(e) && LAYOUT.has(e.name)).map(spanOf))),
-      longestTaskMs: ms(slowdown * Math.max(0, ...tickTasks.map(cpuOf))),
+      longestTaskMs: ms(Math.max(0, ...tickTasks.map(cpuOf))),
       requests: own.length,
       spanMs: ms(lastAnswer - from),
     }
