@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core'
 import { startService } from '../e2e/support/service.ts'
 import { findChromium } from '../scripts/chromium.mjs'
 import { bin, buildClient, root, run } from '../scripts/lib.mjs'
+import { scriptTimes } from './homeProfile.ts'
 import {
   CPU_SLOWDOWN,
   firstRender,
@@ -113,6 +114,7 @@ export async function homeBench(): Promise<boolean> {
       RENDER_RUNS,
       change,
     )
+    const script = await scriptTimes(browser, service.url, NAMED_BUILD, tokens, TICK_RUNS, change)
     const idleRenders = medianRenders(renders.idle)
     const changedRenders = medianRenders(renders.changed)
     const idleMs = medianOf(ticks.idle, 'mainMs')
@@ -190,6 +192,12 @@ export async function homeBench(): Promise<boolean> {
     detail('equal answers', ticks.idle, idleRenders)
     detail('one new transaction', ticks.changed, changedRenders)
     detail('bare requests', ticks.bare, { names: [], commits: 0 })
+    process.stdout.write(
+      `script per tick by the sampling profiler, no slowdown: bare requests ${ms(script.bare)}, ` +
+        `equal answers ${ms(script.idle)} (${ms(script.idle - script.bare)} beyond bare), ` +
+        `one new transaction ${ms(script.changed)} (${ms(script.changed - script.bare)} beyond ` +
+        `bare; x${CPU_SLOWDOWN}: ${ms((script.changed - script.bare) * CPU_SLOWDOWN)})\n`,
+    )
     process.stdout.write(`paths polled after the five tabs: ${tabs.afterTabs.paths.join(', ')}\n`)
     process.stdout.write(
       `note: the browser's own handling of ${TICK_PATHS.length} requests (a bare script fetching ` +

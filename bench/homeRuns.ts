@@ -183,7 +183,7 @@ const TYPES: Record<string, string> = {
 }
 
 /** Everything but the service's answers comes from `dir`, a build that keeps component names. */
-async function serveBuild(context: BrowserContext, url: string, dir: string) {
+export async function serveBuild(context: BrowserContext, url: string, dir: string) {
   await context.route(
     (address) => address.href.startsWith(url) && !address.pathname.startsWith('/api/'),
     async (route) => {

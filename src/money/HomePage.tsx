@@ -9,6 +9,7 @@ import {
 } from '../core/api.ts'
 import { billsSeenAt, markBillsSeen } from '../core/billsSeen.ts'
 import { onPageEnter, refreshWhileVisible, useLoader } from '../core/loader.ts'
+import { useSameWhileEqual } from '../core/sameWhileEqual.ts'
 import { useCurrentUser } from '../core/session/AuthProvider.tsx'
 import { readTutorialProgress } from '../core/tutorialProgress.ts'
 import { HouseholdHeader } from '../shell/HouseholdHeader.tsx'
@@ -60,6 +61,11 @@ export function HomePage() {
     [user.id, accounts.data, members.data, bills.data, report.data, me.data, seenAt, tutorial.step],
   )
 
+  // A new transaction changes one balance: the sections it leaves alike are not drawn again.
+  const walletRows = useSameWhileEqual(view.walletRows)
+  const privatePockets = useSameWhileEqual(view.myPrivatePockets)
+  const savings = useSameWhileEqual(view.savings)
+
   // Stable openers, so that a poll bringing nothing new leaves the sections undrawn.
   const reloadRef = useRef(reloadAll)
   reloadRef.current = reloadAll
@@ -95,9 +101,9 @@ export function HomePage() {
               onMove={open.move}
               onBills={open.bills}
             />
-            <WalletSection rows={view.walletRows} onAll={open.pockets} />
-            <PrivateSection pockets={view.myPrivatePockets} onAdd={open.newPrivate} />
-            <SavingsSection savings={view.savings} onAdd={open.newSavings} />
+            <WalletSection rows={walletRows} onAll={open.pockets} />
+            <PrivateSection pockets={privatePockets} onAdd={open.newPrivate} />
+            <SavingsSection savings={savings} onAdd={open.newSavings} />
             <RecentSection
               transactions={recent.data}
               loading={recent.loading}
