@@ -5,6 +5,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { takeOverPolling } from './homeProbes.ts'
 import { homeShown, newPage, pause, serveBuild, TICK_PATHS, type Tokens } from './homeRuns.ts'
+import { median } from './homeTrace.ts'
 
 const SAMPLE_US = 100
 const WAIT_MS = 1200
@@ -20,7 +21,7 @@ interface Profile {
 }
 
 export interface ScriptTimes {
-  /** ms of script per tick, medians of the rounds */
+  /** ms of script per tick, medians over the ticks */
   idle: number
   changed: number
   bare: number
@@ -54,14 +55,18 @@ export async function scriptTimes(
     await pause(1500)
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLE_US })
+    // One profile a tick, and the median of them: a stray collection or a stall of the machine
+    // then spoils one figure, not the result.
     const measure = async (round: (i: number) => Promise<void>) => {
-      await cdp.send('Profiler.start')
+      const times: number[] = []
       for (let i = 0; i < ticks; i += 1) {
+        await cdp.send('Profiler.start')
         await round(i)
         await pause(WAIT_MS)
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
+        times.push(busyMs(profile))
       }
-      const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
-      return busyMs(profile) / ticks
+      return median(times)
     }
     const idle = await measure(() => pollNow(page))
     const bare = await measure(() => bareNow(page, tokens.accessToken))
