@@ -2,8 +2,9 @@ import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { pgliteStartParams } from './pgliteSettings.ts'
 
-const CHILD = fileURLToPath(new URL('./pgliteFolderChild.ts', import.meta.url))
+const CHILD = fileURLToPath(new URL('./pgliteFolderChild.mjs', import.meta.url))
 
 /** Whether the folder already holds a database (PGlite looks for the same file). */
 export const holdsDatabase = (dataDir: string) => existsSync(join(dataDir, 'PG_VERSION'))
@@ -15,8 +16,8 @@ export const holdsDatabase = (dataDir: string) => existsSync(join(dataDir, 'PG_V
  * needs, so a first start would hold some 450 MB more than every later one.
  */
 export function createInChild(dataDir: string): Promise<void> {
-  const tsx = import.meta.resolve('tsx')
-  const child = spawn(process.execPath, ['--import', tsx, CHILD, dataDir], {
+  const params = JSON.stringify(pgliteStartParams())
+  const child = spawn(process.execPath, [CHILD, dataDir, params], {
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
