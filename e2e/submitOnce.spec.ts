@@ -31,7 +31,7 @@ test.describe('one press, one record', () => {
     await home.sheet.getByLabel('Untuk apa? (boleh kosong)').fill('Sayur pasar')
     const save = home.sheet.getByRole('button', { name: 'Simpan', exact: true })
     await save.click()
-    await expect(home.sheet.getByRole('alert')).toBeVisible()
+    await expect(home.sheet.getByRole('alert')).toHaveText('Gagal menyimpan.')
     await save.click()
     await expect(home.sheetToast).toContainText('Pengeluaran tersimpan')
     expect(posts).toBe(2)

@@ -2,7 +2,7 @@
 import { act, renderHook } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '../core/serviceClient.ts'
-import { type SubmitSetup, useSubmit } from './useSubmit.ts'
+import { type SubmitSetup, submitFailureText, useSubmit } from './useSubmit.ts'
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {}
@@ -21,6 +21,23 @@ function setup(initial: SubmitSetup = {}) {
   })
   return { toast, hook }
 }
+
+describe('submitFailureText', () => {
+  it.each([
+    [
+      'a service refusal speaks',
+      new ApiError('Saldo tidak cukup.', 400),
+      false,
+      'Saldo tidak cukup.',
+    ],
+    ['a lost connection gets the fallback', new TypeError('Failed to fetch'), false, 'Gagal.'],
+    ['another error speaks', new Error('Habis waktu.'), false, 'Habis waktu.'],
+    ['another error is quiet when only the service speaks', new Error('x'), true, 'Gagal.'],
+    ['a wordless error gets the fallback', new Error(''), false, 'Gagal.'],
+  ])('%s', (_case, failure, serviceOnly, text) => {
+    expect(submitFailureText(failure, { fallback: 'Gagal.', serviceOnly })).toBe(text)
+  })
+})
 
 describe('useSubmit', () => {
   it('ignores a second press while the first call runs, and is busy meanwhile', async () => {
@@ -53,7 +70,7 @@ describe('useSubmit', () => {
       return Promise.resolve()
     }
     await act(() => hook.result.current.run(failing, { fallback: 'Tidak ada koneksi.' }))
-    expect(hook.result.current.error).toBe('Failed to fetch')
+    expect(hook.result.current.error).toBe('Tidak ada koneksi.')
     await act(() => hook.result.current.run(passing, { fallback: 'x' }))
     await act(() => hook.result.current.run(passing, { fallback: 'x' }))
     expect(ids[0]).toBe(ids[1])

@@ -54,6 +54,19 @@ export interface Submit {
   run<R>(call: (clientId: string) => Promise<R>, options: SubmitOptions<R>): Promise<boolean>
 }
 
+/**
+ * What a failed call tells: a service refusal its own words; a lost connection (the platform's
+ * TypeError, "Failed to fetch" in English) the screen's fallback; anything else its message
+ * unless the screen lets only the service speak.
+ */
+export function submitFailureText(
+  failure: unknown,
+  { fallback, serviceOnly = false }: Pick<SubmitOptions<unknown>, 'fallback' | 'serviceOnly'>,
+): string {
+  if (failure instanceof TypeError) return fallback
+  return (serviceOnly ? serviceMessage : failureMessage)(failure, fallback)
+}
+
 /** Shows a notice in the sheet toast when there is one, else as a page toast. */
 function useNotify(sheetToast: SubmitToast | undefined) {
   const showPageToast = usePageToast()
@@ -97,10 +110,7 @@ export function useSubmit({ toast, draft = [] }: SubmitSetup = {}): Submit {
             await options.onFailure(failure)
             return false
           }
-          const message = (options.serviceOnly ? serviceMessage : failureMessage)(
-            failure,
-            options.fallback,
-          )
+          const message = submitFailureText(failure, options)
           setError(message)
           const duration = options.failureToast
           if (duration !== undefined) notify({ message, duration, color: 'danger' }, false)
