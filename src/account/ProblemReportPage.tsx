@@ -1,6 +1,7 @@
 import { Bug, Lightbulb, MoreHorizontal, Send } from 'lucide-react'
 import { useState } from 'react'
 import { FeedbackApi } from '../core/api.ts'
+import { TEXT_MAX } from '../core/basics.ts'
 import { useNavigator } from '../shell/navigation.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { showPageToast } from '../shell/pageToast.ts'
@@ -65,9 +66,13 @@ export function ProblemReportPage() {
             className="input"
             rows={5}
             placeholder="Contoh: tombol Simpan tidak merespons di halaman Tagihan…"
+            maxLength={TEXT_MAX.feedback}
             value={text}
             onChange={(event) => setText(event.target.value)}
           />
+          <span className="field-count" aria-hidden="true">
+            {text.length}/{TEXT_MAX.feedback}
+          </span>
         </div>
         <button
           type="button"

@@ -1,10 +1,12 @@
 import { Camera, Check, Lock } from 'lucide-react'
 import { type ChangeEvent, useEffect, useRef, useState } from 'react'
 import { AuthApi } from '../core/api.ts'
+import { TEXT_MAX } from '../core/basics.ts'
 import { useLoader } from '../core/loader.ts'
 import type { ProfileBody } from '../core/records.ts'
 import { resolveServiceUrl } from '../core/serviceClient.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
+import { CharacterCount } from '../shell/LabeledField.tsx'
 import { useNavigator } from '../shell/navigation.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { showPageToast } from '../shell/pageToast.ts'
@@ -115,9 +117,11 @@ export function ProfilePage() {
               id="profile-name"
               className="input"
               type="text"
+              maxLength={TEXT_MAX.name}
               value={name}
               onChange={(event) => setName(event.target.value)}
             />
+            <CharacterCount value={name} max={TEXT_MAX.name} />
           </div>
           <div className="field">
             <label className="field-label" htmlFor="profile-phone">

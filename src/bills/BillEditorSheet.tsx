@@ -1,7 +1,7 @@
 import { useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { BillsApi } from '../core/api.ts'
-import { digitsOnly } from '../core/basics.ts'
+import { amountDigits, TEXT_MAX } from '../core/basics.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
@@ -95,6 +95,7 @@ export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParams
         look="plain"
         id={ids.name}
         label="Untuk apa?"
+        maxLength={TEXT_MAX.billName}
         placeholder="Listrik & Air"
         value={name}
         onChange={edit(setName)}
@@ -106,7 +107,7 @@ export function BillEditorSheet({ params, close, toast }: SheetProps<SheetParams
         inputMode="numeric"
         placeholder="0"
         value={digits}
-        onChange={(text) => edit(setDigits)(digitsOnly(text))}
+        onChange={(text) => edit(setDigits)(amountDigits(text))}
         hint={
           <span className="field-hint muted text-sm">
             {digits ? `= Rp${formatThousands(digits)}` : '\u00a0'}

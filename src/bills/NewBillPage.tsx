@@ -1,6 +1,7 @@
 import { CalendarDays, Check, Info, Repeat, User, Wallet } from 'lucide-react'
 import { useState } from 'react'
 import { BillsApi } from '../core/api.ts'
+import { TEXT_MAX } from '../core/basics.ts'
 import { todayIso } from '../core/format.ts'
 import { LabeledField } from '../shell/LabeledField.tsx'
 import { useNavigator } from '../shell/navigation.ts'
@@ -43,6 +44,7 @@ export function NewBillPage() {
         <RupiahAmountField label="Nominal tagihan" digits={digits} onChange={setDigits} />
         <LabeledField
           label="Nama tagihan"
+          maxLength={TEXT_MAX.billName}
           icon={<Repeat size={18} aria-hidden="true" />}
           placeholder="mis. Internet Bulanan"
           value={name}

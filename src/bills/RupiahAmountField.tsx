@@ -1,5 +1,5 @@
 import { useId } from 'react'
-import { digitsOnly } from '../core/basics.ts'
+import { amountDigits } from '../core/basics.ts'
 import { formatThousands } from '../core/format.ts'
 
 export interface RupiahAmountFieldProps {
@@ -33,7 +33,7 @@ export function RupiahAmountField({
         inputMode="numeric"
         placeholder={placeholder}
         value={shown}
-        onChange={(event) => onChange(digitsOnly(event.target.value))}
+        onChange={(event) => onChange(amountDigits(event.target.value))}
       />
     </div>
   )

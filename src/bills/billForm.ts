@@ -1,3 +1,4 @@
+import { AMOUNT_TOO_LARGE, isTooLargeAmount } from '../core/basics.ts'
 import { hasLetter } from '../core/format.ts'
 
 export interface BillFields {
@@ -21,6 +22,7 @@ export function billFault(fields: BillFields): BillFault | null {
   if (!fields.name.trim() || amount === 0) {
     return { message: 'Isi nama & nominal tagihan.', field: fields.name.trim() ? 'amount' : 'name' }
   }
+  if (isTooLargeAmount(fields.digits)) return { message: AMOUNT_TOO_LARGE, field: 'amount' }
   if (!hasLetter(fields.name))
     return { message: 'Nama tagihan harus mengandung huruf.', field: 'name' }
   if (fields.creating && fields.dueDate < fields.today) {

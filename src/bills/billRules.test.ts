@@ -88,6 +88,7 @@ describe('bill form checks', () => {
   it.each([
     ['a blank name', { name: '  ' }, true, 'Isi nama & nominal tagihan.'],
     ['an amount of zeros', { digits: '000' }, true, 'Isi nama & nominal tagihan.'],
+    ['an amount past the maximum', { digits: '1000000000000' }, true, 'Nominal terlalu besar.'],
     ['no amount', { digits: '' }, true, 'Isi nama & nominal tagihan.'],
     ['a name of digits', { name: '123' }, true, 'Nama tagihan harus mengandung huruf.'],
     [

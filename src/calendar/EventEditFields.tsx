@@ -1,6 +1,7 @@
 import { useId } from 'react'
-import { digitsOnly } from '../core/basics.ts'
+import { amountDigits, TEXT_MAX } from '../core/basics.ts'
 import { formatThousands } from '../core/format.ts'
+import { CharacterCount } from '../shell/LabeledField.tsx'
 import type { EventEditValues } from './eventRules.ts'
 
 interface EventEditFieldsProps {
@@ -30,9 +31,11 @@ export function EventEditFields({
           id={ids.title}
           className="input"
           placeholder="Judul acara"
+          maxLength={TEXT_MAX.eventTitle}
           value={values.title}
           onChange={(event) => set('title')(event.target.value)}
         />
+        <CharacterCount value={values.title} max={TEXT_MAX.eventTitle} />
       </div>
       <div className="field">
         <label className="field-label" htmlFor={ids.date}>
@@ -68,7 +71,7 @@ export function EventEditFields({
           inputMode="numeric"
           placeholder="0"
           value={formatThousands(values.budgetDigits)}
-          onChange={(event) => set('budgetDigits')(digitsOnly(event.target.value))}
+          onChange={(event) => set('budgetDigits')(amountDigits(event.target.value))}
         />
       </div>
     </>

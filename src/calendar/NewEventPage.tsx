@@ -1,7 +1,7 @@
 import { CalendarDays, Globe, Lock, Users } from 'lucide-react'
 import { useId, useState } from 'react'
 import { EventsApi, HouseholdApi } from '../core/api.ts'
-import { digitsOnly } from '../core/basics.ts'
+import { amountDigits, TEXT_MAX } from '../core/basics.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Visibility } from '../core/records.ts'
@@ -60,6 +60,7 @@ export function NewEventPage() {
       <div className="event-page">
         <LabeledField
           label="Judul acara"
+          maxLength={TEXT_MAX.eventTitle}
           placeholder="Kumpul bareng"
           value={title}
           onChange={setTitle}
@@ -90,7 +91,7 @@ export function NewEventPage() {
                 inputMode="numeric"
                 placeholder="0"
                 value={formatThousands(budgetDigits)}
-                onChange={(event) => setBudgetDigits(digitsOnly(event.target.value))}
+                onChange={(event) => setBudgetDigits(amountDigits(event.target.value))}
               />
             </div>
             <span className="muted text-sm">Sumber: Pendapatan · saldo cukup</span>

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react'
 import { EventsApi, HouseholdApi } from '../core/api.ts'
-import { digitsOnly } from '../core/basics.ts'
+import { amountDigits, TEXT_MAX } from '../core/basics.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Visibility } from '../core/records.ts'
@@ -54,6 +54,7 @@ export function NewEventSheet({ params, close, toast }: SheetProps<SheetParamsBy
         look="plain"
         id={ids.title}
         label="Acara apa?"
+        maxLength={TEXT_MAX.eventTitle}
         placeholder="Ulang tahun"
         value={title}
         onChange={setTitle}
@@ -74,7 +75,7 @@ export function NewEventSheet({ params, close, toast }: SheetProps<SheetParamsBy
         inputMode="numeric"
         placeholder="0"
         value={budgetDigits}
-        onChange={(text) => setBudgetDigits(digitsOnly(text))}
+        onChange={(text) => setBudgetDigits(amountDigits(text))}
         hint={
           <span className="muted text-sm">
             {budgetDigits ? `Rp ${formatThousands(budgetDigits)}` : 'Kosongkan jika tanpa anggaran'}

@@ -32,6 +32,12 @@ describe('event sheet checks', () => {
     ['no date', { date: '' }, 'Pilih tanggal acara.', 'date'],
     ['a zero budget', { budgetDigits: '0' }, 'Anggaran harus lebih dari 0.', 'budget'],
     [
+      'a budget past the maximum',
+      { budgetDigits: '1000000000000' },
+      'Nominal terlalu besar.',
+      'budget',
+    ],
+    [
       'a chosen set without members',
       { visibility: 'custom_sharing' },
       'Pilih minimal 1 anggota yang boleh melihat.',
@@ -62,6 +68,12 @@ describe('event page checks', () => {
       'budget switch on, nothing typed',
       { wantsBudget: true },
       'Anggaran harus lebih dari 0.',
+      1800,
+    ],
+    [
+      'a budget past the maximum',
+      { wantsBudget: true, budgetDigits: '1000000000000' },
+      'Nominal terlalu besar.',
       1800,
     ],
     [

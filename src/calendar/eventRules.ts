@@ -1,3 +1,4 @@
+import { AMOUNT_TOO_LARGE, isTooLargeAmount } from '../core/basics.ts'
 import { hasLetter } from '../core/format.ts'
 import type { CalendarEvent, EventUpdateBody, NewEventBody, Visibility } from '../core/records.ts'
 
@@ -60,6 +61,7 @@ export function eventSheetFault(fields: NewEventFields): EventFault | null {
   if (fields.budgetDigits !== '' && Number(fields.budgetDigits) === 0) {
     return { message: 'Anggaran harus lebih dari 0.', field: 'budget' }
   }
+  if (isTooLargeAmount(fields.budgetDigits)) return { message: AMOUNT_TOO_LARGE, field: 'budget' }
   if (fields.visibility === 'custom_sharing' && fields.viewers.length === 0) {
     return { message: 'Pilih minimal 1 anggota yang boleh melihat.', field: 'viewers' }
   }
@@ -79,6 +81,9 @@ export function checkEventPage(
   if (!title || !hasLetter(title)) return { message: 'Isi judul acara.', duration: 1800 }
   if (fields.wantsBudget && Number(fields.budgetDigits || '0') === 0) {
     return { message: 'Anggaran harus lebih dari 0.', duration: 1800 }
+  }
+  if (fields.wantsBudget && isTooLargeAmount(fields.budgetDigits)) {
+    return { message: AMOUNT_TOO_LARGE, duration: 1800 }
   }
   if (fields.visibility === 'custom_sharing' && fields.viewers.length === 0) {
     return { message: 'Pilih minimal 1 anggota yang boleh melihat.', duration: 2200 }

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { digitsOnly, isAmount, isEmailAddress, isIsoDate, MAX_AMOUNT, pad2 } from './basics.ts'
+import {
+  amountDigits,
+  digitsOnly,
+  isAmount,
+  isEmailAddress,
+  isIsoDate,
+  isTooLargeAmount,
+  MAX_AMOUNT,
+  pad2,
+  tooLongText,
+} from './basics.ts'
 
 describe('basics', () => {
   it.each([
@@ -32,6 +42,21 @@ describe('basics', () => {
     [`${'a'.repeat(250)}@b.id`, false],
   ])('isEmailAddress(%j) is %s', (text, expected) => {
     expect(isEmailAddress(text)).toBe(expected)
+  })
+
+  it.each([
+    ['Rp1.500.000', '1500000', false],
+    ['999.999.999.999', '999999999999', false],
+    ['1.000.000.000.000', '1000000000000', true],
+    // Pasting a long number keeps one digit past the maximum: refused by name, never "1e+21".
+    ['1'.repeat(22), '1'.repeat(13), true],
+  ])('an amount field keeps %j as %j (too large: %s)', (typed, kept, tooLarge) => {
+    expect(amountDigits(typed)).toBe(kept)
+    expect(isTooLargeAmount(amountDigits(typed))).toBe(tooLarge)
+  })
+
+  it('names the limit of an over-long text', () => {
+    expect(tooLongText('Nama', 60)).toBe('Nama maksimal 60 karakter.')
   })
 
   it('keeps digits and pads', () => {

@@ -10,6 +10,10 @@ export const AMOUNT_TOO_LARGE = 'Nominal terlalu besar.'
  * name instead of being cut, and no preview ever reads like "Rp1e+21". */
 export const AMOUNT_FIELD_DIGITS = String(MAX_AMOUNT).length + 1
 
+/** True for the digits of an amount above MAX_AMOUNT: the field says "Nominal terlalu besar.". */
+export const isTooLargeAmount = (digits: string): boolean =>
+  digits !== '' && Number(digits) > MAX_AMOUNT
+
 /** What an amount field keeps of what is typed. */
 export const amountDigits = (text: string): string => digitsOnly(text).slice(0, AMOUNT_FIELD_DIGITS)
 

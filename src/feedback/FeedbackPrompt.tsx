@@ -1,6 +1,7 @@
 import { Star } from 'lucide-react'
 import { useCallback, useEffect, useState } from 'react'
 import { AuthApi, FeedbackApi } from '../core/api.ts'
+import { TEXT_MAX } from '../core/basics.ts'
 import type { FeedbackBody } from '../core/records.ts'
 import { showPageToast } from '../shell/pageToast.ts'
 import { useSubmit } from '../shell/useSubmit.ts'
@@ -166,9 +167,13 @@ function FeedbackDialog({ rating, setRating, message, setMessage, close }: Feedb
           rows={4}
           aria-label="Masukan"
           placeholder="Tulis masukanmu…"
+          maxLength={TEXT_MAX.feedback}
           value={message}
           onChange={(event) => setMessage(event.target.value)}
         />
+        <span className="field-count" aria-hidden="true">
+          {message.length}/{TEXT_MAX.feedback}
+        </span>
         <button
           type="button"
           className="btn btn-primary btn-block"

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { digitsOnly } from '../core/basics.ts'
+import { amountDigits } from '../core/basics.ts'
 import { accountTypeLabel, formatRupiah } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
 import { amountPreview } from './entryRules.ts'
@@ -28,7 +28,7 @@ export function AmountEntry<K extends string | number>({
         inputMode="numeric"
         placeholder="0"
         value={text}
-        onChange={(event) => onText(digitsOnly(event.target.value))}
+        onChange={(event) => onText(amountDigits(event.target.value))}
       />
       <p className="money-amount-preview" data-testid="amount-preview">
         {amountPreview(text) || '\u00a0'}

@@ -3,6 +3,7 @@ import { Check } from 'lucide-react'
 import { useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { AccountsApi, HouseholdApi } from '../core/api.ts'
+import { TEXT_MAX } from '../core/basics.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Member, PocketType } from '../core/records.ts'
 import { useCurrentUser } from '../core/session/AuthProvider.tsx'
@@ -59,6 +60,7 @@ export function NewPocketSheet({
       <SheetTitle>Kantong baru</SheetTitle>
       <LabeledField
         label="Nama kantong"
+        maxLength={TEXT_MAX.pocketName}
         placeholder="mis. Liburan"
         value={name}
         onChange={(text) => {

@@ -1,7 +1,7 @@
 import { Plus, X } from 'lucide-react'
 import { useState } from 'react'
 import { AccountsApi, TransfersApi } from '../core/api.ts'
-import { digitsOnly } from '../core/basics.ts'
+import { amountDigits } from '../core/basics.ts'
 import { formatRupiah, formatThousands } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
 import { useNavigator } from '../shell/navigation.ts'
@@ -204,7 +204,7 @@ export function TopUpCard(props: {
               inputMode="numeric"
               placeholder="0"
               value={formatThousands(digits)}
-              onChange={(event) => setDigits(digitsOnly(event.target.value))}
+              onChange={(event) => setDigits(amountDigits(event.target.value))}
             />
           </div>
           <span className="pocket-muted">

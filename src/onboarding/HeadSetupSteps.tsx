@@ -8,7 +8,7 @@ import {
   Plug,
   Wifi,
 } from 'lucide-react'
-import { digitsOnly } from '../core/basics.ts'
+import { amountDigits, digitsOnly } from '../core/basics.ts'
 import { formatRupiah, formatThousands } from '../core/format.ts'
 import type { Household, Member } from '../core/records.ts'
 import { Checklist, Initial, Note, StepHeading, SymbolTile } from './blocks.tsx'
@@ -42,7 +42,7 @@ export function IncomeStep({ setup, reviewMode }: { setup: HeadSetup; reviewMode
             inputMode="numeric"
             placeholder="0"
             value={formatThousands(setup.incomeText)}
-            onChange={(event) => setup.setIncomeText(digitsOnly(event.target.value))}
+            onChange={(event) => setup.setIncomeText(amountDigits(event.target.value))}
           />
         </div>
         <div className="tut-chips">
@@ -219,7 +219,7 @@ export function BillsStep({ setup }: { setup: HeadSetup }) {
                     aria-label={`Nominal ${preset.name}`}
                     value={formatThousands(preset.amount)}
                     onChange={(event) =>
-                      setup.setPresetAmount(index, digitsOnly(event.target.value))
+                      setup.setPresetAmount(index, amountDigits(event.target.value))
                     }
                   />
                   <span>per bulan</span>

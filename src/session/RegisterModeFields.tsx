@@ -1,6 +1,7 @@
 import { Home, Info, Users } from 'lucide-react'
-import { digitsOnly } from '../core/basics.ts'
+import { amountDigits, TEXT_MAX } from '../core/basics.ts'
 import { formatThousands } from '../core/format.ts'
+import { CharacterCount } from '../shell/LabeledField.tsx'
 import { paydayDigits, type RegistrationForm, type RegistrationMode } from './registrationForm.ts'
 
 interface ModeFieldsProps {
@@ -77,9 +78,11 @@ function CreateFields({ form, onChange }: ModeFieldsProps) {
           className="input"
           autoComplete="off"
           placeholder="Rumah Nesa & Odan"
+          maxLength={TEXT_MAX.householdName}
           value={form.householdName}
           onChange={(event) => onChange('householdName', event.target.value)}
         />
+        <CharacterCount value={form.householdName} max={TEXT_MAX.householdName} />
       </div>
       <div className="field">
         <label className="field-label" htmlFor="reg-salary">
@@ -96,7 +99,7 @@ function CreateFields({ form, onChange }: ModeFieldsProps) {
             autoComplete="off"
             placeholder="0"
             value={formatThousands(form.salary)}
-            onChange={(event) => onChange('salary', digitsOnly(event.target.value))}
+            onChange={(event) => onChange('salary', amountDigits(event.target.value))}
           />
         </div>
       </div>

@@ -2,7 +2,9 @@ import { ArrowLeft } from 'lucide-react'
 import { type FormEvent, useCallback, useState } from 'react'
 import { useLocation, useNavigate } from 'react-router'
 import { trackEvent } from '../core/analytics.ts'
+import { TEXT_MAX } from '../core/basics.ts'
 import { useAuth } from '../core/session/AuthProvider.tsx'
+import { CharacterCount } from '../shell/LabeledField.tsx'
 import { PasswordField } from '../shell/PasswordField.tsx'
 import { useSubmit } from '../shell/useSubmit.ts'
 import { useBackOrDefault } from './guestNavigation.ts'
@@ -131,9 +133,11 @@ export function RegisterPage() {
             className="input"
             autoComplete="nickname"
             placeholder="Nesa"
+            maxLength={TEXT_MAX.name}
             value={form.name}
             onChange={(event) => change('name', event.target.value)}
           />
+          <CharacterCount value={form.name} max={TEXT_MAX.name} />
         </div>
         <div className="field">
           <label className="field-label" htmlFor="reg-email">

@@ -24,10 +24,24 @@ export interface LabeledFieldProps {
   look?: 'boxed' | 'plain'
 }
 
+/** Short limits are shown as they fill; long ones (notes) only stop the typing. */
+const COUNTED_BELOW = 200
+
+/** "12/60" under a text field with a short limit. */
+export function CharacterCount({ value, max }: { value: string; max: number | undefined }) {
+  if (max === undefined || max >= COUNTED_BELOW) return null
+  return (
+    <span className="field-count" aria-hidden="true">
+      {value.length}/{max}
+    </span>
+  )
+}
+
 /** The one labelled text field of every form: the label, the input, an optional hint. */
 export function LabeledField({ look = 'boxed', ...props }: LabeledFieldProps) {
   const ownId = useId()
   const id = props.id ?? ownId
+  const count = props.type === undefined || props.type === 'text' ? props.maxLength : undefined
   const input = (className: string) => (
     <input
       id={id}
@@ -49,6 +63,7 @@ export function LabeledField({ look = 'boxed', ...props }: LabeledFieldProps) {
           {props.label}
         </label>
         {input('input')}
+        <CharacterCount value={props.value} max={count} />
         {props.hint}
       </div>
     )
@@ -63,6 +78,7 @@ export function LabeledField({ look = 'boxed', ...props }: LabeledFieldProps) {
         {input('labeled-field-input')}
         {props.trailing}
       </div>
+      <CharacterCount value={props.value} max={count} />
       {props.hint}
     </div>
   )

@@ -2,7 +2,7 @@ import { CalendarDays } from 'lucide-react'
 import { useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { HouseholdApi, TasksApi } from '../core/api.ts'
-import { digitsOnly } from '../core/basics.ts'
+import { amountDigits, TEXT_MAX } from '../core/basics.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Member } from '../core/records.ts'
@@ -63,6 +63,7 @@ export function NewTaskPage() {
       <div className="task-form task-detail">
         <LabeledField
           label="Judul tugas"
+          maxLength={TEXT_MAX.taskTitle}
           placeholder="Cuci piring"
           value={title}
           onChange={setTitle}
@@ -95,7 +96,7 @@ export function NewTaskPage() {
               inputMode="numeric"
               placeholder="0"
               value={formatThousands(rewardDigits)}
-              onChange={(event) => setRewardDigits(digitsOnly(event.target.value))}
+              onChange={(event) => setRewardDigits(amountDigits(event.target.value))}
             />
           </div>
         )}

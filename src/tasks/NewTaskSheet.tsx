@@ -1,7 +1,7 @@
 import { useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { HouseholdApi, TasksApi } from '../core/api.ts'
-import { digitsOnly } from '../core/basics.ts'
+import { amountDigits, TEXT_MAX } from '../core/basics.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
 import { useLoader } from '../core/loader.ts'
 import type { Member } from '../core/records.ts'
@@ -64,6 +64,7 @@ export function NewTaskSheet({ params, close, toast }: SheetProps<SheetParamsByK
         look="plain"
         id={ids.title}
         label="Tugasnya apa?"
+        maxLength={TEXT_MAX.taskTitle}
         placeholder="Buang sampah"
         value={title}
         onChange={setTitle}
@@ -83,7 +84,7 @@ export function NewTaskSheet({ params, close, toast }: SheetProps<SheetParamsByK
         placeholder="0"
         disabled={choseSelf}
         value={formatThousands(rewardDigits)}
-        onChange={(text) => setRewardDigits(digitsOnly(text))}
+        onChange={(text) => setRewardDigits(amountDigits(text))}
         hint={
           <>
             <span className="muted text-sm">

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react'
-import { digitsOnly } from '../core/basics.ts'
+import { amountDigits } from '../core/basics.ts'
 import { formatThousands } from '../core/format.ts'
 import type { Task } from '../core/records.ts'
 import { showPageToast } from '../shell/pageToast.ts'
@@ -28,7 +28,7 @@ export function RewardEditor({ initial, busy, onSave, onCancel }: RewardEditorPr
           // biome-ignore lint/a11y/noAutofocus: the editor opens to type the amount at once
           autoFocus
           value={formatThousands(digits)}
-          onChange={(event) => setDigits(digitsOnly(event.target.value))}
+          onChange={(event) => setDigits(amountDigits(event.target.value))}
         />
       </div>
       <span className="muted text-sm">Isi 0 untuk menghapus reward.</span>

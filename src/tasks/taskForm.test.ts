@@ -35,6 +35,11 @@ describe('sheet checks, in order', () => {
     ],
     ['oneself without reward', fields({ assigneeId: ME }), null],
     ['reward for another', fields({ assigneeId: 7, rewardDigits: '5000' }), null],
+    [
+      'a reward past the maximum',
+      fields({ assigneeId: 7, rewardDigits: '1000000000000' }),
+      'Nominal terlalu besar.',
+    ],
   ])('%s', (_name, given, message) => {
     expect(checkTaskSheet(given, ME)).toBe(message)
   })

@@ -1,3 +1,4 @@
+import { AMOUNT_TOO_LARGE, isTooLargeAmount } from '../core/basics.ts'
 import { formatRupiah, hasLetter } from '../core/format.ts'
 import type { NewTaskBody } from '../core/records.ts'
 
@@ -28,6 +29,7 @@ export function checkTaskSheet(fields: TaskFields, viewerId: number): string | n
   const title = fields.title.trim()
   if (!title || !hasLetter(title)) return SHEET_TEXTS.titleLetter
   if (fields.assigneeId === viewerId && fields.rewardDigits !== '') return SHEET_TEXTS.selfReward
+  if (isTooLargeAmount(fields.rewardDigits)) return AMOUNT_TOO_LARGE
   return null
 }
 
