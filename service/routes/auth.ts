@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import type { LoginData, MeInfo, RegisterData, ServiceConfig } from '../../src/core/records.ts'
 import { verifyAgainstNothing, verifyPassword } from '../auth/passwords.ts'
 import { normalizeEmail, readRegisterBody, registerUser } from '../auth/register.ts'
@@ -6,6 +7,17 @@ import { endSession, issueTokenPair, refreshTokenPair, tokenSettings } from '../
 import { toHousehold, toUser } from '../auth/wire.ts'
 import { type GuessCheck, GuessCounter, guessLimits } from '../domain/guessLimits.ts'
 import { forbidden, unauthorized, unprocessable } from '../http/refusal.ts'
+import {
+  LoginAnswer,
+  LoginBody,
+  MeRecord,
+  RefreshAnswer,
+  RefreshBody,
+  RegisterAnswer,
+  RegisterBody,
+  ServiceConfigRecord,
+} from '../schemas/auth.ts'
+import { answers, bare as answersOf, ErrorEnvelope } from '../schemas/common.ts'
 import { readBody } from '../validate.ts'
 import { registerWithVerification } from './authEmail.ts'
 
@@ -13,10 +25,16 @@ const LOGIN_MISSING = 'Isi email dan password.'
 const LOGIN_WRONG = 'Email atau password salah.'
 const NOT_VERIFIED = 'Email belum diverifikasi. Cek email kamu untuk link verifikasi.'
 
-const open = { config: { public: true } }
+const open = { public: true }
+/** a sign-out answers 204 without a body */
+const ended = {
+  204: Type.Null({ description: 'signed out' }),
+  '4xx': ErrorEnvelope,
+  '5xx': ErrorEnvelope,
+}
 
 /** Sign-in: register, login, refresh, me, config. */
-export async function authRoutes(api: FastifyInstance): Promise<void> {
+export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db, clock, config } = api
   const tokens = tokenSettings(config)
   const guesses = new GuessCounter(db, clock)
@@ -32,72 +50,91 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
     return { ...(await issueTokenPair(db, clock, tokens, user)), data }
   }
 
-  api.post('/auth/register', open, async (request) => {
-    const input = readRegisterBody(request.body, clock)
-    // Registering with a code tests the code as joining does, and counts the same way.
-    if (input.mode.kind === 'join') {
-      await guesses.attempt({ limit: limits.inviteByClient, key: request.ip })
-    }
-    const account: GuessCheck = { limit: limits.accountsByClient, key: request.ip }
-    await guesses.attempt(account)
-    try {
-      return await register(input)
-    } catch (error) {
-      // Refused (an address taken, a wrong code): no account was made.
-      await guesses.giveBack(account)
-      throw error
-    }
-  })
+  api.post(
+    '/auth/register',
+    { config: open, schema: { body: RegisterBody, response: answersOf(RegisterAnswer) } },
+    async (request) => {
+      const input = readRegisterBody(request.body, clock)
+      // Registering with a code tests the code as joining does, and counts the same way.
+      if (input.mode.kind === 'join') {
+        await guesses.attempt({ limit: limits.inviteByClient, key: request.ip })
+      }
+      const account: GuessCheck = { limit: limits.accountsByClient, key: request.ip }
+      await guesses.attempt(account)
+      try {
+        return await register(input)
+      } catch (error) {
+        // Refused (an address taken, a wrong code): no account was made.
+        await guesses.giveBack(account)
+        throw error
+      }
+    },
+  )
 
-  api.post('/auth/login', open, async (request) => {
-    const body = readBody(request.body)
-    const rawEmail = body.optionalText('email', { message: LOGIN_MISSING })
-    const password = body.optionalText('password', { message: LOGIN_MISSING, raw: true })
-    if (rawEmail === undefined || password === undefined) throw unprocessable(LOGIN_MISSING)
-    const email = normalizeEmail(rawEmail)
-    // Counted as a failure until the password proves right: parallel guesses cannot all pass
-    // a check made before any of them failed. Counted per address from this client only, so
-    // nobody elsewhere can lock the owner out, and per client across addresses.
-    const fromClient: GuessCheck = { limit: limits.loginByClient, key: request.ip }
-    const forAddress: GuessCheck = { limit: limits.loginByAddress, key: `${email}\n${request.ip}` }
-    await guesses.attempt(fromClient, ...(email ? [forAddress] : []))
-    const user = email
-      ? await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst()
-      : undefined
-    const matches = user
-      ? await verifyPassword(password, user.password_hash)
-      : await verifyAgainstNothing(password)
-    if (!user || !matches) throw unauthorized(LOGIN_WRONG, 'wrong_credentials')
-    await guesses.giveBack(fromClient)
-    await guesses.forget(forAddress)
-    if (user.status !== 'active') throw forbidden(NOT_VERIFIED, 'not_verified')
-    const pair = await issueTokenPair(db, clock, tokens, user)
-    const data: LoginData = { user: toUser(user, clock) }
-    return { ...pair, data }
-  })
+  api.post(
+    '/auth/login',
+    { config: open, schema: { body: LoginBody, response: answersOf(LoginAnswer) } },
+    async (request) => {
+      const body = readBody(request.body)
+      const rawEmail = body.optionalText('email', { message: LOGIN_MISSING })
+      const password = body.optionalText('password', { message: LOGIN_MISSING, raw: true })
+      if (rawEmail === undefined || password === undefined) throw unprocessable(LOGIN_MISSING)
+      const email = normalizeEmail(rawEmail)
+      // Counted as a failure until the password proves right: parallel guesses cannot all pass
+      // a check made before any of them failed. Counted per address from this client only, so
+      // nobody elsewhere can lock the owner out, and per client across addresses.
+      const fromClient: GuessCheck = { limit: limits.loginByClient, key: request.ip }
+      const forAddress: GuessCheck = {
+        limit: limits.loginByAddress,
+        key: `${email}\n${request.ip}`,
+      }
+      await guesses.attempt(fromClient, ...(email ? [forAddress] : []))
+      const user = email
+        ? await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst()
+        : undefined
+      const matches = user
+        ? await verifyPassword(password, user.password_hash)
+        : await verifyAgainstNothing(password)
+      if (!user || !matches) throw unauthorized(LOGIN_WRONG, 'wrong_credentials')
+      await guesses.giveBack(fromClient)
+      await guesses.forget(forAddress)
+      if (user.status !== 'active') throw forbidden(NOT_VERIFIED, 'not_verified')
+      const pair = await issueTokenPair(db, clock, tokens, user)
+      const data: LoginData = { user: toUser(user, clock) }
+      return { ...pair, data }
+    },
+  )
 
-  api.post('/auth/refresh', open, async (request) => {
-    // Whatever is wrong with the refresh token, the answer is 401: the client signs out.
-    const token = readBody(request.body).body.refresh_token
-    if (typeof token !== 'string' || token === '' || token.length > 200) throw unauthorized()
-    const pair = await db
-      .transaction()
-      .execute((trx) => refreshTokenPair(trx, clock, tokens, token))
-    if (!pair) throw unauthorized()
-    return { ...pair, data: {} }
-  })
+  api.post(
+    '/auth/refresh',
+    { config: open, schema: { body: RefreshBody, response: answersOf(RefreshAnswer) } },
+    async (request) => {
+      // Whatever is wrong with the refresh token, the answer is 401: the client signs out.
+      const token = readBody(request.body).body.refresh_token
+      if (typeof token !== 'string' || token === '' || token.length > 200) throw unauthorized()
+      const pair = await db
+        .transaction()
+        .execute((trx) => refreshTokenPair(trx, clock, tokens, token))
+      if (!pair) throw unauthorized()
+      return { ...pair, data: {} }
+    },
+  )
 
   // Public: the access token may have run out by the time someone signs out. The answer is the
   // same whether or not the token named a session, so it tells a guesser nothing.
-  api.post('/auth/logout', open, async (request, reply) => {
-    const token = readBody(request.body).body.refresh_token
-    if (typeof token === 'string' && token !== '' && token.length <= 200) {
-      await db.transaction().execute((trx) => endSession(trx, token))
-    }
-    return reply.status(204).send()
-  })
+  api.post(
+    '/auth/logout',
+    { config: open, schema: { body: RefreshBody, response: ended } },
+    async (request, reply) => {
+      const token = readBody(request.body).body.refresh_token
+      if (typeof token === 'string' && token !== '' && token.length <= 200) {
+        await db.transaction().execute((trx) => endSession(trx, token))
+      }
+      return reply.status(204).send(null)
+    },
+  )
 
-  api.get('/auth/me', async (request) => {
+  api.get('/auth/me', { schema: { response: answers(MeRecord) } }, async (request) => {
     const { user, household } = request.caller
     const data: MeInfo = {
       user: toUser(user, clock),
@@ -107,8 +144,12 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
     return { data }
   })
 
-  api.get('/auth/config', open, async () => {
-    const data: ServiceConfig = { devMode: config.devMode }
-    return { data }
-  })
+  api.get(
+    '/auth/config',
+    { config: open, schema: { response: answers(ServiceConfigRecord) } },
+    async () => {
+      const data: ServiceConfig = { devMode: config.devMode }
+      return { data }
+    },
+  )
 }

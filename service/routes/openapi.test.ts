@@ -21,14 +21,10 @@ beforeAll(async () => {
 })
 afterAll(() => service.close())
 
-// Modules still answering without schemas; the list only shrinks.
-const AWAITING_SCHEMAS = ['/api/auth', '/api/household', '/api/feedback']
-
 /** every API route and method as a member's app can call it */
 function apiRoutes() {
   return service.routes
     .filter((route) => route.url.startsWith('/api/') && !route.url.includes('*'))
-    .filter((route) => !AWAITING_SCHEMAS.some((prefix) => route.url.startsWith(prefix)))
     .flatMap((route) => [route.method].flat().map((method) => ({ method, url: route.url })))
     .filter(({ method }) => method !== 'HEAD' && method !== 'OPTIONS')
 }
@@ -39,7 +35,7 @@ describe('GET /api/openapi.json', () => {
   it('lists every registered route with its request and answer schemas', () => {
     const faults: string[] = []
     const routes = apiRoutes()
-    expect(routes.length).toBeGreaterThan(0)
+    expect(routes.length).toBeGreaterThan(50)
     for (const { method, url } of routes) {
       const operation = paths[openApiPath(url)]?.[method.toLowerCase()]
       const name = `${method} ${url}`
@@ -48,7 +44,9 @@ describe('GET /api/openapi.json', () => {
         continue
       }
       const ok = Object.entries(operation.responses ?? {}).find(([status]) => /^2/.test(status))
-      const answer = Object.values(ok?.[1].content ?? {}).some((content) => content.schema)
+      // 204 answers with no body by definition
+      const answer =
+        ok?.[0] === '204' || Object.values(ok?.[1].content ?? {}).some((content) => content.schema)
       if (!answer) faults.push(`${name}: no answer schema`)
       if (!operation.responses?.['4XX'] && !operation.responses?.['4xx']) {
         faults.push(`${name}: no refusal schema`)

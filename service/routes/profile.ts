@@ -1,3 +1,4 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { changePassword, readProfile, readTutorial, updateProfile } from '../auth/account.ts'
 import { joinHousehold, leaveHousehold, previewHousehold, readInviteCode } from '../auth/join.ts'
@@ -5,9 +6,20 @@ import { issueTokenPair, tokenSettings } from '../auth/tokens.ts'
 import { toHousehold, toUser } from '../auth/wire.ts'
 import { membershipOf } from '../db/queries/callers.ts'
 import { GuessCounter, guessLimits } from '../domain/guessLimits.ts'
+import {
+  HouseholdPreviewRecord,
+  InviteQuery,
+  JoinBody,
+  MembershipAnswer,
+  PasswordBody,
+  ProfileBody,
+  TutorialBody,
+  UserRecord,
+} from '../schemas/auth.ts'
+import { answers, bare, Nothing } from '../schemas/common.ts'
 
 /** The signed-in user's own account: profile, password, tutorial, joining and leaving. */
-export async function profileRoutes(api: FastifyInstance): Promise<void> {
+export const profileRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db, clock, config } = api
   const tokens = tokenSettings(config)
   const guesses = new GuessCounter(db, clock)
@@ -32,40 +44,63 @@ export async function profileRoutes(api: FastifyInstance): Promise<void> {
     return { ...pair, data: { user: toUser(user, clock), household } }
   }
 
-  api.put('/auth/profile', async (request) => {
-    const update = readProfile(request.body)
-    const user = await updateProfile(db, clock, request.caller.user.id, update)
-    return { data: toUser(user, clock) }
-  })
+  api.put(
+    '/auth/profile',
+    { schema: { body: ProfileBody, response: answers(UserRecord) } },
+    async (request) => {
+      const update = readProfile(request.body)
+      const user = await updateProfile(db, clock, request.caller.user.id, update)
+      return { data: toUser(user, clock) }
+    },
+  )
 
-  api.put('/auth/password', async (request) => {
-    await changePassword(db, clock, request.caller.user, request.body)
-    return { data: {} }
-  })
+  api.put(
+    '/auth/password',
+    { schema: { body: PasswordBody, response: answers(Nothing) } },
+    async (request) => {
+      await changePassword(db, clock, request.caller.user, request.body)
+      return { data: {} }
+    },
+  )
 
-  api.patch('/auth/tutorial', async (request) => {
-    const update = readTutorial(request.body, clock)
-    const user = await updateProfile(db, clock, request.caller.user.id, update)
-    return { data: toUser(user, clock) }
-  })
+  api.patch(
+    '/auth/tutorial',
+    { schema: { body: TutorialBody, response: answers(UserRecord) } },
+    async (request) => {
+      const update = readTutorial(request.body, clock)
+      const user = await updateProfile(db, clock, request.caller.user.id, update)
+      return { data: toUser(user, clock) }
+    },
+  )
 
-  api.get('/auth/household-preview', async (request) => {
-    const query = request.query as Record<string, unknown>
-    const code = readInviteCode(query.invite_code)
-    await tryInviteCode(request)
-    const household = await previewHousehold(db, code)
-    return { data: { name: household.name, own: household.id === request.caller.household.id } }
-  })
+  api.get(
+    '/auth/household-preview',
+    { schema: { querystring: InviteQuery, response: answers(HouseholdPreviewRecord) } },
+    async (request) => {
+      const code = readInviteCode(request.query.invite_code)
+      await tryInviteCode(request)
+      const household = await previewHousehold(db, code)
+      return { data: { name: household.name, own: household.id === request.caller.household.id } }
+    },
+  )
 
-  api.post('/auth/join', async (request) => {
-    await tryInviteCode(request)
-    await joinHousehold(db, clock, request.caller.user, request.body)
-    return membershipAnswer(request.caller.user.id)
-  })
+  api.post(
+    '/auth/join',
+    { schema: { body: JoinBody, response: bare(MembershipAnswer) } },
+    async (request) => {
+      await tryInviteCode(request)
+      await joinHousehold(db, clock, request.caller.user, request.body)
+      return membershipAnswer(request.caller.user.id)
+    },
+  )
 
-  api.post('/auth/leave-household', async (request) => {
-    const { user, isHead, household } = request.caller
-    await leaveHousehold(db, clock, user, isHead, household.id)
-    return membershipAnswer(request.caller.user.id)
-  })
+  api.post(
+    '/auth/leave-household',
+    { schema: { body: Nothing, response: bare(MembershipAnswer) } },
+    async (request) => {
+      const { user, isHead, household } = request.caller
+      await leaveHousehold(db, clock, user, isHead, household.id)
+      return membershipAnswer(request.caller.user.id)
+    },
+  )
 }
