@@ -1,7 +1,6 @@
-import { useId } from 'react'
 import { amountDigits, TEXT_MAX } from '../core/basics.ts'
 import { formatThousands } from '../core/format.ts'
-import { CharacterCount } from '../shell/LabeledField.tsx'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import type { EventEditValues } from './eventRules.ts'
 
 interface EventEditFieldsProps {
@@ -18,62 +17,40 @@ export function EventEditFields({
   titleLabel,
   descriptionPlaceholder,
 }: EventEditFieldsProps) {
-  const ids = { title: useId(), date: useId(), description: useId(), budget: useId() }
   const set = (field: keyof EventEditValues) => (text: string) =>
     onChange({ ...values, [field]: text })
   return (
     <>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.title}>
-          {titleLabel}
-        </label>
-        <input
-          id={ids.title}
-          className="input"
-          placeholder="Judul acara"
-          maxLength={TEXT_MAX.eventTitle}
-          value={values.title}
-          onChange={(event) => set('title')(event.target.value)}
-        />
-        <CharacterCount value={values.title} max={TEXT_MAX.eventTitle} />
-      </div>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.date}>
-          Tanggal
-        </label>
-        <input
-          id={ids.date}
-          className="input"
-          type="date"
-          value={values.date}
-          onChange={(event) => set('date')(event.target.value)}
-        />
-      </div>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.description}>
-          Deskripsi (opsional)
-        </label>
-        <input
-          id={ids.description}
-          className="input"
-          placeholder={descriptionPlaceholder}
-          value={values.description}
-          onChange={(event) => set('description')(event.target.value)}
-        />
-      </div>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.budget}>
-          Anggaran (boleh kosong)
-        </label>
-        <input
-          id={ids.budget}
-          className="input"
-          inputMode="numeric"
-          placeholder="0"
-          value={formatThousands(values.budgetDigits)}
-          onChange={(event) => set('budgetDigits')(amountDigits(event.target.value))}
-        />
-      </div>
+      <LabeledField
+        look="plain"
+        label={titleLabel}
+        placeholder="Judul acara"
+        maxLength={TEXT_MAX.eventTitle}
+        value={values.title}
+        onChange={set('title')}
+      />
+      <LabeledField
+        look="plain"
+        label="Tanggal"
+        type="date"
+        value={values.date}
+        onChange={set('date')}
+      />
+      <LabeledField
+        look="plain"
+        label="Deskripsi (opsional)"
+        placeholder={descriptionPlaceholder}
+        value={values.description}
+        onChange={set('description')}
+      />
+      <LabeledField
+        look="plain"
+        label="Anggaran (boleh kosong)"
+        inputMode="numeric"
+        placeholder="0"
+        value={formatThousands(values.budgetDigits)}
+        onChange={(text) => set('budgetDigits')(amountDigits(text))}
+      />
     </>
   )
 }
