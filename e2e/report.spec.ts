@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { extractText, getDocumentProxy } from 'unpdf'
 import { MONTHS_LONG } from '../src/core/basics.ts'
@@ -185,6 +186,14 @@ test.describe('the household report', () => {
     expect(file.suggestedFilename()).toBe('rapor-bersama.png')
     const path = await file.path()
     expect(path).toBeTruthy()
+    // The image is the card without its buttons: no blank band where they stood.
+    const png = await readFile(path)
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)]
+    const card = await page.locator('.report-card').first().boundingBox()
+    const actions = await page.locator('.report-actions').first().boundingBox()
+    if (!card || !actions) throw new Error('card not laid out')
+    const scale = width / card.width
+    expect(height / scale).toBeLessThan(card.height - actions.height / 2)
     await expect(page.getByText('Gambar Rapor diunduh.')).toBeVisible()
     await expect(page.getByRole('button', { name: 'Bagikan Gambar' })).toBeEnabled()
   })

@@ -78,6 +78,7 @@ describe('profile fields', () => {
     ['   ', '?'],
     ['', '?'],
     ['élan', 'É'],
+    ['😀 Budi', '😀'],
   ])('the photo tile for the name "%s" shows "%s"', (name, letter) => {
     expect(initialOf(name)).toBe(letter)
   })

@@ -51,9 +51,10 @@ export function phoneInput(text: string): string {
 }
 
 /** The tile letter when no photo is set. */
+/** A whole first character: a name opening with an emoji never shows half a surrogate pair. */
 export function initialOf(name: string): string {
-  const first = name.trim().charAt(0)
-  return first === '' ? '?' : first.toUpperCase()
+  const first = Array.from(name.trim())[0]
+  return first === undefined ? '?' : first.toUpperCase()
 }
 
 export interface Refusal {

@@ -19,6 +19,7 @@ import {
   type EventEditValues,
   eventEditValues,
   eventUpdateBody,
+  eventVisibility,
   hasBudget,
   isCreator,
   visibilityDetailLabel,
@@ -116,7 +117,7 @@ function EventDetails({ initial }: { initial: CalendarEvent }) {
         <DetailRow label="Dibuat oleh" value={event.creator_name || 'Anggota Keluarga'} />
         <DetailRow
           label="Bisa dilihat"
-          value={visibilityDetailLabel(event.visibility ?? 'sharing')}
+          value={visibilityDetailLabel(eventVisibility(event.visibility))}
         />
         <DetailRow label="Deskripsi" value={event.description || '—'} />
       </div>

@@ -9,7 +9,13 @@ import { AlertBox } from '../shell/AlertBox.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
 import { useSubmit } from '../shell/useSubmit.ts'
 import { EventEditFields } from './EventEditFields.tsx'
-import { type EventEditValues, eventEditValues, eventUpdateBody, isCreator } from './eventRules.ts'
+import {
+  type EventEditValues,
+  eventEditValues,
+  eventUpdateBody,
+  eventVisibility,
+  isCreator,
+} from './eventRules.ts'
 import { useEventLookup } from './useEventLookup.ts'
 import { VisibilityChips } from './VisibilityChips.tsx'
 import './events.css'
@@ -52,7 +58,7 @@ function EventEditor({ event, onDone, close, toast }: EventEditorProps) {
   const user = useCurrentUser()
   const members = useLoader(() => HouseholdApi.members())
   const [values, setValues] = useState<EventEditValues>(() => eventEditValues(event))
-  const [visibility, setVisibility] = useState<Visibility>(event.visibility ?? 'sharing')
+  const [visibility, setVisibility] = useState<Visibility>(eventVisibility(event.visibility))
   const submit = useSubmit({ toast })
   const { error, setError, running: busy } = submit
   const [confirming, setConfirming] = useState(false)

@@ -1,4 +1,5 @@
 import { Check } from 'lucide-react'
+import { nameInitial } from '../core/basics.ts'
 import type { Member } from '../core/records.ts'
 
 interface ViewerChoiceProps {
@@ -29,7 +30,7 @@ export function ViewerChoice({ members, userId, chosen, onToggle }: ViewerChoice
                 onClick={() => onToggle(member.user_id)}
               >
                 <span className="viewer-initial" aria-hidden="true">
-                  {member.display_name.trim().charAt(0).toUpperCase()}
+                  {nameInitial(member.display_name)}
                 </span>
                 {member.display_name}
                 {on && <Check size={14} aria-hidden="true" />}

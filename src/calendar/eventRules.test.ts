@@ -8,6 +8,7 @@ import {
   eventEditValues,
   eventSheetFault,
   eventUpdateBody,
+  eventVisibility,
   isCreator,
   type NewEventFields,
   newEventBody,
@@ -23,6 +24,19 @@ const fields = (over: Partial<NewEventFields> = {}): NewEventFields => ({
   visibility: 'sharing',
   viewers: [],
   ...over,
+})
+
+describe('eventVisibility', () => {
+  it.each([
+    ['', 'sharing'],
+    [undefined, 'sharing'],
+    [null, 'sharing'],
+    ['private', 'private'],
+    ['custom_sharing', 'custom_sharing'],
+    ['semua', 'sharing'],
+  ])('%j reads as %s', (value, visibility) => {
+    expect(eventVisibility(value)).toBe(visibility)
+  })
 })
 
 describe('event sheet checks', () => {

@@ -19,6 +19,11 @@ const DETAIL_LABELS: Record<Visibility, string> = {
 const isVisibility = (value: string): value is Visibility =>
   (VISIBILITIES as readonly string[]).includes(value)
 
+/** An event's visibility as the forms take it: absent or empty reads as "sharing". */
+export function eventVisibility(value: string | null | undefined): Visibility {
+  return value && isVisibility(value) ? value : 'sharing'
+}
+
 export function visibilityChipLabel(value: string): string {
   return isVisibility(value) ? CHIP_LABELS[value] : value
 }

@@ -7,6 +7,7 @@ import {
   isIsoDate,
   isTooLargeAmount,
   MAX_AMOUNT,
+  nameInitial,
   pad2,
   tooLongText,
 } from './basics.ts'
@@ -53,6 +54,15 @@ describe('basics', () => {
   ])('an amount field keeps %j as %j (too large: %s)', (typed, kept, tooLarge) => {
     expect(amountDigits(typed)).toBe(kept)
     expect(isTooLargeAmount(amountDigits(typed))).toBe(tooLarge)
+  })
+
+  it.each([
+    ['budi', 'B'],
+    ['😀 Budi', '😀'],
+    ['  ', '?'],
+    [null, '?'],
+  ])('the initial of %j is %j', (name, initial) => {
+    expect(nameInitial(name)).toBe(initial)
   })
 
   it('names the limit of an over-long text', () => {

@@ -69,6 +69,12 @@ export const MONTHS_LONG = [
   'Desember',
 ] as const
 
+/** The first whole character of a name, upper-cased ("?" for none): an emoji stays whole. */
+export function nameInitial(name: string | null | undefined): string {
+  const first = Array.from((name ?? '').trim())[0]
+  return first === undefined ? '?' : first.toUpperCase()
+}
+
 /** Amount fields keep only the decimal digits of what is typed. */
 export function digitsOnly(text: string): string {
   return text.replace(/\D/g, '')

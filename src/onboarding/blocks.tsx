@@ -1,5 +1,6 @@
 import { Check, CircleDot, Info, type LucideIcon } from 'lucide-react'
 import type { ReactNode } from 'react'
+import { nameInitial } from '../core/basics.ts'
 import './tutorial.css'
 
 /** The large symbol at the top of a step; the last step shows it green. */
@@ -100,7 +101,7 @@ export function InfoCard({
 export function Initial({ name }: { name: string }) {
   return (
     <span className="tut-initial" aria-hidden="true">
-      {name.trim().charAt(0).toUpperCase() || '?'}
+      {nameInitial(name)}
     </span>
   )
 }

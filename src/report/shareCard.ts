@@ -10,16 +10,24 @@ function pageBackground(): string {
   return value || '#ffffff'
 }
 
+/** Set on the card while it is drawn: the buttons leave the layout, so no blank band is left. */
+export const SHARING_CLASS = 'is-sharing'
+
 /** The card as a PNG; the renderer loads only when somebody shares, never with the page. */
 export async function renderCardPng(card: HTMLElement): Promise<Blob> {
   const { domToBlob } = await import('modern-screenshot')
-  return domToBlob(card, {
-    type: 'image/png',
-    scale: (window.devicePixelRatio || 1) * 2,
-    backgroundColor: pageBackground(),
-    fetch: { bypassingCache: true },
-    filter: (node) => !(node instanceof Element && node.classList.contains(SHARE_SKIP_CLASS)),
-  })
+  card.classList.add(SHARING_CLASS)
+  try {
+    return await domToBlob(card, {
+      type: 'image/png',
+      scale: (window.devicePixelRatio || 1) * 2,
+      backgroundColor: pageBackground(),
+      fetch: { bypassingCache: true },
+      filter: (node) => !(node instanceof Element && node.classList.contains(SHARE_SKIP_CLASS)),
+    })
+  } finally {
+    card.classList.remove(SHARING_CLASS)
+  }
 }
 
 export interface CardShareDeps {
