@@ -160,6 +160,11 @@ export async function measureLayout(page: Page): Promise<string[]> {
     for (const el of document.querySelectorAll('body *')) {
       if (!isShown(el) || el instanceof SVGElement) continue
       const style = getComputedStyle(el)
+      // A row that scrolls sideways must show it: its end fades out rather than cutting a chip.
+      const rowScrolls = /auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1
+      if (rowScrolls && style.maskImage === 'none') {
+        findings.push(`${describe(el)} scrolls sideways without a sign that it does`)
+      }
       if (style.position === 'fixed' || style.position === 'absolute') continue
       const box = el.getBoundingClientRect()
       if (box.width === 0 || box.height === 0) continue
