@@ -109,6 +109,25 @@ describe('the members sheet', () => {
     expect(screen.queryByText('Jadikan Tono sebagai Head?')).toBeNull()
   })
 
+  it('keeps every member button still while a removal runs, and names the money that stays', async () => {
+    await open()
+    fireEvent.click(rowOf('Sari').getByRole('button', { name: 'Keluarkan' }))
+    expect(
+      screen.getByText('Saldo Rp1.250.000 di dompet Sari tetap di kas rumah ini.'),
+    ).toBeTruthy()
+    const release = hold('DELETE /household/members/2')
+    const confirm = document.querySelector<HTMLElement>('.members-confirm')
+    if (!confirm) throw new Error('no confirmation')
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Keluarkan' }))
+    await settle()
+    for (const name of ['Sari', 'Tono']) {
+      for (const button of rowOf(name).getAllByRole('button')) {
+        expect(button.hasAttribute('disabled')).toBe(true)
+      }
+    }
+    await release()
+  })
+
   it('hands over the head role, reloads and leaves the former head without buttons', async () => {
     await open()
     fireEvent.click(rowOf('Sari').getByRole('button', { name: 'Jadikan Head' }))
