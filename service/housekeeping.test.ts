@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { countAttempt } from './db/queries/guessCounts.ts'
 import { housekeeping } from './housekeeping.ts'
-import { emailKit, HOUR, verifyingService } from './routes/emailTestKit.ts'
+import { emailKit, HOUR, verifyingService } from './testing/emailTestKit.ts'
 import type { TestService } from './testing/index.ts'
 
 let service: TestService

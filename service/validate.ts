@@ -1,16 +1,5 @@
-import {
-  AMOUNT_TOO_LARGE,
-  MAX_AMOUNT,
-  MAX_ID,
-  notTextMessage,
-  TEXT_MAX,
-  tooLongText,
-} from '../src/core/basics.ts'
+import { MAX_ID } from '../src/core/basics.ts'
 import { INCOMPLETE, INVALID_FORMAT, notFound, unprocessable } from './http/refusal.ts'
-
-export const AMOUNT_MESSAGE = 'Nominal harus bilangan bulat lebih dari 0.'
-export const CHOICE_MESSAGE = 'Pilihan tidak valid.'
-export const NOTE_MESSAGE = tooLongText('Catatan', TEXT_MAX.note)
 
 /** A path id: a positive decimal integer, else the record kind's not-found message. */
 export function parseId(raw: unknown, message: string): number {
@@ -98,10 +87,6 @@ export class BodyReader {
     return value
   }
 
-  optionalInt(key: string, rule: IntRule): number | undefined {
-    return this.body[key] === undefined ? undefined : this.int(key, rule)
-  }
-
   /** null is a value of its own (e.g. "clear"); absent is undefined */
   nullableInt(key: string, rule: IntRule): number | null | undefined {
     const value = this.body[key]
@@ -109,61 +94,6 @@ export class BodyReader {
     if (value === null) return null
     return this.int(key, rule)
   }
-
-  amount(key = 'amount', message = AMOUNT_MESSAGE): number {
-    return this.int(key, { message, min: 1, max: MAX_AMOUNT, tooLarge: AMOUNT_TOO_LARGE })
-  }
-
-  bool(key: string, message = INVALID_FORMAT): boolean {
-    const value = this.body[key]
-    if (typeof value !== 'boolean') throw unprocessable(message)
-    return value
-  }
-
-  optionalBool(key: string, message = INVALID_FORMAT): boolean | undefined {
-    return this.body[key] === undefined ? undefined : this.bool(key, message)
-  }
-
-  oneOf<T extends string>(key: string, values: readonly T[], message = CHOICE_MESSAGE): T {
-    const value = this.body[key]
-    const found = values.find((candidate) => candidate === value)
-    if (found === undefined) throw unprocessable(message)
-    return found
-  }
-
-  /** a list of positive integer ids, duplicates dropped, order kept */
-  idList(key: string, message: string): number[] {
-    const value = this.body[key]
-    if (value === undefined || value === null) return []
-    if (!Array.isArray(value)) throw unprocessable(message)
-    const ids: number[] = []
-    for (const item of value) {
-      if (typeof item !== 'number' || !Number.isSafeInteger(item) || item < 1 || item > MAX_ID) {
-        throw unprocessable(message)
-      }
-      if (!ids.includes(item)) ids.push(item)
-    }
-    return ids
-  }
-
-  /** the resend key of creates: 1-100 characters when present */
-  clientId(key = 'client_id'): string | undefined {
-    const value = this.body[key]
-    if (value === undefined || value === null) return undefined
-    if (typeof value !== 'string' || value.length < 1 || value.length > 100) {
-      throw unprocessable(INVALID_FORMAT)
-    }
-    return value
-  }
 }
 
 export const readBody = (body: unknown) => new BodyReader(body)
-
-/** `limit` of list reads: absent -> fallback, else an integer 1-100 */
-export function parseLimit(raw: unknown, fallback = 20): number {
-  if (raw === undefined || raw === '') return fallback
-  if (typeof raw !== 'string' || !/^\d{1,3}$/.test(raw)) throw unprocessable('Batas tidak valid.')
-  const limit = Number(raw)
-  if (limit < 1 || limit > 100) throw unprocessable('Batas tidak valid.')
-  return limit
-}

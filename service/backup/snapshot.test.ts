@@ -1,7 +1,6 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Db } from '../db/index.ts'
-import { as, pocket } from '../routes/moneyTestKit.ts'
 import {
   fund,
   type SeededHousehold,
@@ -9,6 +8,7 @@ import {
   type TestService,
   testService,
 } from '../testing/index.ts'
+import { as, pocket } from '../testing/moneyTestKit.ts'
 import { folderTarget } from './backupTestKit.ts'
 import { takeBackup } from './dump.ts'
 import { restoreBackup } from './restore.ts'

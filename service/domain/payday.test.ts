@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Transaction } from '../../src/core/records.ts'
 import { buildService } from '../app.ts'
 import { lockAccounts, recordMovement, SYSTEM_ACTOR } from '../ledger.ts'
-import { as, balanceOf, pocket } from '../routes/moneyTestKit.ts'
 import {
   fund,
   type SeededHousehold,
@@ -10,6 +9,7 @@ import {
   type TestService,
   testService,
 } from '../testing/index.ts'
+import { as, balanceOf, pocket } from '../testing/moneyTestKit.ts'
 import { applyAllDuePaydays, applyPaydayIfDue } from './payday.ts'
 
 let service: TestService | undefined

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Report } from '../../src/core/records.ts'
-import { as } from '../routes/moneyTestKit.ts'
 import {
   fund,
   type SeededHousehold,
@@ -8,6 +7,7 @@ import {
   type TestService,
   testService,
 } from '../testing/index.ts'
+import { as } from '../testing/moneyTestKit.ts'
 
 let service: TestService
 let home: SeededHousehold

@@ -1,6 +1,6 @@
+import { isIsoDate } from '../../src/core/basics.ts'
 import type { IsoDate } from '../../src/core/records.ts'
 import { allow, type Decision, refuse } from './planDecision.ts'
-import { isIsoDate } from './planInput.ts'
 
 export const REPORT_MESSAGES = {
   date: 'Tanggal tidak valid.',

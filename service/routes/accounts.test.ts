@@ -7,7 +7,7 @@ import {
   type TestService,
   testService,
 } from '../testing/index.ts'
-import { accountsOf, as, pocket, probe } from './moneyTestKit.ts'
+import { accountsOf, as, pocket, probe } from '../testing/moneyTestKit.ts'
 
 let service: TestService
 let home: SeededHousehold

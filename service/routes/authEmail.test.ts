@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { MeInfo, Member, RegisterData, VerifyResult } from '../../src/core/records.ts'
+import { emailKit, HOUR, verifyingService } from '../testing/emailTestKit.ts'
 import { type SeededHousehold, seedHousehold, type TestService } from '../testing/index.ts'
-import { emailKit, HOUR, verifyingService } from './emailTestKit.ts'
 
 let service: TestService
 let home: SeededHousehold

@@ -15,7 +15,7 @@ import {
   ok,
   refusal,
   snapshot,
-} from './planTestKit.ts'
+} from '../testing/planTestKit.ts'
 
 let service: TestService
 let home: SeededHousehold

@@ -8,7 +8,7 @@ import {
   type TestService,
   testService,
 } from '../testing/index.ts'
-import { as, clientId, pocket } from './moneyTestKit.ts'
+import { as, clientId, pocket } from '../testing/moneyTestKit.ts'
 
 // A long random mix of every money call. Whatever is accepted or refused, money only enters
 // through income and leaves through expenses, and each cached balance equals its legs.

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Bill, CalendarEvent } from '../../src/core/records.ts'
+import { createEvent, event, eventHome } from '../testing/eventTestKit.ts'
 import type { SeededUser, TestService } from '../testing/index.ts'
-import { createEvent, event, eventHome } from './eventTestKit.ts'
-import { as, ok, refusal, snapshot } from './planTestKit.ts'
+import { as, ok, refusal, snapshot } from '../testing/planTestKit.ts'
 
 let service: TestService
 let head: SeededUser

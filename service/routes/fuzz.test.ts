@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type TestService, testService } from '../testing/index.ts'
-import { ENDPOINTS, guest } from './fuzzEndpoints.ts'
+import { ENDPOINTS, guest } from '../testing/fuzzEndpoints.ts'
 import {
   buildFixture,
   casesOf,
@@ -11,7 +10,8 @@ import {
   route,
   snapshot,
   TABLES,
-} from './fuzzKit.ts'
+} from '../testing/fuzzKit.ts'
+import { type TestService, testService } from '../testing/index.ts'
 
 // Every endpoint against wrong types, out-of-range numbers, oversized texts, odd ids and
 // malformed bodies: each must be a 4xx with a message, and must leave every table as it was.

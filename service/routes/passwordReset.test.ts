@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sentMail } from '../mail/postOffice.ts'
+import { emailKit, HOUR, verifyingService } from '../testing/emailTestKit.ts'
 import { PASSWORD, type TestService, testService } from '../testing/index.ts'
-import { emailKit, HOUR, verifyingService } from './emailTestKit.ts'
 
 let service: TestService
 let kit: ReturnType<typeof emailKit>

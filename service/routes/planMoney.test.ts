@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Bill, Task } from '../../src/core/records.ts'
+import { createEvent, event } from '../testing/eventTestKit.ts'
 import type { SeededUser, TestService } from '../testing/index.ts'
-import { createEvent, event } from './eventTestKit.ts'
-import { as, balancesMatchLegs, conservation } from './planTestKit.ts'
-import { type TaskHome, taskHome } from './taskTestKit.ts'
+import { as, balancesMatchLegs, conservation } from '../testing/planTestKit.ts'
+import { type TaskHome, taskHome } from '../testing/taskTestKit.ts'
 
 // Random runs of the planning calls that move money. Whatever succeeds or is refused, the
 // household total changes only by income and expenses, and each balance stays the sum of its legs.

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { changePassword, readProfile, readTutorial, updateProfile } from '../auth/account.ts'
 import { joinHousehold, leaveHousehold, previewHousehold, readInviteCode } from '../auth/join.ts'
 import { issueTokenPair, tokenSettings } from '../auth/tokens.ts'

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Report } from '../../src/core/records.ts'
 import { type TestService, testService } from '../testing/index.ts'
-import { buildPlanFixture, type PlanFixture } from './planFixture.ts'
-import { as, ok, refusal } from './planTestKit.ts'
+import { buildPlanFixture, type PlanFixture } from '../testing/planFixture.ts'
+import { as, ok, refusal } from '../testing/planTestKit.ts'
 
 let service: TestService
 let f: PlanFixture

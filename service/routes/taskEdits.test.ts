@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Task } from '../../src/core/records.ts'
 import type { SeededUser } from '../testing/index.ts'
-import { as, ok, refusal, snapshot } from './planTestKit.ts'
-import { type TaskHome, taskHome } from './taskTestKit.ts'
+import { as, ok, refusal, snapshot } from '../testing/planTestKit.ts'
+import { type TaskHome, taskHome } from '../testing/taskTestKit.ts'
 
 let t: TaskHome
 beforeAll(async () => {

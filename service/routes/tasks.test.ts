@@ -10,8 +10,8 @@ import {
   refusal,
   type Snapshot,
   snapshot,
-} from './planTestKit.ts'
-import { type TaskHome, taskHome } from './taskTestKit.ts'
+} from '../testing/planTestKit.ts'
+import { type TaskHome, taskHome } from '../testing/taskTestKit.ts'
 
 let t: TaskHome
 beforeAll(async () => {

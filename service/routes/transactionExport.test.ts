@@ -8,7 +8,7 @@ import {
   type TestService,
   testService,
 } from '../testing/index.ts'
-import { as, pocket } from './moneyTestKit.ts'
+import { as, pocket } from '../testing/moneyTestKit.ts'
 
 let service: TestService
 let home: SeededHousehold

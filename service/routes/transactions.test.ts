@@ -7,7 +7,7 @@ import {
   type TestService,
   testService,
 } from '../testing/index.ts'
-import { as, balanceOf, clientId, legsOf, pocket, probe } from './moneyTestKit.ts'
+import { as, balanceOf, clientId, legsOf, pocket, probe } from '../testing/moneyTestKit.ts'
 
 let service: TestService
 let home: SeededHousehold

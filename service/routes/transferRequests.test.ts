@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TransferRequest } from '../../src/core/records.ts'
 import type { SeededHousehold, SeededUser, TestService } from '../testing/index.ts'
-import { as, balanceOf, clientId, pocket, probe } from './moneyTestKit.ts'
-import { type RequestHome, requestCalls, seedRequestHome } from './requestTestKit.ts'
+import { as, balanceOf, clientId, pocket, probe } from '../testing/moneyTestKit.ts'
+import { type RequestHome, requestCalls, seedRequestHome } from '../testing/requestTestKit.ts'
 
 let service: TestService
 let home: SeededHousehold

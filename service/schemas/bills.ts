@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox'
+import { TEXT_MAX } from '../../src/core/basics.ts'
 import { BILL_MESSAGES as M } from '../domain/billRules.ts'
-import { MAX_TITLE } from '../domain/planInput.ts'
 import { Amount, DateText, IdParams, Nullable, texts } from './common.ts'
 
 export const BillRecord = Type.Object({
@@ -25,7 +25,7 @@ export const BillBody = Type.Object({
     allOf: [
       { pattern: '\\S' },
       { pattern: '[A-Za-z]', ...texts(M.nameLetter) },
-      { maxLength: MAX_TITLE, ...texts(M.nameTooLong) },
+      { maxLength: TEXT_MAX.billName, ...texts(M.nameTooLong) },
       // The calendar hides bills by this prefix; only an event's own budget bill may carry it.
       { not: { pattern: '^\\s*Event: ' }, ...texts(M.eventPrefix) },
     ],

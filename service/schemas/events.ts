@@ -1,7 +1,7 @@
 import { type Static, Type } from 'typebox'
+import { TEXT_MAX } from '../../src/core/basics.ts'
 import { EVENT_INPUT_MESSAGES as M } from '../domain/eventInput.ts'
 import { EVENT_MESSAGES } from '../domain/eventRules.ts'
-import { MAX_NOTE, MAX_TITLE } from '../domain/planInput.ts'
 import { Amount, DateText, IdList, IdParams, Nullable, texts } from './common.ts'
 
 export const Visibility = Type.Union([
@@ -34,13 +34,13 @@ const budget = Type.Optional(Nullable(Amount(), M.budget))
 const description = Type.Optional(
   Nullable(
     Type.String({
-      maxLength: MAX_NOTE,
+      maxLength: TEXT_MAX.note,
       ...texts({ tooLong: M.description, notText: M.descriptionNotText }),
     }),
     M.description,
   ),
 )
-const tooLong = { maxLength: MAX_TITLE, ...texts(M.titleTooLong) }
+const tooLong = { maxLength: TEXT_MAX.eventTitle, ...texts(M.titleTooLong) }
 
 export const NewEventBody = Type.Object({
   title: Type.String({ ...texts(M.titleLetter), allOf: [{ pattern: '[A-Za-z]' }, tooLong] }),

@@ -1,6 +1,5 @@
 import { type Static, Type } from 'typebox'
-import { MAX_AMOUNT } from '../../src/core/basics.ts'
-import { MAX_NOTE, MAX_TITLE } from '../domain/planInput.ts'
+import { MAX_AMOUNT, TEXT_MAX } from '../../src/core/basics.ts'
 import { TASK_INPUT_MESSAGES as M } from '../domain/taskInput.ts'
 import { TASK_MESSAGES } from '../domain/taskRules.ts'
 import { DateText, Id, IdParams, Nullable, texts } from './common.ts'
@@ -41,13 +40,13 @@ const reward = Type.Optional(
 const description = Type.Optional(
   Nullable(
     Type.String({
-      maxLength: MAX_NOTE,
+      maxLength: TEXT_MAX.note,
       ...texts({ tooLong: M.description, notText: M.descriptionNotText }),
     }),
     M.description,
   ),
 )
-const tooLong = { maxLength: MAX_TITLE, ...texts(M.titleTooLong) }
+const tooLong = { maxLength: TEXT_MAX.taskTitle, ...texts(M.titleTooLong) }
 
 export const NewTaskBody = Type.Object({
   title: Type.String({ ...texts(M.titleLetter), allOf: [{ pattern: '[A-Za-z]' }, tooLong] }),

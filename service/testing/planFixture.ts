@@ -5,7 +5,7 @@ import {
   type SeededUser,
   seedHousehold,
   type TestService,
-} from '../testing/index.ts'
+} from './index.ts'
 import { as, ok } from './planTestKit.ts'
 
 // One small household with a June and a July whose figures are worked out by hand in the

@@ -1,5 +1,5 @@
 import type { Account, PocketType, Transaction } from '../../src/core/records.ts'
-import type { ApiResponse, SeededUser, TestService } from '../testing/index.ts'
+import type { ApiResponse, SeededUser, TestService } from './index.ts'
 
 // Small builders and probes shared by the money route tests.
 

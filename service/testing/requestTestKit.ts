@@ -6,7 +6,7 @@ import {
   seedHousehold,
   type TestService,
   testService,
-} from '../testing/index.ts'
+} from './index.ts'
 import { as, clientId, pocket } from './moneyTestKit.ts'
 
 /** A household whose second member owns a shared pocket and a limited one the first may see. */

@@ -1,4 +1,4 @@
-import type { ApiResponse, SeededUser, TestService } from '../testing/index.ts'
+import type { ApiResponse, SeededUser, TestService } from './index.ts'
 
 // Builders and probes shared by the planning route tests (bills, events, calendar, tasks, report).
 

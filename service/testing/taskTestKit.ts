@@ -6,7 +6,7 @@ import {
   seedHousehold,
   type TestService,
   testService,
-} from '../testing/index.ts'
+} from './index.ts'
 import { as, ok } from './planTestKit.ts'
 
 // A household for the task tests: the head, Ani (who posts the tasks) and Budi (who does

@@ -5,9 +5,9 @@ import {
   type SeededUser,
   seedHousehold,
   type TestService,
-} from '../testing/index.ts'
-import type { Method } from '../testing/service.ts'
+} from './index.ts'
 import { as, clientId, pocket } from './moneyTestKit.ts'
+import type { Method } from './service.ts'
 
 // The bad-input table's pieces: two households with one record of every kind each, a snapshot
 // of every table, the bad values per kind of field, and the cases one endpoint gets.

@@ -2,7 +2,7 @@
 import { expect } from 'vitest'
 import { testConfig } from '../config.ts'
 import { sentMail } from '../mail/postOffice.ts'
-import { PASSWORD, seedHousehold, type TestService, testService } from '../testing/index.ts'
+import { PASSWORD, seedHousehold, type TestService, testService } from './index.ts'
 
 export const HOUR = 3600
 export const APP_URL = 'https://app.contoh.id'

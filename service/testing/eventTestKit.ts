@@ -6,7 +6,7 @@ import {
   seedHousehold,
   type TestService,
   testService,
-} from '../testing/index.ts'
+} from './index.ts'
 import { as, ok } from './planTestKit.ts'
 
 // A household for the event tests: the head, Ani and Budi, a pool that can pay budget bills,
