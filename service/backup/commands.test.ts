@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process'
+import { statSync } from 'node:fs'
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -52,6 +53,7 @@ describe('the backup and restore commands', () => {
     expect(restore.out).toMatch(
       /^Restored 1 households, 3 members, 0 ledger legs \(taken .+\) into/,
     )
+    expect(statSync(join(folder, 'copy')).mode & 0o777).toBe(0o700)
 
     const again = await command('restore', file, join(folder, 'copy'))
     expect(again.code).toBe(1)

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { readdir, rename, rm } from 'node:fs/promises'
+import { chmod, readdir, rename, rm } from 'node:fs/promises'
 import { basename, dirname, join, resolve } from 'node:path'
 import { sql } from 'kysely'
 import { connectDatabase, type Db, migratorFor } from '../db/index.ts'
@@ -63,6 +63,9 @@ async function restoreIntoFolder(content: BackupContent, dataDir: string, timeZo
     await rename(building, dataDir).catch((error: unknown) => {
       throw new RestoreRefusal(`${dataDir} could not be filled: ${String(error)}`)
     })
+    // The embedded database writes its files readable and writable by anybody; the folder
+    // holds password and session hashes, so only its owner may enter it.
+    await chmod(dataDir, 0o700)
   } finally {
     await rm(building, { recursive: true, force: true })
   }
