@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { temporaryFolder } from '../testing/process.ts'
@@ -29,6 +29,22 @@ describe('data folder lock', () => {
     const dir = join(temporaryFolder(), 'a', 'b')
     const lock = acquireDataLock(dir)
     expect(readDataLockHolder(dir)).toBe(process.pid)
+    lock.release()
+  })
+
+  it.each([
+    ['a new folder', undefined, 0o700],
+    ['a folder open to everybody', 0o777, 0o750],
+    ['a folder its group may read', 0o750, 0o750],
+  ])('keeps %s from other users', (_case, before, after) => {
+    const parent = temporaryFolder()
+    const dir = join(parent, 'data')
+    if (before !== undefined) {
+      mkdirSync(dir)
+      chmodSync(dir, before)
+    }
+    const lock = acquireDataLock(dir)
+    expect(statSync(dir).mode & 0o777).toBe(after)
     lock.release()
   })
 

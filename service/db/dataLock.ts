@@ -7,7 +7,15 @@
 // Use: `const lock = acquireDataLock(dir)` before opening the folder, `lock.release()` after
 // closing it (also done on process exit). `readDataLockHolder(dir)` tells whether a live
 // process holds the folder, for commands that must not touch a folder in use.
-import { mkdirSync, readFileSync, rmdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import {
+  chmodSync,
+  mkdirSync,
+  readFileSync,
+  rmdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
 import { join, resolve } from 'node:path'
 
 export const LOCK_FILE = 'vennor.lock'
@@ -105,7 +113,8 @@ function takeOverStale(path: string): boolean {
  */
 export function acquireDataLock(dir: string): DataLock {
   const folder = resolve(dir)
-  mkdirSync(folder, { recursive: true })
+  mkdirSync(folder, { recursive: true, mode: 0o700 })
+  keepPrivate(folder)
   const path = join(folder, LOCK_FILE)
   for (let attempt = 0; attempt < 50; attempt++) {
     const holder = holderOf(path)
@@ -113,6 +122,18 @@ export function acquireDataLock(dir: string): DataLock {
     if (createExclusive(path) || takeOverStale(path)) return ownLock(path)
   }
   throw new Error(`could not take the lock ${path}`)
+}
+
+/**
+ * The embedded database writes its files readable and writable by anybody, and they hold the
+ * password hashes and every balance: like PostgreSQL with its own data directory, the folder
+ * admits its owner (and at most the owner's group, to read) and nobody else.
+ */
+function keepPrivate(folder: string): void {
+  const { mode, uid } = statSync(folder)
+  if (uid !== process.getuid?.()) return
+  const allowed = mode & 0o750
+  if ((mode & 0o777) !== allowed) chmodSync(folder, allowed)
 }
 
 function ownLock(path: string): DataLock {
