@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto'
-import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Account, Bill, Report, Transaction, TransferRequest } from '../src/core/records.ts'
 import {
@@ -10,6 +9,7 @@ import {
   type TestService,
   testService,
 } from './testing/index.ts'
+import { ledgerTotals } from './testing/moneyTestKit.ts'
 import { type ServiceProcess, startServiceProcesses } from './testing/processes.ts'
 
 // Three service processes on one PostgreSQL database, as a provider runs them behind a proxy.
@@ -58,28 +58,6 @@ async function call<T = unknown>(
 /** The same call on all three processes at the same moment. */
 function onAll<T>(method: string, path: string, token: string, body?: unknown) {
   return Promise.all(processes.map((target) => call<T>(target, method, path, token, body)))
-}
-
-async function ledgerOf(householdId: number) {
-  const result = await sql<{ income: string; expense: string; balances: string; off: string }>`
-    select
-      coalesce((select sum(amount) from transactions
-        where household_id = ${householdId} and flow = 'income'), 0) as income,
-      coalesce((select sum(amount) from transactions
-        where household_id = ${householdId} and flow = 'expense'), 0) as expense,
-      coalesce((select sum(balance) from accounts where household_id = ${householdId}), 0)
-        as balances,
-      (select count(*) from accounts a where a.household_id = ${householdId} and a.balance <>
-        coalesce((select sum(case when t.direction = 'masuk' then t.amount else -t.amount end)
-          from transactions t where t.account_id = a.id), 0)) as off
-  `.execute(service.app.db)
-  const row = result.rows[0]
-  return {
-    income: Number(row?.income),
-    expense: Number(row?.expense),
-    balances: Number(row?.balances),
-    off: Number(row?.off),
-  }
 }
 
 describe.skipIf(!onServer)('three service processes on one PostgreSQL', () => {
@@ -242,8 +220,8 @@ describe.skipIf(!onServer)('three service processes on one PostgreSQL', () => {
     )
 
     for (const home of homes) {
-      const ledger = await ledgerOf(home.householdId)
-      expect(ledger.off, 'balances that differ from their legs').toBe(0)
+      const ledger = await ledgerTotals(service.app.db, home.householdId)
+      expect(ledger.mismatched, 'balances that differ from their legs').toBe(0)
       expect(ledger.balances).toBe(ledger.income - ledger.expense)
       const paid = await service.app.db
         .selectFrom('transactions')

@@ -1,4 +1,3 @@
-import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Account, TransferRequest } from '../../src/core/records.ts'
 import {
@@ -8,7 +7,7 @@ import {
   type TestService,
   testService,
 } from '../testing/index.ts'
-import { as, clientId, pocket } from '../testing/moneyTestKit.ts'
+import { as, clientId, ledgerTotals, pocket } from '../testing/moneyTestKit.ts'
 
 // A long random mix of every money call. Whatever is accepted or refused, money only enters
 // through income and leaves through expenses, and each cached balance equals its legs.
@@ -34,33 +33,6 @@ function random(seed: number) {
   }
 }
 
-async function ledgerTotals(householdId: number) {
-  const result = await sql<{
-    income: number
-    expense: number
-    balances: number
-    mismatched: number
-  }>`
-    select
-      coalesce((select sum(amount) from transactions
-        where household_id = ${householdId} and flow = 'income'), 0) as income,
-      coalesce((select sum(amount) from transactions
-        where household_id = ${householdId} and flow = 'expense'), 0) as expense,
-      coalesce((select sum(balance) from accounts where household_id = ${householdId}), 0)
-        as balances,
-      (select count(*) from accounts a where a.household_id = ${householdId} and a.balance <>
-        coalesce((select sum(case when t.direction = 'masuk' then t.amount else -t.amount end)
-          from transactions t where t.account_id = a.id), 0)) as mismatched
-  `.execute(service.app.db)
-  const row = result.rows[0]
-  return {
-    income: Number(row?.income),
-    expense: Number(row?.expense),
-    balances: Number(row?.balances),
-    mismatched: Number(row?.mismatched),
-  }
-}
-
 describe('money conservation over a random sequence of operations', () => {
   it.each([7, 42, 2025])('keeps every rupiah accounted for (seed %i)', async (seed) => {
     const next = random(seed)
@@ -78,7 +50,7 @@ describe('money conservation over a random sequence of operations', () => {
     const accounts = (await as(service, home.head).get('/accounts')).data<Account[]>()
     const ids = accounts.map((a) => a.id)
     const amount = () => pick([1, 500, 10_000, 250_000, 3_000_000])
-    let expected = (await ledgerTotals(home.householdId)).balances
+    let expected = (await ledgerTotals(service.app.db, home.householdId)).balances
     const outcomes = new Map<number, number>()
 
     for (let step = 0; step < 120; step++) {
@@ -101,7 +73,7 @@ describe('money conservation over a random sequence of operations', () => {
       if (kind === 'day') {
         service.clock.advanceDays(pick([1, 5, 12]))
         await api.get('/accounts')
-        expected = (await ledgerTotals(home.householdId)).balances
+        expected = (await ledgerTotals(service.app.db, home.householdId)).balances
         continue
       }
       let status = 0
@@ -140,11 +112,11 @@ describe('money conservation over a random sequence of operations', () => {
       }
       expect(status, `step ${step}: ${kind}`).toBeLessThan(500)
       outcomes.set(status, (outcomes.get(status) ?? 0) + 1)
-      const totals = await ledgerTotals(home.householdId)
+      const totals = await ledgerTotals(service.app.db, home.householdId)
       expect(totals.mismatched, `step ${step}`).toBe(0)
       expect(totals.balances, `step ${step}: ${kind}`).toBe(expected)
     }
-    const totals = await ledgerTotals(home.householdId)
+    const totals = await ledgerTotals(service.app.db, home.householdId)
     expect(totals.balances).toBe(totals.income - totals.expense)
     const negative = await service.app.db
       .selectFrom('accounts')

@@ -1,4 +1,6 @@
+import { sql } from 'kysely'
 import type { Account, PocketType, Transaction } from '../../src/core/records.ts'
+import type { Executor } from '../db/index.ts'
 import type { ApiResponse, SeededUser, TestService } from './index.ts'
 
 // Small builders and probes shared by the money route tests.
@@ -71,3 +73,35 @@ export const legsOf = (response: ApiResponse) => response.data<Transaction[]>()
 
 let cid = 0
 export const clientId = () => `cid-${Date.now()}-${(++cid).toString(36)}`
+
+/**
+ * A household's income and expenses, the sum of its balances, and how many of its accounts hold
+ * a balance that differs from their legs: money is conserved when balances = income - expense and
+ * none differs.
+ */
+export async function ledgerTotals(db: Executor, householdId: number) {
+  const result = await sql<{
+    income: number
+    expense: number
+    balances: number
+    mismatched: number
+  }>`
+    select
+      coalesce((select sum(amount) from transactions
+        where household_id = ${householdId} and flow = 'income'), 0) as income,
+      coalesce((select sum(amount) from transactions
+        where household_id = ${householdId} and flow = 'expense'), 0) as expense,
+      coalesce((select sum(balance) from accounts where household_id = ${householdId}), 0)
+        as balances,
+      (select count(*) from accounts a where a.household_id = ${householdId} and a.balance <>
+        coalesce((select sum(case when t.direction = 'masuk' then t.amount else -t.amount end)
+          from transactions t where t.account_id = a.id), 0)) as mismatched
+  `.execute(db)
+  const row = result.rows[0]
+  return {
+    income: Number(row?.income),
+    expense: Number(row?.expense),
+    balances: Number(row?.balances),
+    mismatched: Number(row?.mismatched),
+  }
+}
