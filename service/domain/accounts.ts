@@ -43,14 +43,6 @@ export function toAccountRecord(a: AccountWithViewers, c: RuleCaller): Account {
 
 export type { AccountWithViewers } from '../db/queries/accounts.ts'
 
-/** What every money operation knows about its caller. */
-export interface MoneyCtx {
-  householdId: number
-  caller: RuleCaller
-  actorName: string
-  now: Date
-}
-
 export const VIEWERS_INVALID = 'Anggota yang dipilih tidak ditemukan.'
 
 /** Checks chosen viewers against the current members; the owner's own id is dropped. */

@@ -1,4 +1,5 @@
 import type { Trx } from '../db/index.ts'
+import { accountBalance, autoSavingPockets } from '../db/queries/accounts.ts'
 import { recordMovement, SYSTEM_ACTOR } from '../ledger.ts'
 import { type AutoSavePocket, autoSaveShares } from './autoSaveShares.ts'
 
@@ -16,16 +17,7 @@ export async function autoSavePockets(
   householdId: number,
   ownerId: number,
 ): Promise<AutoSavePocketRow[]> {
-  const rows = await trx
-    .selectFrom('accounts')
-    .select(['id', 'name', 'auto_save_percent'])
-    .where('household_id', '=', householdId)
-    .where('owner_id', '=', ownerId)
-    .where('type', 'in', ['sharing', 'private', 'custom_sharing'])
-    .where('archived_at', 'is', null)
-    .where('auto_save_percent', '>', 0)
-    .orderBy('id')
-    .execute()
+  const rows = await autoSavingPockets(trx, householdId, ownerId)
   return rows.map((r) => ({ id: r.id, name: r.name, percent: r.auto_save_percent }))
 }
 
@@ -40,12 +32,8 @@ export interface AllocationFacts {
 /** Records the set-aside legs of one allocation; returns how much they set aside in all. */
 export async function applyAutoSave(trx: Trx, allocation: AllocationFacts): Promise<number> {
   if (allocation.pockets.length === 0) return 0
-  const wallet = await trx
-    .selectFrom('accounts')
-    .select('balance')
-    .where('id', '=', allocation.walletId)
-    .executeTakeFirstOrThrow()
-  const shares = autoSaveShares(allocation.amount, Number(wallet.balance), allocation.pockets)
+  const balance = await accountBalance(trx, allocation.walletId)
+  const shares = autoSaveShares(allocation.amount, balance, allocation.pockets)
   for (const share of shares) {
     const pocket = allocation.pockets.find((p) => p.id === share.pocketId)
     await recordMovement(trx, {

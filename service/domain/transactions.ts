@@ -1,14 +1,15 @@
 import { formatRupiah } from '../../src/core/format.ts'
 import type { Transaction } from '../../src/core/records.ts'
 import { runOnce } from '../clientIds.ts'
-import type { Db, Trx } from '../db/index.ts'
+import type { Trx } from '../db/index.ts'
 import type { TransactionRow } from '../db/schema.ts'
+import type { Caller } from '../http/caller.ts'
 import { check } from '../http/refusal.ts'
 import { recordMovement } from '../ledger.ts'
 import type { NewTransaction } from '../schemas/transactions.ts'
 import type { Clock } from '../time.ts'
 import { incomeRefusal, spendRefusal } from './accessRules.ts'
-import { findAccount, type MoneyCtx } from './accounts.ts'
+import { findAccount } from './accounts.ts'
 import { toTransactionRecord } from './transactionLists.ts'
 
 export const insufficientMessage = (account: { name: string; balance: number }) =>
@@ -23,22 +24,21 @@ export const legRecord = (row: TransactionRow, accountName: string, clock: Clock
 
 async function recordTransaction(
   trx: Trx,
-  ctx: MoneyCtx,
+  caller: Caller,
   clock: Clock,
   input: NewTransaction,
 ): Promise<Transaction> {
-  const account = await findAccount(trx, ctx.householdId, input.account_id, { status: 422 })
+  const account = await findAccount(trx, caller.householdId, input.account_id, { status: 422 })
   const spending = input.direction === 'keluar'
-  check(spending ? spendRefusal(account, ctx.caller) : incomeRefusal(account, ctx.caller))
-  const actor = { id: ctx.caller.userId, name: ctx.actorName }
+  check(spending ? spendRefusal(account, caller) : incomeRefusal(account, caller))
   const result = await recordMovement(trx, {
-    householdId: ctx.householdId,
+    householdId: caller.householdId,
     kind: spending ? 'expense' : 'income',
     amount: input.amount,
     ...(spending ? { from: account.id } : { to: account.id }),
     description: noteOf(input.description),
-    actor,
-    at: ctx.now,
+    actor: { id: caller.userId, name: caller.name },
+    at: clock.now(),
     insufficient: insufficientMessage,
   })
   const leg = spending ? result.from : result.to
@@ -47,18 +47,13 @@ async function recordTransaction(
 }
 
 /** POST /transactions: an expense from an account, or income into the pool. */
-export async function createTransaction(
-  db: Db,
-  ctx: MoneyCtx,
-  clock: Clock,
-  input: NewTransaction,
-) {
+export function createTransaction(trx: Trx, caller: Caller, clock: Clock, input: NewTransaction) {
   const clientId = input.client_id ?? undefined
   return runOnce(
-    db,
+    trx,
     clock,
-    { userId: ctx.caller.userId, endpoint: 'POST /transactions', clientId },
-    (trx) => recordTransaction(trx, ctx, clock, input),
+    { userId: caller.userId, endpoint: 'POST /transactions', clientId },
+    () => recordTransaction(trx, caller, clock, input),
     201,
   )
 }

@@ -1,11 +1,12 @@
 import type { Transaction } from '../../src/core/records.ts'
 import { runOnce } from '../clientIds.ts'
-import type { Db, Trx } from '../db/index.ts'
+import type { Trx } from '../db/index.ts'
+import type { Caller } from '../http/caller.ts'
 import { check, Refusal } from '../http/refusal.ts'
 import { lockAccounts, recordMovement } from '../ledger.ts'
 import type { NewTransfer } from '../schemas/transactions.ts'
 import type { Clock } from '../time.ts'
-import { findAccount, type MoneyCtx } from './accounts.ts'
+import { findAccount } from './accounts.ts'
 import { applyAutoSave, autoSavePockets } from './autoSave.ts'
 import { isAllocation, SAME_ACCOUNT, transferRefusal } from './moveRules.ts'
 import { legRecord, noteOf } from './transactions.ts'
@@ -42,42 +43,35 @@ export interface TransferAnswer {
 
 async function moveNow(
   trx: Trx,
-  ctx: MoneyCtx,
+  caller: Caller,
   clock: Clock,
   input: TransferInput,
 ): Promise<TransferAnswer> {
-  const from = await findAccount(trx, ctx.householdId, input.fromId, { status: 422 })
-  const to = await findAccount(trx, ctx.householdId, input.toId, { status: 422 })
-  check(transferRefusal(from, to, ctx.caller))
+  const { householdId } = caller
+  const from = await findAccount(trx, householdId, input.fromId, { status: 422 })
+  const to = await findAccount(trx, householdId, input.toId, { status: 422 })
+  check(transferRefusal(from, to, caller))
   const allocation = isAllocation(from, to) && to.owner_id !== null
   const pockets =
-    allocation && to.owner_id !== null
-      ? await autoSavePockets(trx, ctx.householdId, to.owner_id)
-      : []
+    allocation && to.owner_id !== null ? await autoSavePockets(trx, householdId, to.owner_id) : []
   // Every account this call may touch is locked up front, in id order, so the set-aside legs
   // cannot deadlock against another move over the same wallet.
-  await lockAccounts(trx, ctx.householdId, [from.id, to.id, ...pockets.map((p) => p.id)])
+  await lockAccounts(trx, householdId, [from.id, to.id, ...pockets.map((p) => p.id)])
+  const at = clock.now()
   const result = await recordMovement(trx, {
-    householdId: ctx.householdId,
+    householdId,
     kind: 'transfer',
     amount: input.amount,
     from: from.id,
     to: to.id,
     description: input.description,
-    actor: { id: ctx.caller.userId, name: ctx.actorName },
-    at: ctx.now,
+    actor: { id: caller.userId, name: caller.name },
+    at,
   })
   if (!result.from || !result.to) throw new Error('ledger wrote no legs')
-  let autoSaved = 0
-  if (allocation) {
-    autoSaved = await applyAutoSave(trx, {
-      householdId: ctx.householdId,
-      walletId: to.id,
-      amount: input.amount,
-      pockets,
-      at: ctx.now,
-    })
-  }
+  const autoSaved = allocation
+    ? await applyAutoSave(trx, { householdId, walletId: to.id, amount: input.amount, pockets, at })
+    : 0
   return {
     from: legRecord(result.from, from.name, clock),
     to: legRecord(result.to, to.name, clock),
@@ -86,17 +80,17 @@ async function moveNow(
 }
 
 /** POST /transfers: a move that needs nobody's approval. */
-export async function createTransfer(db: Db, ctx: MoneyCtx, clock: Clock, body: NewTransfer) {
+export function createTransfer(trx: Trx, caller: Caller, clock: Clock, body: NewTransfer) {
   const input: TransferInput = {
     ...readMove(body),
     description: noteOf(body.description),
     clientId: body.client_id ?? undefined,
   }
   return runOnce(
-    db,
+    trx,
     clock,
-    { userId: ctx.caller.userId, endpoint: 'POST /transfers', clientId: input.clientId },
-    (trx) => moveNow(trx, ctx, clock, input),
+    { userId: caller.userId, endpoint: 'POST /transfers', clientId: input.clientId },
+    () => moveNow(trx, caller, clock, input),
     201,
   )
 }

@@ -4,7 +4,6 @@ import { recentTransactions, visibleTransactions } from '../domain/transactionLi
 import { createTransaction } from '../domain/transactions.ts'
 import { answers, created } from '../schemas/common.ts'
 import { NewTransactionBody, RecentQuery, TransactionRecord } from '../schemas/transactions.ts'
-import { moneyCtx } from './moneyContext.ts'
 
 const Legs = Type.Array(TransactionRecord)
 
@@ -14,8 +13,10 @@ export const transactionRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.post(
     '/transactions',
     { schema: { body: NewTransactionBody, response: created(TransactionRecord) } },
-    async (request, reply) => {
-      const result = await createTransaction(db, moneyCtx(request), clock, request.body)
+    async ({ caller, body }, reply) => {
+      const result = await db
+        .transaction()
+        .execute((trx) => createTransaction(trx, caller, clock, body))
       return reply.code(result.status).send({ data: result.data })
     },
   )

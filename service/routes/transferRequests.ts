@@ -15,7 +15,6 @@ import {
   TransferRequestRecord as Request,
   TransferRequestUpdateBody,
 } from '../schemas/transferRequests.ts'
-import { moneyCtx } from './moneyContext.ts'
 
 export const transferRequestRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db, clock } = api
@@ -23,14 +22,16 @@ export const transferRequestRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.get(
     '/transfer-requests',
     { schema: { response: answers(Type.Array(Request)) } },
-    async ({ caller }) => ({ data: await listRequests(db, clock, caller.householdId, caller) }),
+    async ({ caller }) => ({ data: await listRequests(db, caller, clock) }),
   )
 
   api.post(
     '/transfer-requests',
     { schema: { body: NewTransferRequestBody, response: created(Request) } },
-    async (request, reply) => {
-      const result = await createRequest(db, moneyCtx(request), clock, request.body)
+    async ({ caller, body }, reply) => {
+      const result = await db
+        .transaction()
+        .execute((trx) => createRequest(trx, caller, clock, body))
       return reply.code(result.status).send({ data: result.data })
     },
   )
@@ -38,22 +39,18 @@ export const transferRequestRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.patch(
     '/transfer-requests/:id',
     { schema: { params, body: TransferRequestUpdateBody, response: answers(Request) } },
-    async (request) => ({
-      data: await updateRequest(
-        db,
-        moneyCtx(request),
-        clock,
-        Number(request.params.id),
-        request.body,
-      ),
+    async ({ caller, params, body }) => ({
+      data: await db
+        .transaction()
+        .execute((trx) => updateRequest(trx, caller, clock, Number(params.id), body)),
     }),
   )
 
   api.delete(
     '/transfer-requests/:id',
     { schema: { params, response: answers(Nothing) } },
-    async (request) => {
-      await withdrawRequest(db, moneyCtx(request), Number(request.params.id))
+    async ({ caller, params }) => {
+      await db.transaction().execute((trx) => withdrawRequest(trx, caller, Number(params.id)))
       return { data: {} }
     },
   )
@@ -61,22 +58,20 @@ export const transferRequestRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.post(
     '/transfer-requests/:id/approve',
     { schema: { params, body: Nothing, response: answers(Request) } },
-    async (request) => ({
-      data: await approveRequest(db, moneyCtx(request), clock, Number(request.params.id)),
+    async ({ caller, params }) => ({
+      data: await db
+        .transaction()
+        .execute((trx) => approveRequest(trx, caller, clock, Number(params.id))),
     }),
   )
 
   api.post(
     '/transfer-requests/:id/reject',
     { schema: { params, body: RejectBody, response: answers(Request) } },
-    async (request) => ({
-      data: await rejectRequest(
-        db,
-        moneyCtx(request),
-        clock,
-        Number(request.params.id),
-        request.body,
-      ),
+    async ({ caller, params, body }) => ({
+      data: await db
+        .transaction()
+        .execute((trx) => rejectRequest(trx, caller, clock, Number(params.id), body)),
     }),
   )
 }

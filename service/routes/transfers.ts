@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { createTransfer } from '../domain/transfers.ts'
 import { created } from '../schemas/common.ts'
 import { NewTransferBody, TransferAnswer } from '../schemas/transactions.ts'
-import { moneyCtx } from './moneyContext.ts'
 
 export const transferRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db, clock } = api
@@ -10,8 +9,10 @@ export const transferRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.post(
     '/transfers',
     { schema: { body: NewTransferBody, response: created(TransferAnswer) } },
-    async (request, reply) => {
-      const result = await createTransfer(db, moneyCtx(request), clock, request.body)
+    async ({ caller, body }, reply) => {
+      const result = await db
+        .transaction()
+        .execute((trx) => createTransfer(trx, caller, clock, body))
       return reply.code(result.status).send({ data: result.data })
     },
   )

@@ -208,3 +208,26 @@ export async function accountUsage(db: Db, id: number) {
     .executeTakeFirstOrThrow()
   return { transactionCount: Number(legs.n), pendingRequestCount: Number(pending.n) }
 }
+
+/** The owner's active pockets that set part of each allocation aside, by id. */
+export function autoSavingPockets(db: Db, householdId: number, ownerId: number) {
+  return db
+    .selectFrom('accounts')
+    .select(['id', 'name', 'auto_save_percent'])
+    .where('household_id', '=', householdId)
+    .where('owner_id', '=', ownerId)
+    .where('type', 'in', ['sharing', 'private', 'custom_sharing'])
+    .where('archived_at', 'is', null)
+    .where('auto_save_percent', '>', 0)
+    .orderBy('id')
+    .execute()
+}
+
+export async function accountBalance(db: Db, id: number): Promise<number> {
+  const row = await db
+    .selectFrom('accounts')
+    .select('balance')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow()
+  return Number(row.balance)
+}
