@@ -1,7 +1,7 @@
 // Scale-out half of the service benchmark: one seeded database on the PostgreSQL server, served
 // first by one process and then by three, with the same 50 connections spread over them.
 import autocannon, { type Request } from 'autocannon'
-import { startServiceProcesses } from '../service/testing/processes.ts'
+import { startServiceProcesses } from '../service/testing/process.ts'
 import { READS, type Scenario, WRITE } from './scenarios.ts'
 import type { BenchTarget } from './serve.ts'
 import { printRows } from './table.ts'

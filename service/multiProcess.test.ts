@@ -10,7 +10,7 @@ import {
   testService,
 } from './testing/index.ts'
 import { ledgerTotals } from './testing/moneyTestKit.ts'
-import { type ServiceProcess, startServiceProcesses } from './testing/processes.ts'
+import { type ServiceProcess, startServiceProcesses } from './testing/process.ts'
 
 // Three service processes on one PostgreSQL database, as a provider runs them behind a proxy.
 // Every call of one household goes to whichever process the round-robin picks, and the

@@ -2,7 +2,7 @@ import { type Static, Type } from 'typebox'
 import { notTextMessage, TEXT_MAX, tooLongText } from '../../src/core/basics.ts'
 import { NOT_FOUND } from '../domain/accessRules.ts'
 import { REPORT_MESSAGES } from '../domain/reportRules.ts'
-import { Amount, ClientId, Id, Nullable, texts } from './common.ts'
+import { Amount, ClientId, DateText, Id, Nullable, texts } from './common.ts'
 
 export const Direction = Type.Union([Type.Literal('masuk'), Type.Literal('keluar')])
 export const Flow = Type.Union([
@@ -26,13 +26,12 @@ export const TransactionRecord = Type.Object({
   created_at: Type.Optional(Type.String()),
 })
 
-/** YYYY-MM-DD; whether the day exists is the export's own check */
-const DateText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', ...texts(REPORT_MESSAGES.date) })
+const exportDate = DateText(REPORT_MESSAGES.date)
 
 /** the dates of an export; either may be left out, both for the whole history */
 export const ExportQuery = Type.Object({
-  from: Type.Optional(DateText),
-  to: Type.Optional(DateText),
+  from: Type.Optional(exportDate),
+  to: Type.Optional(exportDate),
 })
 
 const AMOUNT = 'Nominal harus bilangan bulat lebih dari 0.'

@@ -1,11 +1,11 @@
-import { type Caller, type Endpoint, type Fixture, LONG, member, second } from './fuzzKit.ts'
+import { type Endpoint, type Fixture, LONG, member, second, type UserPick } from './fuzzKit.ts'
 import { clientId } from './moneyTestKit.ts'
 
 // Every endpoint with a valid call and the kind of each field; the runner breaks one thing at
 // a time. Path ids of another household must read as unknown.
 
-export const guest: Caller = () => undefined
-const asMember: Caller = (fx) => member(fx.home)
+export const guest: UserPick = () => undefined
+const asMember: UserPick = (fx) => member(fx.home)
 
 const money = (fx: Fixture) => ({
   from_account_id: fx.shared,
@@ -22,7 +22,7 @@ const event = { own: (fx: Fixture) => fx.event, foreign: (fx: Fixture) => fx.for
 const task = { own: (fx: Fixture) => fx.task, foreign: (fx: Fixture) => fx.foreign.task }
 const userId = { own: (fx: Fixture) => fx.home.head.id, foreign: (fx: Fixture) => fx.other.head.id }
 /** path-id cases only: no valid id, so nothing can happen */
-const only = (ids: { foreign: (fx: Fixture) => number }, caller?: Caller): Endpoint => ({
+const only = (ids: { foreign: (fx: Fixture) => number }, caller?: UserPick): Endpoint => ({
   id: { foreign: ids.foreign },
   ...(caller ? { caller } : {}),
 })

@@ -162,12 +162,13 @@ const BAD = {
 } as const
 export type Kind = keyof typeof BAD
 
-export type Caller = (fx: Fixture) => SeededUser | undefined
+/** picks the seeded user whose token a case sends; none for a guest */
+export type UserPick = (fx: Fixture) => SeededUser | undefined
 
 /** One endpoint of the table; the key of the table is "METHOD /path/:id (variant)". */
 export interface Endpoint {
   /** who calls; the head when left out, nobody for guest calls */
-  caller?: Caller
+  caller?: UserPick
   /** a valid body; each case breaks one field of it */
   body?: (fx: Fixture) => Record<string, unknown>
   fields?: Record<string, Kind>

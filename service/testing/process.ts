@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { freePort } from '../../e2e/support/service.ts'
 import { root } from '../../scripts/lib.mjs'
 
 export interface Spawned {
@@ -72,6 +73,51 @@ export function spawnService(env: NodeJS.ProcessEnv): Spawned {
     STATIC_DIR: '',
     ...env,
   })
+}
+
+/** a running service on a free loopback port, as the three-process test and the benchmark use it */
+export interface ServiceProcess {
+  url: string
+  /** what the process wrote, for a failure message */
+  output(): string
+  stop(): Promise<void>
+}
+
+async function waitUntilServing(url: string, spawned: Spawned, timeoutMs = 60_000) {
+  const output = () => spawned.stdout() + spawned.stderr()
+  const deadline = Date.now() + timeoutMs
+  while (Date.now() < deadline) {
+    if (spawned.child.exitCode !== null) throw new Error(`service exited early:\n${output()}`)
+    try {
+      if ((await fetch(`${url}/api/auth/config`)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error(`service did not answer within ${timeoutMs / 1000} s:\n${output()}`)
+}
+
+/** `service/main.ts` on a free port, once it answers */
+export async function startServiceProcess(env: NodeJS.ProcessEnv): Promise<ServiceProcess> {
+  const port = await freePort()
+  const spawned = spawnService({ ...env, PORT: String(port) })
+  const url = `http://127.0.0.1:${port}`
+  try {
+    await waitUntilServing(url, spawned)
+  } catch (error) {
+    spawned.child.kill('SIGKILL')
+    throw error
+  }
+  return { url, output: () => spawned.stdout() + spawned.stderr(), stop: spawned.stop }
+}
+
+/** `count` processes started side by side on the same settings */
+export function startServiceProcesses(
+  count: number,
+  env: NodeJS.ProcessEnv,
+): Promise<ServiceProcess[]> {
+  return Promise.all(Array.from({ length: count }, () => startServiceProcess(env)))
 }
 
 export function temporaryFolder(prefix = 'vennor-t-'): string {
