@@ -1,4 +1,6 @@
 import type { Trx } from '../db/index.ts'
+import { changeBill, insertBill, lockedEventBill, removeBill } from '../db/queries/bills.ts'
+import { changeEvent } from '../db/queries/events.ts'
 import type { EventRow } from '../db/schema.ts'
 import type { Caller } from '../http/caller.ts'
 import type { BillStep, LinkedBill } from './eventRules.ts'
@@ -6,19 +8,13 @@ import type { BillStep, LinkedBill } from './eventRules.ts'
 /** The bill holding an event's budget, locked so a payment cannot slip between check and change. */
 export async function lockLinkedBill(trx: Trx, billId: number | null): Promise<LinkedBill | null> {
   if (billId === null) return null
-  const bill = await trx
-    .selectFrom('bills')
-    .select(['id', 'name', 'amount', 'due_date', 'is_paid'])
-    .where('id', '=', billId)
-    .forUpdate()
-    .executeTakeFirst()
-  return bill ?? null
+  return (await lockedEventBill(trx, billId)) ?? null
 }
 
 /** Carries out the planned bill step and returns the event row with its link in step. */
 export async function applyBillStep(
   trx: Trx,
-  auth: Caller,
+  caller: Caller,
   event: EventRow,
   step: BillStep,
   now: Date,
@@ -27,41 +23,30 @@ export async function applyBillStep(
     case 'keep':
       return event
     case 'update':
-      await trx
-        .updateTable('bills')
-        .set({ name: step.name, amount: step.amount, due_date: step.due_date, updated_at: now })
-        .where('id', '=', step.id)
-        .execute()
+      await changeBill(trx, step.id, {
+        name: step.name,
+        amount: step.amount,
+        due_date: step.due_date,
+        updated_at: now,
+      })
       return event
     case 'create': {
-      const bill = await trx
-        .insertInto('bills')
-        .values({
-          household_id: auth.household.id,
-          name: step.name,
-          amount: step.amount,
-          due_date: step.due_date,
-          event_id: event.id,
-          created_by: auth.user.id,
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      return linkBill(trx, event.id, bill.id)
+      const bill = await insertBill(trx, {
+        household_id: caller.householdId,
+        name: step.name,
+        amount: step.amount,
+        due_date: step.due_date,
+        event_id: event.id,
+        created_by: caller.userId,
+        created_at: now,
+        updated_at: now,
+      })
+      return changeEvent(trx, event.id, { bill_id: bill.id })
     }
     case 'delete': {
-      const unlinked = await linkBill(trx, event.id, null)
-      await trx.deleteFrom('bills').where('id', '=', step.id).execute()
+      const unlinked = await changeEvent(trx, event.id, { bill_id: null })
+      await removeBill(trx, step.id)
       return unlinked
     }
   }
 }
-
-const linkBill = (trx: Trx, eventId: number, billId: number | null) =>
-  trx
-    .updateTable('events')
-    .set({ bill_id: billId })
-    .where('id', '=', eventId)
-    .returningAll()
-    .executeTakeFirstOrThrow()

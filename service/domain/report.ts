@@ -1,7 +1,7 @@
-import { sql } from 'kysely'
-import type { AccountReport, MemberReport, Report, TaskReport } from '../../src/core/records.ts'
+import type { AccountReport, MemberReport, Report } from '../../src/core/records.ts'
 import type { Executor } from '../db/index.ts'
 import { type AccountWithViewers, householdAccounts } from '../db/queries/accounts.ts'
+import { type LegSum, memberList, netSince, periodSums, taskCounts } from '../db/queries/report.ts'
 import type { Caller } from '../http/caller.ts'
 import type { Clock } from '../time.ts'
 import { canSeeBalance, canSeeTransactions, isPocket } from './accessRules.ts'
@@ -9,86 +9,9 @@ import { orThrow } from './planDecision.ts'
 import { cachedReport } from './reportCache.ts'
 import { type ReportPeriod, resolvePeriod, signed, spanOf } from './reportRules.ts'
 
-// Every figure is an aggregate over the period's slice of the ledger (household + occurred_at
-// range, which the index serves), grouped finely enough that the per-member and per-account
-// figures are sums over a few hundred rows at most, never over the legs themselves.
-
-interface LegSum {
-  account_id: number
-  counter_account_id: number | null
-  direction: string
-  flow: string
-  kind: string
-  actor_id: number | null
-  total: number
-}
-
-function periodSums(db: Executor, householdId: number, start: Date, end: Date): Promise<LegSum[]> {
-  return db
-    .selectFrom('transactions')
-    .select([
-      'account_id',
-      'counter_account_id',
-      'direction',
-      'flow',
-      'kind',
-      'actor_id',
-      sql<number>`sum(amount)`.as('total'),
-    ])
-    .where('household_id', '=', householdId)
-    .where('occurred_at', '>=', start)
-    .where('occurred_at', '<', end)
-    .groupBy(['account_id', 'counter_account_id', 'direction', 'flow', 'kind', 'actor_id'])
-    .execute()
-}
-
-/** Net movement per account since a moment: current balance minus it is the balance then. */
-async function netSince(db: Executor, householdId: number, since: Date) {
-  const rows = await db
-    .selectFrom('transactions')
-    .select([
-      'account_id',
-      sql<number>`sum(case when direction = 'masuk' then amount else -amount end)`.as('net'),
-    ])
-    .where('household_id', '=', householdId)
-    .where('occurred_at', '>=', since)
-    .groupBy('account_id')
-    .execute()
-  return new Map(rows.map((row) => [row.account_id, Number(row.net)]))
-}
-
-async function taskFigures(
-  db: Executor,
-  householdId: number,
-  start: Date,
-  end: Date,
-): Promise<Omit<TaskReport, 'reward_dibayar'>> {
-  const inPeriod = (column: 'created_at' | 'completed_at') =>
-    sql<boolean>`(${sql.ref(column)} >= ${start} and ${sql.ref(column)} < ${end})`
-  const row = await db
-    .selectFrom('tasks')
-    .select([
-      sql<number>`count(*)`.as('total'),
-      sql<number>`count(*) filter (where ${inPeriod('completed_at')})`.as('selesai'),
-    ])
-    .where('household_id', '=', householdId)
-    .where('status', '<>', 'cancelled')
-    .where((eb) => eb.or([inPeriod('created_at'), inPeriod('completed_at')]))
-    .executeTakeFirst()
-  return { total: Number(row?.total ?? 0), selesai: Number(row?.selesai ?? 0) }
-}
-
-async function memberList(db: Executor, householdId: number) {
-  return db
-    .selectFrom('members')
-    .innerJoin('users', 'users.id', 'members.user_id')
-    .select(['members.user_id', 'members.role', 'users.display_name'])
-    .where('members.household_id', '=', householdId)
-    .orderBy(sql`case when members.role = 'head' then 0 else 1 end`)
-    .orderBy('members.joined_at')
-    .orderBy('members.id')
-    .execute()
-}
+// Every figure is a sum over the period's aggregates, grouped finely enough that the per-member
+// and per-account figures are sums over a few hundred rows at most, never over the legs
+// themselves.
 
 interface Ledger {
   sums: LegSum[]
@@ -193,7 +116,7 @@ async function computeReport(
   const [sums, after, tasks, members, accountList] = await Promise.all([
     periodSums(db, householdId, start, end),
     netSince(db, householdId, endOfPeriod),
-    taskFigures(db, householdId, start, end),
+    taskCounts(db, householdId, start, end),
     memberList(db, householdId),
     householdAccounts(db, householdId, true),
   ])

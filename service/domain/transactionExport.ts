@@ -1,6 +1,6 @@
-import type { RuleCaller } from '../http/caller.ts'
+import type { Executor } from '../db/index.ts'
+import type { Caller } from '../http/caller.ts'
 import type { Clock } from '../time.ts'
-import type { Db } from './accounts.ts'
 import { type ExportLeg, exportCsv, exportFileName, resolveExportSpan } from './exportRules.ts'
 import { orThrow } from './planDecision.ts'
 import { visibleLegsBetween } from './transactionLists.ts'
@@ -12,16 +12,15 @@ export interface ExportFile {
 
 /** The legs the caller's lists show, within the dates asked for, as a spreadsheet file. */
 export async function exportTransactions(
-  db: Db,
+  db: Executor,
+  caller: Caller,
   clock: Clock,
-  householdId: number,
-  caller: RuleCaller,
   query: { from?: unknown; to?: unknown },
 ): Promise<ExportFile> {
   const span = orThrow(resolveExportSpan(query.from, query.to))
   const start = span.from ? clock.dayBounds(span.from, span.from)[0] : undefined
   const end = span.to ? clock.dayBounds(span.to, span.to)[1] : undefined
-  const rows = await visibleLegsBetween(db, householdId, caller, start, end)
+  const rows = await visibleLegsBetween(db, caller, start, end)
   const legs: ExportLeg[] = rows.map((row) => ({
     occurred_at: clock.instant(row.occurred_at),
     account_name: row.account_name,

@@ -1,11 +1,17 @@
-import { sql } from 'kysely'
 import type { Transaction } from '../../src/core/records.ts'
-import type { TransactionRow } from '../db/schema.ts'
-import type { RuleCaller } from '../http/caller.ts'
+import type { Executor } from '../db/index.ts'
+import {
+  accountLegs,
+  householdAccountFacts,
+  type LegRow,
+  legsBetween,
+  newestLegs,
+} from '../db/queries/transactions.ts'
+import type { Caller } from '../http/caller.ts'
 import { Refusal } from '../http/refusal.ts'
 import type { Clock } from '../time.ts'
-import { type AccountFacts, canSeeTransactions } from './accessRules.ts'
-import { type Db, findAccount } from './accounts.ts'
+import { canSeeTransactions } from './accessRules.ts'
+import { findAccount } from './accounts.ts'
 
 // A leg is listed to a caller exactly when the caller may see its account's transactions; a
 // move between a visible and a hidden account shows only its visible leg.
@@ -13,7 +19,7 @@ import { type Db, findAccount } from './accounts.ts'
 /** Safety cap of the unpaged lists; the history has no paging. */
 export const LIST_CAP = 2000
 
-export type LegRow = TransactionRow & { account_name: string }
+export type { LegRow } from '../db/queries/transactions.ts'
 
 export function toTransactionRecord(row: LegRow, clock: Clock): Transaction {
   const record: Transaction = {
@@ -32,100 +38,54 @@ export function toTransactionRecord(row: LegRow, clock: Clock): Transaction {
   return record
 }
 
-function legs(db: Db) {
-  return db
-    .selectFrom('transactions')
-    .innerJoin('accounts', 'accounts.id', 'transactions.account_id')
-    .selectAll('transactions')
-    .select('accounts.name as account_name')
-}
-
 /** Ids of every account (former members' archived ones included) whose legs the caller sees. */
-export async function visibleAccountIds(
-  db: Db,
-  householdId: number,
-  caller: RuleCaller,
-): Promise<number[]> {
-  const accounts = await householdAccountFacts(db, householdId)
+async function visibleAccountIds(db: Executor, caller: Caller): Promise<number[]> {
+  const accounts = await householdAccountFacts(db, caller.householdId)
   return accounts.filter((a) => canSeeTransactions(a, caller)).map((a) => a.id)
 }
 
-/**
- * Only what the access rules read, as one JSON value: the lists behind the polled home screen
- * and bell ask for it on every tick.
- */
-async function householdAccountFacts(db: Db, householdId: number): Promise<AccountFacts[]> {
-  const { rows } = await sql<{ list: unknown }>`
-    select coalesce(json_agg(json_build_object(
-      'id', a.id, 'type', a.type, 'owner_id', a.owner_id,
-      'viewers', case when a.type = 'custom_sharing' then
-        (select coalesce(json_agg(v.user_id), '[]'::json)
-           from account_viewers v where v.account_id = a.id)
-        else '[]'::json end
-    )), '[]'::json) as list
-    from accounts a where a.household_id = ${householdId}`.execute(db)
-  const list = rows[0]?.list
-  return (typeof list === 'string' ? JSON.parse(list) : list) as AccountFacts[]
-}
-
 export async function accountTransactions(
-  db: Db,
+  db: Executor,
+  caller: Caller,
   clock: Clock,
-  householdId: number,
-  caller: RuleCaller,
   accountId: number,
 ): Promise<Transaction[]> {
-  const account = await findAccount(db, householdId, accountId)
+  const account = await findAccount(db, caller.householdId, accountId)
   if (!canSeeTransactions(account, caller)) {
     throw new Refusal(403, 'transactions_hidden', 'Kamu tidak bisa melihat transaksi kantong ini.')
   }
-  const rows = await legs(db)
-    .where('transactions.account_id', '=', accountId)
-    .orderBy('transactions.occurred_at', 'desc')
-    .orderBy('transactions.id', 'desc')
-    .limit(LIST_CAP)
-    .execute()
+  const rows = await accountLegs(db, accountId, LIST_CAP)
   return rows.map((row) => toTransactionRecord(row, clock))
 }
 
 /** The newest legs by recording time, for the home list and the bell. */
 export function recentTransactions(
-  db: Db,
+  db: Executor,
+  caller: Caller,
   clock: Clock,
-  householdId: number,
-  caller: RuleCaller,
   limit: number,
 ): Promise<Transaction[]> {
-  return householdLegs(db, clock, householdId, caller, 'created_at', limit)
+  return householdLegs(db, caller, clock, 'created_at', limit)
 }
 
 /** Every leg the caller may see, by the time it happened, so day groups come out contiguous. */
 export function visibleTransactions(
-  db: Db,
+  db: Executor,
+  caller: Caller,
   clock: Clock,
-  householdId: number,
-  caller: RuleCaller,
 ): Promise<Transaction[]> {
-  return householdLegs(db, clock, householdId, caller, 'occurred_at', LIST_CAP)
+  return householdLegs(db, caller, clock, 'occurred_at', LIST_CAP)
 }
 
 async function householdLegs(
-  db: Db,
+  db: Executor,
+  caller: Caller,
   clock: Clock,
-  householdId: number,
-  caller: RuleCaller,
   newestBy: 'created_at' | 'occurred_at',
   limit: number,
 ): Promise<Transaction[]> {
-  const visible = await visibleAccountIds(db, householdId, caller)
-  if (visible.length === 0) return []
-  const rows = await legs(db)
-    .where('transactions.household_id', '=', householdId)
-    .where('transactions.account_id', 'in', visible)
-    .orderBy(`transactions.${newestBy}`, 'desc')
-    .orderBy('transactions.id', 'desc')
-    .limit(limit)
-    .execute()
+  const visible = await visibleAccountIds(db, caller)
+  const rows = await newestLegs(db, caller.householdId, visible, newestBy, limit)
   return rows.map((row) => toTransactionRecord(row, clock))
 }
 
@@ -134,18 +94,11 @@ async function householdLegs(
  * rows of the spreadsheet export, under the same rule as the lists above.
  */
 export async function visibleLegsBetween(
-  db: Db,
-  householdId: number,
-  caller: RuleCaller,
+  db: Executor,
+  caller: Caller,
   start: Date | undefined,
   end: Date | undefined,
 ): Promise<LegRow[]> {
-  const visible = await visibleAccountIds(db, householdId, caller)
-  if (visible.length === 0) return []
-  let query = legs(db)
-    .where('transactions.household_id', '=', householdId)
-    .where('transactions.account_id', 'in', visible)
-  if (start) query = query.where('transactions.occurred_at', '>=', start)
-  if (end) query = query.where('transactions.occurred_at', '<', end)
-  return query.orderBy('transactions.occurred_at').orderBy('transactions.id').execute()
+  const visible = await visibleAccountIds(db, caller)
+  return legsBetween(db, caller.householdId, visible, start, end)
 }

@@ -30,7 +30,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (api) => {
     '/accounts/:id/transactions',
     { schema: { params: AccountParams, response: answers(Type.Array(TransactionRecord)) } },
     async ({ caller, params }) => ({
-      data: await accountTransactions(db, clock, caller.householdId, caller, Number(params.id)),
+      data: await accountTransactions(db, caller, clock, Number(params.id)),
     }),
   )
 

@@ -17,7 +17,7 @@ export const transactionExportRoutes: FastifyPluginAsyncTypebox = async (api) =>
       },
     },
     async ({ caller, query }, reply) => {
-      const file = await exportTransactions(db, clock, caller.householdId, caller, query)
+      const file = await exportTransactions(db, caller, clock, query)
       return reply
         .header('content-type', 'text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="${file.name}"`)

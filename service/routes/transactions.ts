@@ -26,11 +26,11 @@ export const transactionRoutes: FastifyPluginAsyncTypebox = async (api) => {
     { schema: { querystring: RecentQuery, response: answers(Legs) } },
     async ({ caller, query }) => {
       const limit = query.limit ? Number(query.limit) : 20
-      return { data: await recentTransactions(db, clock, caller.householdId, caller, limit) }
+      return { data: await recentTransactions(db, caller, clock, limit) }
     },
   )
 
   api.get('/transactions/mine', { schema: { response: answers(Legs) } }, async ({ caller }) => ({
-    data: await visibleTransactions(db, clock, caller.householdId, caller),
+    data: await visibleTransactions(db, caller, clock),
   }))
 }

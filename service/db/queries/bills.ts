@@ -55,3 +55,13 @@ export function incomePool(db: Db, householdId: number) {
     .where('archived_at', 'is', null)
     .executeTakeFirst()
 }
+
+/** An event's budget bill by id, locked for the transaction (the event row names it). */
+export function lockedEventBill(db: Db, id: number) {
+  return db
+    .selectFrom('bills')
+    .select(['id', 'name', 'amount', 'due_date', 'is_paid'])
+    .where('id', '=', id)
+    .forUpdate()
+    .executeTakeFirst()
+}
