@@ -1,7 +1,7 @@
 // Every instant leaves the service in one written form, with milliseconds and the household
 // zone's offset (2025-07-06T10:04:05.678+07:00): its first ten characters are then the local
 // date and instants sort correctly as text.
-import { MONTHS_LONG } from '../src/core/basics.ts'
+import { daysInMonth, MONTHS_LONG } from '../src/core/basics.ts'
 
 const offsetFormats = new Map<string, Intl.DateTimeFormat>()
 
@@ -70,11 +70,6 @@ export function isValidMonth(text: string): boolean {
   if (!match) return false
   const month = Number(match[2])
   return month >= 1 && month <= 12
-}
-
-/** month is 1-12 */
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate()
 }
 
 export function dateText(year: number, month: number, day: number): string {

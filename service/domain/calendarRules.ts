@@ -19,8 +19,6 @@ export interface MonthSpan {
 
 const MONTH_TEXT = /^(\d{4})-(0[1-9]|1[0-2])$/
 
-export { daysInMonth }
-
 /** "YYYY-MM" to its span, or null for any other text (2025-13, 2025-1, 25-01 …). */
 export function parseMonth(text: unknown): MonthSpan | null {
   if (typeof text !== 'string') return null

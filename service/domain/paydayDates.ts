@@ -1,4 +1,5 @@
-import { dateText, daysInMonth } from '../time.ts'
+import { daysInMonth } from '../../src/core/basics.ts'
+import { dateText } from '../time.ts'
 
 // Calendar arithmetic of the payday on plain local dates (YYYY-MM-DD). No clock and no zone
 // here: the caller passes the household's "today".

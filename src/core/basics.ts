@@ -119,7 +119,7 @@ export function isIsoDate(value: unknown): value is string {
   if (!match) return false
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
   if (year < 1900 || year > 9999 || month < 1 || month > 12 || day < 1) return false
-  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate()
+  return day <= daysInMonth(year, month)
 }
 
 /** Whole rupiah, at least 1 and at most MAX_AMOUNT. */

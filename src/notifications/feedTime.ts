@@ -1,4 +1,4 @@
-import { MONTHS_SHORT, pad2 } from '../core/basics.ts'
+import { daysInMonth, MONTHS_SHORT, pad2 } from '../core/basics.ts'
 
 // Strict ISO 8601: a date alone, or a date and time with an optional zone designator. Anything
 // else (including what a lenient date parser would guess at) is no moment.
@@ -13,12 +13,11 @@ function fieldsAreReal(
   minute: number,
   second: number,
 ): boolean {
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate()
   return (
     month >= 1 &&
     month <= 12 &&
     day >= 1 &&
-    day <= daysInMonth &&
+    day <= daysInMonth(year, month) &&
     hour <= 23 &&
     minute <= 59 &&
     second <= 59
