@@ -1,3 +1,5 @@
+import { saveFile } from '../core/saveFile.ts'
+
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
 
 /** The platform pieces sharing needs; the browser's own by default, fakes in tests. */
@@ -91,29 +93,19 @@ function canOfferFile(navigator: SharePlatform['navigator'], file: File): boolea
   }
 }
 
-export const DOWNLOAD_RELEASE_MS = 4000
-
 export async function shareImageFile(
   file: File,
   title: string,
   text: string,
   platform: SharePlatform = browserPlatform(),
 ): Promise<ShareOutcome> {
-  const { navigator, document } = platform
+  const { navigator } = platform
   if (navigator.share && canOfferFile(navigator, file)) {
     const outcome = await offer(navigator.share.bind(navigator), { files: [file], title, text })
     if (outcome) return outcome
   }
   try {
-    const address = URL.createObjectURL(file)
-    const link = document.createElement('a')
-    link.href = address
-    link.download = file.name || 'rapor.png'
-    link.style.display = 'none'
-    document.body.appendChild(link)
-    link.click()
-    link.remove()
-    platform.setTimeout(() => URL.revokeObjectURL(address), DOWNLOAD_RELEASE_MS)
+    saveFile({ name: file.name || 'rapor.png', blob: file }, platform)
     return 'copied'
   } catch {
     return 'failed'
