@@ -12,6 +12,7 @@ import type { TestUser } from './support/api.ts'
 import { type AuditHousehold, seedAuditHousehold } from './support/auditHousehold.ts'
 import { auditAccessibility, measureLayout, measureTapTargets } from './support/screenChecks.ts'
 import { signInAs } from './support/session.ts'
+import { openSheetByKey } from './support/sheetByKey.ts'
 import { expect, test } from './support/test.ts'
 
 type Role = 'head' | 'member'
@@ -75,7 +76,8 @@ const SHEETS: Record<SheetKey, SheetOpening | null> = {
   anggota: { path: '/akun', open: (page) => tap(page, /^Anggota rumah/) },
   gaji: { path: '/akun', open: (page) => tap(page, /^Gaji & tanggal gajian/), roles: ['head'] },
   tutorial: { path: '/akun', open: (page) => tap(page, /^Tutorial & panduan/) },
-  privasi: null,
+  // No screen opens this sheet; the app reaches it by its key only.
+  privasi: { path: '/uang', open: (page) => openSheetByKey(page, 'privasi') },
 }
 
 let household: Promise<AuditHousehold> | null = null

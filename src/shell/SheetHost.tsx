@@ -68,7 +68,8 @@ export function SheetLayer({ onClose, children }: { onClose: () => void; childre
         role="dialog"
         aria-modal="true"
         aria-labelledby={labelledBy}
-        tabIndex={-1}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a sheet with nothing to operate must still scroll by keyboard
+        tabIndex={0}
       >
         <div className="sheet-grab" aria-hidden="true" />
         {children}
