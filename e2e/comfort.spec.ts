@@ -5,6 +5,8 @@
 import { randomUUID } from 'node:crypto'
 import type { Locator, Page } from '@playwright/test'
 import type { Account } from '../src/core/records.ts'
+import { HomeScreen } from './pages/home.ts'
+import { MoveSheet } from './pages/moveSheet.ts'
 import { api, joinHousehold, registerHousehold } from './support/api.ts'
 import { signInAs } from './support/session.ts'
 import { expect, test } from './support/test.ts'
@@ -136,4 +138,59 @@ test('a check that fails brings its field into view and puts the cursor in it', 
   await sheet.getByRole('button', { name: 'Simpan acara' }).click()
   await expect(sheet.getByRole('alert')).toHaveText('Pilih minimal 1 anggota yang boleh melihat.')
   await expect(sheet.getByRole('button', { name: /Sari Wulandari/ })).toBeFocused()
+})
+
+test('the money sheets bring the amount or the pocket at fault into view', async ({ page }) => {
+  const head = await householdWithMember(page)
+  // Enough pockets that the sheets scroll at 360x740 and the amount leaves the screen.
+  for (const name of ['Belanja', 'Listrik', 'Sekolah', 'Liburan', 'Kesehatan', 'Arisan']) {
+    await api(head.accessToken).post('/accounts', { name, type: 'sharing' })
+  }
+  const home = new HomeScreen(page)
+  await home.open()
+  const save = (name: string) => home.sheet.getByRole('button', { name })
+
+  await home.action('Catat').click()
+  const spent = home.sheet.getByRole('textbox', { name: 'Jumlah pengeluaran' })
+  await save('Simpan').scrollIntoViewIfNeeded()
+  await save('Simpan').click()
+  await expect(home.sheet.getByRole('alert')).toHaveText('Isi dulu jumlah uangnya.')
+  await expect(spent).toBeFocused()
+  await expect(spent).toBeInViewport()
+  await spent.fill('25000')
+  await save('Simpan').scrollIntoViewIfNeeded()
+  await save('Simpan').click()
+  await expect(home.sheet.getByRole('alert')).toHaveText('Pilih dulu kantongnya.')
+  const pockets = home.sheet.getByRole('group', { name: 'Dari kantong mana?' })
+  await expect(pockets.getByRole('button').first()).toBeFocused()
+  await expect(pockets.getByRole('button').first()).toBeInViewport()
+  await page.keyboard.press('Escape')
+  await expect(home.sheet).toBeHidden()
+
+  await home.action('Pendapatan').click()
+  const income = home.sheet.getByRole('textbox', { name: 'Nominal pemasukan' })
+  await save('Simpan pemasukan').click()
+  await expect(home.sheet.getByRole('alert')).toHaveText('Isi dulu nominal pemasukannya.')
+  await expect(income).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(home.sheet).toBeHidden()
+
+  await home.action('Pindah').click()
+  const move = new MoveSheet(page)
+  await move.expectOpen()
+  await move.sheet.getByRole('button', { name: '50 rb' }).click()
+  await expect(move.sheet.getByRole('alert')).toHaveText('Pilih dulu kantong asalnya.')
+  await expect(move.card('Ambil dari', 'Pendapatan')).toBeFocused()
+  await move.card('Ambil dari', 'Pendapatan').click()
+  await move.submit('Pindahkan').scrollIntoViewIfNeeded()
+  await move.submit('Pindahkan').click()
+  await expect(move.sheet.getByRole('alert')).toHaveText('Pilih kantong tujuannya.')
+  const targets = move.sheet.getByRole('group', { name: 'Pindahkan ke' }).getByRole('button')
+  await expect(targets.first()).toBeFocused()
+  await targets.first().click()
+  await move.submit('Pindahkan').scrollIntoViewIfNeeded()
+  await move.submit('Pindahkan').click()
+  await expect(move.sheet.getByRole('alert')).toHaveText('Isi dulu jumlahnya.')
+  await expect(move.amount).toBeFocused()
+  await expect(move.amount).toBeInViewport()
 })

@@ -8,6 +8,7 @@ import {
   Search,
 } from 'lucide-react'
 import { type ReactNode, useState } from 'react'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import { useNavigator } from '../shell/navigation.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { showPageToast } from '../shell/pageToast.ts'
@@ -24,17 +25,17 @@ export function HelpPage() {
   return (
     <PageFrame title="Bantuan & FAQ" defaultBackPath="/akun">
       <div className="settings-page">
-        <div className="input-wrap help-search">
-          <Search size={18} aria-hidden="true" />
-          <input
-            className="input"
-            type="search"
-            aria-label="Cari bantuan"
-            placeholder="Cari bantuan..."
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-          />
-        </div>
+        <LabeledField
+          look="plain"
+          classes={{ field: 'help-search-field', row: 'input-wrap help-search' }}
+          label="Cari bantuan"
+          hideLabel
+          type="search"
+          placeholder="Cari bantuan..."
+          icon={<Search size={18} aria-hidden="true" />}
+          value={search}
+          onChange={setSearch}
+        />
         <p className="settings-section">PERTANYAAN UMUM</p>
         {matchingEntries(FAQ_ENTRIES, search).map((index) => {
           const entry = FAQ_ENTRIES[index]

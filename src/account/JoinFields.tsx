@@ -1,27 +1,21 @@
 import { Search } from 'lucide-react'
-import { useId } from 'react'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import type { JoinFlow } from './JoinFlow.ts'
 
 /** The code field, "Pratinjau" and, once a code has passed, the found box and the join button. */
 export function JoinFields({ flow }: { flow: JoinFlow }) {
-  const id = useId()
   return (
     <>
-      <div className="field">
-        <label htmlFor={id} className="field-label">
-          Kode undangan
-        </label>
-        <input
-          id={id}
-          className="input"
-          value={flow.code}
-          placeholder="mis. ABC123"
-          autoCapitalize="characters"
-          autoComplete="off"
-          disabled={flow.joining}
-          onChange={(event) => flow.setCode(event.target.value)}
-        />
-      </div>
+      <LabeledField
+        look="plain"
+        label="Kode undangan"
+        placeholder="mis. ABC123"
+        autoCapitalize="characters"
+        autoComplete="off"
+        disabled={flow.joining}
+        value={flow.code}
+        onChange={flow.setCode}
+      />
       <button
         type="button"
         className="btn btn-outline btn-block"

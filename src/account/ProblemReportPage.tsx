@@ -2,6 +2,7 @@ import { Bug, Lightbulb, MoreHorizontal, Send } from 'lucide-react'
 import { useState } from 'react'
 import { FeedbackApi } from '../core/api.ts'
 import { TEXT_MAX } from '../core/basics.ts'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import { useNavigator } from '../shell/navigation.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { showPageToast } from '../shell/pageToast.ts'
@@ -57,23 +58,17 @@ export function ProblemReportPage() {
             )
           })}
         </div>
-        <div className="field">
-          <label className="field-label" htmlFor="report-text">
-            Ceritakan masalahnya
-          </label>
-          <textarea
-            id="report-text"
-            className="input"
-            rows={5}
-            placeholder="Contoh: tombol Simpan tidak merespons di halaman Tagihan…"
-            maxLength={TEXT_MAX.feedback}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-          />
-          <span className="field-count" aria-hidden="true">
-            {text.length}/{TEXT_MAX.feedback}
-          </span>
-        </div>
+        <LabeledField
+          id="report-text"
+          look="plain"
+          label="Ceritakan masalahnya"
+          rows={5}
+          placeholder="Contoh: tombol Simpan tidak merespons di halaman Tagihan…"
+          maxLength={TEXT_MAX.feedback}
+          counted
+          value={text}
+          onChange={setText}
+        />
         <button
           type="button"
           className="btn btn-primary btn-block"

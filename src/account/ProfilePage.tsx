@@ -6,7 +6,7 @@ import { useLoader } from '../core/loader.ts'
 import type { ProfileBody } from '../core/records.ts'
 import { resolveServiceUrl } from '../core/serviceClient.ts'
 import { AlertBox } from '../shell/AlertBox.tsx'
-import { CharacterCount } from '../shell/LabeledField.tsx'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import { useNavigator } from '../shell/navigation.ts'
 import { PageFrame } from '../shell/PageFrame.tsx'
 import { showPageToast } from '../shell/pageToast.ts'
@@ -109,50 +109,36 @@ export function ProfilePage() {
             data-testid="profile-photo-input"
             onChange={choosePhoto}
           />
-          <div className="field">
-            <label className="field-label" htmlFor="profile-name">
-              Nama panggilan
-            </label>
-            <input
-              id="profile-name"
-              className="input"
-              type="text"
-              maxLength={TEXT_MAX.name}
-              value={name}
-              onChange={(event) => setName(event.target.value)}
-            />
-            <CharacterCount value={name} max={TEXT_MAX.name} />
-          </div>
-          <div className="field">
-            <label className="field-label" htmlFor="profile-phone">
-              Nomor HP
-            </label>
-            <input
-              id="profile-phone"
-              className="input"
-              type="tel"
-              inputMode="tel"
-              maxLength={15}
-              placeholder="08xxxxxxxxxx"
-              value={phone}
-              onChange={(event) => setPhone(phoneInput(event.target.value))}
-            />
-          </div>
-          <div className="field">
-            <label className="field-label" htmlFor="profile-email">
-              Email (tak bisa diubah)
-            </label>
-            <div className="input-wrap">
-              <input
-                id="profile-email"
-                className="input is-readonly"
-                type="email"
-                readOnly
-                value={user?.email ?? ''}
-              />
-              <Lock size={18} aria-hidden="true" />
-            </div>
-          </div>
+          <LabeledField
+            id="profile-name"
+            look="plain"
+            label="Nama panggilan"
+            maxLength={TEXT_MAX.name}
+            value={name}
+            onChange={setName}
+          />
+          <LabeledField
+            id="profile-phone"
+            look="plain"
+            label="Nomor HP"
+            type="tel"
+            inputMode="tel"
+            maxLength={15}
+            placeholder="08xxxxxxxxxx"
+            value={phone}
+            onChange={(typed) => setPhone(phoneInput(typed))}
+          />
+          <LabeledField
+            id="profile-email"
+            look="plain"
+            classes={{ input: 'input is-readonly' }}
+            label="Email (tak bisa diubah)"
+            type="email"
+            readOnly
+            value={user?.email ?? ''}
+            onChange={() => {}}
+            trailing={<Lock size={18} aria-hidden="true" />}
+          />
           <button
             type="button"
             className="btn btn-primary btn-block"

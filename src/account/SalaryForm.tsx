@@ -1,8 +1,9 @@
-import { type ReactNode, useId, useState } from 'react'
+import { type ReactNode, useState } from 'react'
 import { HouseholdApi } from '../core/api.ts'
 import { failureMessage } from '../core/failures.ts'
 import { formatThousands } from '../core/format.ts'
 import type { Household } from '../core/records.ts'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import { useSubmit } from '../shell/useSubmit.ts'
 import {
   incomeDigits,
@@ -89,33 +90,19 @@ export function SalaryNumberField({
   prefix,
   children,
 }: NumberFieldProps) {
-  const id = useId()
-  const input = (
-    <input
-      id={id}
-      className={prefix ? 'input has-prefix' : 'input'}
+  return (
+    <LabeledField
+      look="plain"
+      classes={prefix ? { input: 'input has-prefix' } : {}}
+      label={label}
       inputMode="numeric"
       value={value}
       placeholder={placeholder}
       disabled={disabled}
-      onChange={(event) => onChange(event.target.value)}
+      onChange={onChange}
+      {...(prefix ? { icon: <span className="salary-prefix">{prefix}</span> } : {})}
+      hint={children}
     />
-  )
-  return (
-    <div className="field">
-      <label htmlFor={id} className="field-label">
-        {label}
-      </label>
-      {prefix ? (
-        <div className="input-wrap">
-          <span className="salary-prefix">{prefix}</span>
-          {input}
-        </div>
-      ) : (
-        input
-      )}
-      {children}
-    </div>
   )
 }
 

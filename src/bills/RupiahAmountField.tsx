@@ -1,6 +1,6 @@
-import { useId } from 'react'
 import { amountDigits } from '../core/basics.ts'
 import { formatThousands } from '../core/format.ts'
+import { LabeledField } from '../shell/LabeledField.tsx'
 
 export interface RupiahAmountFieldProps {
   label: string
@@ -19,22 +19,20 @@ export function RupiahAmountField({
   placeholder = 'Rp 0',
   className,
 }: RupiahAmountFieldProps) {
-  const id = useId()
   // formatThousands leaves the text "0" as 0, so a typed zero still shows as Rp 0.
   const shown = digits === '' ? '' : `Rp ${formatThousands(digits) || '0'}`
   return (
-    <div className={className ? `field ${className}` : 'field'}>
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
-      <input
-        id={id}
-        className="input rupiah-amount-input"
-        inputMode="numeric"
-        placeholder={placeholder}
-        value={shown}
-        onChange={(event) => onChange(amountDigits(event.target.value))}
-      />
-    </div>
+    <LabeledField
+      look="plain"
+      classes={{
+        field: className ? `field ${className}` : 'field',
+        input: 'input rupiah-amount-input',
+      }}
+      label={label}
+      inputMode="numeric"
+      placeholder={placeholder}
+      value={shown}
+      onChange={(typed) => onChange(amountDigits(typed))}
+    />
   )
 }

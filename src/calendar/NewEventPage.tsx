@@ -1,5 +1,5 @@
 import { CalendarDays, Globe, Lock, Users } from 'lucide-react'
-import { useId, useState } from 'react'
+import { useState } from 'react'
 import { EventsApi, HouseholdApi } from '../core/api.ts'
 import { amountDigits, TEXT_MAX } from '../core/basics.ts'
 import { formatThousands, todayIso } from '../core/format.ts'
@@ -38,7 +38,6 @@ export function NewEventPage() {
   const [viewers, setViewers] = useState<number[]>([])
   const submit = useSubmit()
   const saving = submit.busy
-  const budgetId = useId()
 
   const save = () => {
     const fields = { title, date, budgetDigits, visibility, viewers }
@@ -83,17 +82,15 @@ export function NewEventPage() {
         </div>
         {wantsBudget && (
           <div className="field">
-            <div className="input-wrap event-budget-input">
-              <label htmlFor={budgetId}>Rp</label>
-              <input
-                id={budgetId}
-                className="input"
-                inputMode="numeric"
-                placeholder="0"
-                value={formatThousands(budgetDigits)}
-                onChange={(event) => setBudgetDigits(amountDigits(event.target.value))}
-              />
-            </div>
+            <LabeledField
+              look="inline"
+              classes={{ row: 'input-wrap event-budget-input' }}
+              label="Rp"
+              inputMode="numeric"
+              placeholder="0"
+              value={formatThousands(budgetDigits)}
+              onChange={(typed) => setBudgetDigits(amountDigits(typed))}
+            />
             <span className="muted text-sm">Sumber: Pendapatan · saldo cukup</span>
           </div>
         )}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react'
 import { AuthApi, FeedbackApi } from '../core/api.ts'
 import { TEXT_MAX } from '../core/basics.ts'
 import type { FeedbackBody } from '../core/records.ts'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import { showPageToast } from '../shell/pageToast.ts'
 import { useSubmit } from '../shell/useSubmit.ts'
 import {
@@ -162,18 +163,18 @@ function FeedbackDialog({ rating, setRating, message, setMessage, close }: Feedb
         </h2>
         <p className="muted text-sm">Masukanmu membantu kami memperbaiki Vennor.</p>
         <FeedbackStars rating={rating} setRating={setRating} />
-        <textarea
-          className="input feedback-text"
+        <LabeledField
+          look="plain"
+          classes={{ field: 'feedback-field', input: 'input feedback-text' }}
+          label="Masukan"
+          hideLabel
           rows={4}
-          aria-label="Masukan"
           placeholder="Tulis masukanmu…"
           maxLength={TEXT_MAX.feedback}
+          counted
           value={message}
-          onChange={(event) => setMessage(event.target.value)}
+          onChange={setMessage}
         />
-        <span className="field-count" aria-hidden="true">
-          {message.length}/{TEXT_MAX.feedback}
-        </span>
         <button
           type="button"
           className="btn btn-primary btn-block"

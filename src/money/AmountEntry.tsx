@@ -2,9 +2,12 @@ import type { ReactNode } from 'react'
 import { amountDigits } from '../core/basics.ts'
 import { accountTypeLabel, formatRupiah } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import { amountPreview } from './entryRules.ts'
 
 export interface AmountEntryProps<K extends string | number> {
+  /** The input's id, so that a failed check can bring the amount into view. */
+  id: string
   label: string
   text: string
   onText: (digits: string) => void
@@ -14,6 +17,7 @@ export interface AmountEntryProps<K extends string | number> {
 
 /** The large amount field of a quick-entry sheet, its preview line and the quick buttons. */
 export function AmountEntry<K extends string | number>({
+  id,
   label,
   text,
   onText,
@@ -22,13 +26,16 @@ export function AmountEntry<K extends string | number>({
 }: AmountEntryProps<K>) {
   return (
     <div className="money-amount">
-      <input
-        className="money-amount-input"
-        aria-label={label}
+      <LabeledField
+        id={id}
+        look="plain"
+        classes={{ field: 'money-amount-field', input: 'money-amount-input' }}
+        label={label}
+        hideLabel
         inputMode="numeric"
         placeholder="0"
         value={text}
-        onChange={(event) => onText(amountDigits(event.target.value))}
+        onChange={(typed) => onText(amountDigits(typed))}
       />
       <p className="money-amount-preview" data-testid="amount-preview">
         {amountPreview(text) || '\u00a0'}
@@ -50,6 +57,8 @@ export function AmountEntry<K extends string | number>({
 }
 
 export interface AccountChoiceProps {
+  /** The group's id, so that a failed check can bring the choice into view. */
+  id?: string
   accounts: readonly Account[]
   chosenId: number | null
   onChoose: (account: Account) => void
@@ -57,9 +66,9 @@ export interface AccountChoiceProps {
 }
 
 /** Selectable account cards: name, type label and the balance as loaded. */
-export function AccountChoice({ accounts, chosenId, onChoose, label }: AccountChoiceProps) {
+export function AccountChoice({ id, accounts, chosenId, onChoose, label }: AccountChoiceProps) {
   return (
-    <fieldset className="money-choice" aria-label={label}>
+    <fieldset id={id} className="money-choice" aria-label={label}>
       {accounts.map((account) => (
         <button
           key={account.id}

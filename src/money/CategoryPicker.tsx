@@ -1,5 +1,6 @@
 import { Plus } from 'lucide-react'
 import { type KeyboardEvent, useState } from 'react'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import { allCategories } from './expenseCategories.ts'
 
 // The service keeps a description of up to 500 characters; a category becomes one.
@@ -58,22 +59,28 @@ export function CategoryPicker({ own, chosen, onChoose, onAdd }: CategoryPickerP
         </button>
       </fieldset>
       {isAdding && (
-        <div className="money-category-row">
-          <input
-            // biome-ignore lint/a11y/noAutofocus: the row opens for typing; its chip was the tap.
-            autoFocus
-            className="money-page-input"
-            aria-label="Kategori baru"
-            placeholder="Kategori baru, mis. Hewan"
-            maxLength={CATEGORY_MAX}
-            value={typed}
-            onChange={(event) => setTyped(event.target.value)}
-            onKeyDown={onKeyDown}
-          />
-          <button type="button" className="money-category-add" onClick={add}>
-            Tambah
-          </button>
-        </div>
+        <LabeledField
+          look="plain"
+          classes={{
+            field: 'money-category-field',
+            row: 'money-category-row',
+            input: 'money-page-input',
+          }}
+          label="Kategori baru"
+          hideLabel
+          autoFocus
+          placeholder="Kategori baru, mis. Hewan"
+          maxLength={CATEGORY_MAX}
+          counted={false}
+          value={typed}
+          onChange={setTyped}
+          onKeyDown={onKeyDown}
+          trailing={
+            <button type="button" className="money-category-add" onClick={add}>
+              Tambah
+            </button>
+          }
+        />
       )}
     </div>
   )

@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { AccountsApi, TransactionsApi } from '../core/api.ts'
 import { useLoader } from '../core/loader.ts'
@@ -7,6 +7,7 @@ import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { ActionButton } from '../shell/ActionButton.tsx'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { LabeledField } from '../shell/LabeledField.tsx'
+import { revealField } from '../shell/revealField.ts'
 import { Spinner } from '../shell/Spinner.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
 import { useSubmit } from '../shell/useSubmit.ts'
@@ -15,7 +16,7 @@ import {
   amountOf,
   applyQuickEntry,
   EXPENSE_SHEET_CHECKS,
-  expenseError,
+  expenseFailure,
   expensePockets,
   QUICK_ENTRIES,
   type QuickEntry,
@@ -33,6 +34,7 @@ export function ExpenseSheet({ params, close, toast }: SheetProps<SheetParamsByK
   const [note, setNote] = useState('')
   const submit = useSubmit({ toast, draft: [amountText, chosenId] })
   const { setError } = submit
+  const ids = { amount: useId(), pocket: useId() }
 
   const pockets = expensePockets(accounts.data ?? [], user.id)
   const chosen = pockets.find((account) => account.id === chosenId)
@@ -45,12 +47,13 @@ export function ExpenseSheet({ params, close, toast }: SheetProps<SheetParamsByK
 
   const save = () => {
     const amount = amountOf(amountText)
-    const problem = expenseError(
+    const fault = expenseFailure(
       { amount, pocket: chosen, hasPocket: chosenId !== null },
       EXPENSE_SHEET_CHECKS,
     )
-    if (problem || chosenId === null) {
-      setError(problem)
+    if (fault || chosenId === null) {
+      setError(fault?.message ?? null)
+      revealField(fault?.key === 'pocket' ? ids.pocket : ids.amount)
       return
     }
     const description = note.trim()
@@ -79,6 +82,7 @@ export function ExpenseSheet({ params, close, toast }: SheetProps<SheetParamsByK
     <div className="money-sheet">
       <SheetTitle>Catat pengeluaran</SheetTitle>
       <AmountEntry
+        id={ids.amount}
         label="Jumlah pengeluaran"
         text={amountText}
         onText={(digits) => {
@@ -96,6 +100,7 @@ export function ExpenseSheet({ params, close, toast }: SheetProps<SheetParamsByK
           <p className="money-muted">Belum ada kantong.</p>
         ) : (
           <AccountChoice
+            id={ids.pocket}
             label="Dari kantong mana?"
             accounts={pockets}
             chosenId={chosenId}

@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useId, useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { AccountsApi, HouseholdApi, TransactionsApi } from '../core/api.ts'
 import { useLoader } from '../core/loader.ts'
@@ -8,6 +8,7 @@ import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { ActionButton } from '../shell/ActionButton.tsx'
 import { AlertBox } from '../shell/AlertBox.tsx'
 import { LabeledField } from '../shell/LabeledField.tsx'
+import { revealField } from '../shell/revealField.ts'
 import { Spinner } from '../shell/Spinner.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
 import { useSubmit } from '../shell/useSubmit.ts'
@@ -17,7 +18,7 @@ import {
   applyQuickEntry,
   INCOME_SHEET_CHECKS,
   incomeDescription,
-  incomeError,
+  incomeFailure,
   QUICK_ENTRIES,
   type QuickEntry,
 } from './entryRules.ts'
@@ -33,6 +34,7 @@ export function IncomeSheet({ params, close, toast }: SheetProps<SheetParamsByKe
   const [source, setSource] = useState('')
   const submit = useSubmit({ toast, draft: [amountText] })
   const { setError } = submit
+  const amountId = useId()
 
   // Until the members are known the form shows; only a loaded list can say "not the head".
   const refused = members.data !== undefined && !isHead(members.data, user.id)
@@ -40,9 +42,11 @@ export function IncomeSheet({ params, close, toast }: SheetProps<SheetParamsByKe
   const save = () => {
     const pool = incomePoolOf(accounts.data ?? [])
     const amount = amountOf(amountText)
-    const problem = incomeError({ pool, amount }, INCOME_SHEET_CHECKS)
-    if (problem || !pool) {
-      setError(problem)
+    const fault = incomeFailure({ pool, amount }, INCOME_SHEET_CHECKS)
+    if (fault || !pool) {
+      setError(fault?.message ?? null)
+      // Without the pool there is nothing to type that would help; the message says so.
+      if (fault?.key !== 'pool') revealField(amountId)
       return
     }
     void submit.run(
@@ -85,6 +89,7 @@ export function IncomeSheet({ params, close, toast }: SheetProps<SheetParamsByKe
           <>
             <p className="money-label">Nominal pemasukan</p>
             <AmountEntry
+              id={amountId}
               label="Nominal pemasukan"
               text={amountText}
               onText={(digits) => {

@@ -1,4 +1,5 @@
 import type { Account } from '../core/records.ts'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import { AccountChoice } from './AmountEntry.tsx'
 import { NoTargetCard } from './NoTargetCard.tsx'
 
@@ -7,20 +8,22 @@ const REASON_MAX = 500
 /** Why the money leaves a shared pocket: the transfer's description, or the request's reason. */
 export function ReasonField(props: { value: string; onChange: (text: string) => void }) {
   return (
-    <label className="money-field">
-      <span className="money-label">Alasan (opsional)</span>
-      <textarea
-        className="money-textarea"
-        placeholder="Mis. perlu dipakai untuk belanja"
-        maxLength={REASON_MAX}
-        value={props.value}
-        onChange={(event) => props.onChange(event.target.value)}
-      />
-    </label>
+    <LabeledField
+      look="plain"
+      classes={{ field: 'money-field', label: 'money-label', input: 'money-textarea' }}
+      label="Alasan (opsional)"
+      rows={2}
+      placeholder="Mis. perlu dipakai untuk belanja"
+      maxLength={REASON_MAX}
+      value={props.value}
+      onChange={props.onChange}
+    />
   )
 }
 
 export interface TargetPickerProps {
+  /** The choice's id, so that a failed check can bring it into view. */
+  id: string
   source: Account | undefined
   targets: readonly Account[]
   chosenId: number | null
@@ -31,6 +34,7 @@ export interface TargetPickerProps {
 
 /** "Pindahkan ke": nothing before a source, the dashed card when it has nowhere to go. */
 export function TargetPicker({
+  id,
   source,
   targets,
   chosenId,
@@ -47,6 +51,7 @@ export function TargetPicker({
       )}
       {source && targets.length > 0 && (
         <AccountChoice
+          id={id}
           label="Pindahkan ke"
           accounts={targets}
           chosenId={chosenId}

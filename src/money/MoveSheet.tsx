@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useId, useState } from 'react'
 import { AccountsApi, HouseholdApi, TransferRequestsApi, TransfersApi } from '../core/api.ts'
 import { useLoader } from '../core/loader.ts'
 import { isHead } from '../core/members.ts'
@@ -7,6 +7,7 @@ import { useCurrentUser } from '../core/session/AuthProvider.tsx'
 import type { SheetParamsByKey } from '../core/sheetParams.ts'
 import { ActionButton } from '../shell/ActionButton.tsx'
 import { AlertBox } from '../shell/AlertBox.tsx'
+import { revealField } from '../shell/revealField.ts'
 import { useSheets } from '../shell/SheetsProvider.tsx'
 import { Spinner } from '../shell/Spinner.tsx'
 import type { SheetProps } from '../shell/sheetTypes.ts'
@@ -17,8 +18,10 @@ import { ReasonField, TargetPicker } from './MovePickers.tsx'
 import {
   MOVE_DONE_TOAST,
   MOVE_SAVE_LABEL,
+  MOVE_SHEET_CHECKS,
+  type MoveCheck,
   type MoveKind,
-  moveError,
+  moveFailure,
   moveKind,
   moveSources,
   moveTargets,
@@ -91,6 +94,13 @@ export function MoveSheet({ params, close, toast }: SheetProps<SheetParamsByKey[
   const [reason, setReason] = useState(start.reason)
   const submit = useSubmit({ toast, draft: [sourceId, targetId, amountText] })
   const { setError } = submit
+  const ids = { source: useId(), target: useId(), amount: useId() }
+  const fieldOf = (check: MoveCheck) =>
+    check === 'noSource'
+      ? ids.source
+      : check === 'noTarget' || check === 'same'
+        ? ids.target
+        : ids.amount
 
   const all = accounts.data ?? []
   const head = isHead(members.data, user.id)
@@ -106,6 +116,7 @@ export function MoveSheet({ params, close, toast }: SheetProps<SheetParamsByKey[
     const result = quickMoveAmount(quick, source)
     if ('error' in result) {
       setError(result.error)
+      revealField(ids.source)
       return
     }
     setError(null)
@@ -114,9 +125,10 @@ export function MoveSheet({ params, close, toast }: SheetProps<SheetParamsByKey[
 
   const save = () => {
     const amount = amountOf(amountText)
-    const problem = moveError({ source, target, amount })
-    if (problem || !source || !target) {
-      setError(problem)
+    const fault = moveFailure({ source, target, amount }, MOVE_SHEET_CHECKS)
+    if (fault || !source || !target) {
+      setError(fault?.message ?? null)
+      if (fault) revealField(fieldOf(fault.key))
       return
     }
     void submit.run(
@@ -156,6 +168,7 @@ export function MoveSheet({ params, close, toast }: SheetProps<SheetParamsByKey[
             <p className="money-muted">Tidak ada kantong asal.</p>
           ) : (
             <AccountChoice
+              id={ids.source}
               label="Ambil dari"
               accounts={sources}
               chosenId={sourceId}
@@ -176,6 +189,7 @@ export function MoveSheet({ params, close, toast }: SheetProps<SheetParamsByKey[
             />
           )}
           <TargetPicker
+            id={ids.target}
             source={source}
             targets={targets}
             chosenId={targetId}
@@ -187,6 +201,7 @@ export function MoveSheet({ params, close, toast }: SheetProps<SheetParamsByKey[
             onNewPocket={() => openSheet('kantong-baru', { onDone: () => params.onDone?.() })}
           />
           <AmountEntry
+            id={ids.amount}
             label="Jumlah yang dipindah"
             text={amountText}
             onText={(digits) => {

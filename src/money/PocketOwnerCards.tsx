@@ -4,10 +4,17 @@ import { AccountsApi, TransfersApi } from '../core/api.ts'
 import { amountDigits } from '../core/basics.ts'
 import { formatRupiah, formatThousands } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
+import { type FieldClasses, LabeledField } from '../shell/LabeledField.tsx'
 import { useNavigator } from '../shell/navigation.ts'
 import { showPageToast } from '../shell/pageToast.ts'
 import { useSubmit } from '../shell/useSubmit.ts'
 import { amountOf } from './entryRules.ts'
+
+const POCKET_AMOUNT: FieldClasses = {
+  field: 'pocket-field',
+  row: 'pocket-amount-box',
+  input: 'pocket-input is-bare',
+}
 
 export function RenamePocket(props: {
   pocketId: number
@@ -58,14 +65,15 @@ export function RenamePocket(props: {
   return (
     <section className="pocket-card">
       <h2 className="pocket-card-title">Ubah nama kantong</h2>
-      <input
-        className="pocket-input"
-        aria-label="Nama kantong"
+      <LabeledField
+        look="plain"
+        classes={{ field: 'pocket-field', input: 'pocket-input' }}
+        label="Nama kantong"
+        hideLabel
         placeholder="Nama kantong"
-        value={text}
-        // biome-ignore lint/a11y/noAutofocus: the editor opens on the user's own tap to type a name
         autoFocus
-        onChange={(event) => setText(event.target.value)}
+        value={text}
+        onChange={setText}
       />
       <div className="pocket-row">
         <button type="button" className="pocket-primary" disabled={busy} onClick={save}>
@@ -196,17 +204,17 @@ export function TopUpCard(props: {
       </div>
       {open && mainWallet && (
         <div className="pocket-column">
-          <div className="pocket-amount-box">
-            <span className="pocket-amount-prefix">Rp</span>
-            <input
-              className="pocket-input is-bare"
-              aria-label="Nominal isi kantong"
-              inputMode="numeric"
-              placeholder="0"
-              value={formatThousands(digits)}
-              onChange={(event) => setDigits(amountDigits(event.target.value))}
-            />
-          </div>
+          <LabeledField
+            look="plain"
+            classes={POCKET_AMOUNT}
+            label="Nominal isi kantong"
+            hideLabel
+            icon={<span className="pocket-amount-prefix">Rp</span>}
+            inputMode="numeric"
+            placeholder="0"
+            value={formatThousands(digits)}
+            onChange={(typed) => setDigits(amountDigits(typed))}
+          />
           <span className="pocket-muted">
             Saldo {mainWallet.name} {formatRupiah(mainWallet.balance ?? 0)}
           </span>

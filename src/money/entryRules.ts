@@ -1,7 +1,7 @@
 import { AMOUNT_TOO_LARGE, MAX_AMOUNT } from '../core/basics.ts'
 import { formatRupiah } from '../core/format.ts'
 import type { Account } from '../core/records.ts'
-import { type CheckList, type CheckTests, firstFailed } from './formChecks.ts'
+import { type CheckList, type CheckTests, type FailedCheck, firstFailed } from './formChecks.ts'
 
 /** The amount of an amount text; 0 when it is empty. */
 export const amountOf = (text: string) => (text === '' ? 0 : Number(text))
@@ -73,11 +73,19 @@ export const EXPENSE_PAGE_CHECKS: CheckList<ExpenseDraft, ExpenseCheck> = [
   ['short', ({ pocket }) => `Saldo ${pocket?.name || 'kantong'} kurang.`],
 ]
 
+/** The first failed check of an expense, or null when it may be sent. */
+export function expenseFailure(
+  draft: ExpenseDraft,
+  checks: CheckList<ExpenseDraft, ExpenseCheck>,
+): FailedCheck<ExpenseCheck> | null {
+  return firstFailed(EXPENSE_TESTS, checks, draft)
+}
+
 export function expenseError(
   draft: ExpenseDraft,
   checks: CheckList<ExpenseDraft, ExpenseCheck>,
 ): string | null {
-  return firstFailed(EXPENSE_TESTS, checks, draft)?.message ?? null
+  return expenseFailure(draft, checks)?.message ?? null
 }
 
 export interface IncomeDraft {
@@ -105,11 +113,19 @@ export const INCOME_PAGE_CHECKS: CheckList<IncomeDraft, IncomeCheck> = [
   ['tooLarge', AMOUNT_TOO_LARGE],
 ]
 
+/** The first failed check of an income, or null when it may be sent. */
+export function incomeFailure(
+  draft: IncomeDraft,
+  checks: CheckList<IncomeDraft, IncomeCheck>,
+): FailedCheck<IncomeCheck> | null {
+  return firstFailed(INCOME_TESTS, checks, draft)
+}
+
 export function incomeError(
   draft: IncomeDraft,
   checks: CheckList<IncomeDraft, IncomeCheck>,
 ): string | null {
-  return firstFailed(INCOME_TESTS, checks, draft)?.message ?? null
+  return incomeFailure(draft, checks)?.message ?? null
 }
 
 /** An income's description: what the user typed as its source, else the plain word. */

@@ -11,9 +11,24 @@ import {
 import { amountDigits, digitsOnly } from '../core/basics.ts'
 import { formatRupiah, formatThousands } from '../core/format.ts'
 import type { Household, Member } from '../core/records.ts'
+import { type FieldClasses, LabeledField } from '../shell/LabeledField.tsx'
 import { Checklist, Initial, Note, StepHeading, SymbolTile } from './blocks.tsx'
 import type { HeadSetup } from './headSetup.ts'
 import { PAYDAY_RANGE_WARNING, paydayOutOfRange, shareOf } from './headTutorialRules.ts'
+
+const TUTORIAL_AMOUNT: FieldClasses = {
+  field: 'tut-field',
+  label: 'tut-income-label',
+  row: 'tut-income-row',
+  input: 'tut-income-input',
+}
+
+const TUTORIAL_PAYDAY: FieldClasses = {
+  field: 'tut-field',
+  label: 'tut-income-label',
+  row: 'tut-payday-row',
+  input: 'input tut-payday-input',
+}
 
 const INCOME_CHIPS = [5_000_000, 8_000_000, 10_000_000]
 const PRESET_ICONS = [Plug, Wifi, Home, Droplet]
@@ -31,20 +46,17 @@ export function IncomeStep({ setup, reviewMode }: { setup: HeadSetup; reviewMode
         }
       />
       <div className="tut-card tut-income">
-        <label htmlFor="tut-income" className="tut-income-label">
-          Pendapatan bulanan rumah
-        </label>
-        <div className="tut-income-row">
-          <span className="tut-income-rp">Rp</span>
-          <input
-            id="tut-income"
-            className="tut-income-input"
-            inputMode="numeric"
-            placeholder="0"
-            value={formatThousands(setup.incomeText)}
-            onChange={(event) => setup.setIncomeText(amountDigits(event.target.value))}
-          />
-        </div>
+        <LabeledField
+          id="tut-income"
+          look="plain"
+          classes={TUTORIAL_AMOUNT}
+          label="Pendapatan bulanan rumah"
+          icon={<span className="tut-income-rp">Rp</span>}
+          inputMode="numeric"
+          placeholder="0"
+          value={formatThousands(setup.incomeText)}
+          onChange={(typed) => setup.setIncomeText(amountDigits(typed))}
+        />
         <div className="tut-chips">
           {INCOME_CHIPS.map((amount) => (
             <button
@@ -60,20 +72,17 @@ export function IncomeStep({ setup, reviewMode }: { setup: HeadSetup; reviewMode
         </div>
       </div>
       <div className="tut-card tut-payday">
-        <label htmlFor="tut-payday" className="tut-income-label">
-          Tanggal gajian
-        </label>
-        <div className="tut-payday-row">
-          <input
-            id="tut-payday"
-            className="input tut-payday-input"
-            inputMode="numeric"
-            placeholder="mis. 25"
-            value={setup.paydayText}
-            onChange={(event) => setup.setPaydayText(digitsOnly(event.target.value).slice(0, 2))}
-          />
-          <span>tiap bulan</span>
-        </div>
+        <LabeledField
+          id="tut-payday"
+          look="plain"
+          classes={TUTORIAL_PAYDAY}
+          label="Tanggal gajian"
+          inputMode="numeric"
+          placeholder="mis. 25"
+          value={setup.paydayText}
+          onChange={(typed) => setup.setPaydayText(digitsOnly(typed).slice(0, 2))}
+          trailing={<span>tiap bulan</span>}
+        />
         {paydayOutOfRange(setup.paydayText) && (
           <p className="tut-warning" role="alert">
             {PAYDAY_RANGE_WARNING}
@@ -211,19 +220,17 @@ export function BillsStep({ setup }: { setup: HeadSetup }) {
                 </span>
               </button>
               {preset.on && (
-                <div className="tut-preset-amount">
-                  <span>Rp</span>
-                  <input
-                    className="input"
-                    inputMode="numeric"
-                    aria-label={`Nominal ${preset.name}`}
-                    value={formatThousands(preset.amount)}
-                    onChange={(event) =>
-                      setup.setPresetAmount(index, amountDigits(event.target.value))
-                    }
-                  />
-                  <span>per bulan</span>
-                </div>
+                <LabeledField
+                  look="plain"
+                  classes={{ field: 'tut-preset-field', row: 'tut-preset-amount' }}
+                  label={`Nominal ${preset.name}`}
+                  hideLabel
+                  icon={<span>Rp</span>}
+                  inputMode="numeric"
+                  value={formatThousands(preset.amount)}
+                  onChange={(typed) => setup.setPresetAmount(index, amountDigits(typed))}
+                  trailing={<span>per bulan</span>}
+                />
               )}
             </div>
           )

@@ -3,10 +3,11 @@ import { type FormEvent, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { AuthApi } from '../core/api.ts'
 import { isEmailAddress } from '../core/basics.ts'
+import { LabeledField } from '../shell/LabeledField.tsx'
+import { useSubmit } from '../shell/useSubmit.ts'
 import { useBackOrDefault } from './guestNavigation.ts'
 import { toast } from './toasts.ts'
 import './guest.css'
-import { useSubmit } from '../shell/useSubmit.ts'
 
 export function forgotButtonLabel(busy: boolean, sent: boolean): string {
   if (busy) return 'Mengirim…'
@@ -64,23 +65,19 @@ export function ForgotPasswordPage() {
           Masukkan email akunmu. Kami kirim link untuk buat password baru.
         </p>
         <form className="guest-form" onSubmit={onSubmit} noValidate>
-          <div className="field">
-            <label className="field-label" htmlFor="forgot-email">
-              Email
-            </label>
-            <input
-              id="forgot-email"
-              className="input"
-              type="email"
-              inputMode="email"
-              autoComplete="email"
-              autoCapitalize="none"
-              spellCheck={false}
-              placeholder="nama@contoh.com"
-              value={email}
-              onChange={(event) => setEmail(event.target.value)}
-            />
-          </div>
+          <LabeledField
+            id="forgot-email"
+            look="plain"
+            label="Email"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            autoCapitalize="none"
+            spellCheck={false}
+            placeholder="nama@contoh.com"
+            value={email}
+            onChange={setEmail}
+          />
           <button type="submit" className="btn btn-primary btn-block" disabled={busy}>
             <Send size={18} aria-hidden />
             {forgotButtonLabel(busy, sent)}

@@ -6,6 +6,7 @@ import { AuthApi } from '../core/api.ts'
 import { serviceMessage } from '../core/failures.ts'
 import { ApiError } from '../core/serviceClient.ts'
 import { useAuth } from '../core/session/AuthProvider.tsx'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import { PasswordField } from '../shell/PasswordField.tsx'
 import { useSubmit } from '../shell/useSubmit.ts'
 import { LogoMark } from './LogoMark.tsx'
@@ -81,23 +82,19 @@ export function LoginPage() {
       <p className="login-lead">Masuk untuk lanjut kelola uang bersama.</p>
 
       <form className="login-form" onSubmit={onSubmit} noValidate>
-        <div className="field">
-          <label className="field-label" htmlFor="login-email">
-            Email
-          </label>
-          <input
-            id="login-email"
-            className="input"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            autoCapitalize="none"
-            spellCheck={false}
-            placeholder="nama@contoh.com"
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
-          />
-        </div>
+        <LabeledField
+          id="login-email"
+          look="plain"
+          label="Email"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          autoCapitalize="none"
+          spellCheck={false}
+          placeholder="nama@contoh.com"
+          value={email}
+          onChange={setEmail}
+        />
         <PasswordField
           id="login-password"
           label="Password"

@@ -1,7 +1,7 @@
 import { Home, Info, Users } from 'lucide-react'
 import { amountDigits, TEXT_MAX } from '../core/basics.ts'
 import { formatThousands } from '../core/format.ts'
-import { CharacterCount } from '../shell/LabeledField.tsx'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import { paydayDigits, type RegistrationForm, type RegistrationMode } from './registrationForm.ts'
 
 interface ModeFieldsProps {
@@ -42,21 +42,17 @@ export function RegisterModeFields({ form, onChange }: ModeFieldsProps) {
       </fieldset>
       {form.mode === 'buat' ? <CreateFields form={form} onChange={onChange} /> : null}
       {form.mode === 'gabung' ? (
-        <div className="field">
-          <label className="field-label" htmlFor="reg-invite">
-            Kode undangan
-          </label>
-          <input
-            id="reg-invite"
-            className="input"
-            autoCapitalize="characters"
-            autoComplete="off"
-            spellCheck={false}
-            placeholder="mis. VEN-8K2P"
-            value={form.inviteCode}
-            onChange={(event) => onChange('inviteCode', event.target.value)}
-          />
-        </div>
+        <LabeledField
+          id="reg-invite"
+          look="plain"
+          label="Kode undangan"
+          autoCapitalize="characters"
+          autoComplete="off"
+          spellCheck={false}
+          placeholder="mis. VEN-8K2P"
+          value={form.inviteCode}
+          onChange={(text) => onChange('inviteCode', text)}
+        />
       ) : null}
       <p className="note-box">
         <Info size={18} aria-hidden className="note-box-icon" />
@@ -69,54 +65,50 @@ export function RegisterModeFields({ form, onChange }: ModeFieldsProps) {
 function CreateFields({ form, onChange }: ModeFieldsProps) {
   return (
     <>
-      <div className="field">
-        <label className="field-label" htmlFor="reg-household">
-          Nama rumah
-        </label>
-        <input
-          id="reg-household"
-          className="input"
-          autoComplete="off"
-          placeholder="Rumah Nesa & Odan"
-          maxLength={TEXT_MAX.householdName}
-          value={form.householdName}
-          onChange={(event) => onChange('householdName', event.target.value)}
-        />
-        <CharacterCount value={form.householdName} max={TEXT_MAX.householdName} />
-      </div>
-      <div className="field">
-        <label className="field-label" htmlFor="reg-salary">
-          Gaji bulanan <span className="field-optional">(opsional)</span>
-        </label>
-        <div className="input-wrap">
+      <LabeledField
+        id="reg-household"
+        look="plain"
+        label="Nama rumah"
+        autoComplete="off"
+        placeholder="Rumah Nesa & Odan"
+        maxLength={TEXT_MAX.householdName}
+        value={form.householdName}
+        onChange={(text) => onChange('householdName', text)}
+      />
+      <LabeledField
+        id="reg-salary"
+        look="plain"
+        classes={{ input: 'input input-with-prefix' }}
+        label={
+          <>
+            Gaji bulanan <span className="field-optional">(opsional)</span>
+          </>
+        }
+        icon={
           <span className="input-prefix" aria-hidden>
             Rp
           </span>
-          <input
-            id="reg-salary"
-            className="input input-with-prefix"
-            inputMode="numeric"
-            autoComplete="off"
-            placeholder="0"
-            value={formatThousands(form.salary)}
-            onChange={(event) => onChange('salary', amountDigits(event.target.value))}
-          />
-        </div>
-      </div>
-      <div className="field">
-        <label className="field-label" htmlFor="reg-payday">
-          Tanggal gajian <span className="field-optional">(opsional, 1–31)</span>
-        </label>
-        <input
-          id="reg-payday"
-          className="input"
-          inputMode="numeric"
-          autoComplete="off"
-          placeholder="mis. 25 · kosong = tanggal daftar"
-          value={form.payday}
-          onChange={(event) => onChange('payday', paydayDigits(event.target.value))}
-        />
-      </div>
+        }
+        inputMode="numeric"
+        autoComplete="off"
+        placeholder="0"
+        value={formatThousands(form.salary)}
+        onChange={(text) => onChange('salary', amountDigits(text))}
+      />
+      <LabeledField
+        id="reg-payday"
+        look="plain"
+        label={
+          <>
+            Tanggal gajian <span className="field-optional">(opsional, 1–31)</span>
+          </>
+        }
+        inputMode="numeric"
+        autoComplete="off"
+        placeholder="mis. 25 · kosong = tanggal daftar"
+        value={form.payday}
+        onChange={(text) => onChange('payday', paydayDigits(text))}
+      />
     </>
   )
 }

@@ -4,7 +4,7 @@ import { useLocation, useNavigate } from 'react-router'
 import { trackEvent } from '../core/analytics.ts'
 import { TEXT_MAX } from '../core/basics.ts'
 import { useAuth } from '../core/session/AuthProvider.tsx'
-import { CharacterCount } from '../shell/LabeledField.tsx'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import { PasswordField } from '../shell/PasswordField.tsx'
 import { useSubmit } from '../shell/useSubmit.ts'
 import { useBackOrDefault } from './guestNavigation.ts'
@@ -124,38 +124,29 @@ export function RegisterPage() {
       </header>
 
       <form className="guest-form" onSubmit={onSubmit} noValidate>
-        <div className="field">
-          <label className="field-label" htmlFor="reg-name">
-            Nama panggilan
-          </label>
-          <input
-            id="reg-name"
-            className="input"
-            autoComplete="nickname"
-            placeholder="Nesa"
-            maxLength={TEXT_MAX.name}
-            value={form.name}
-            onChange={(event) => change('name', event.target.value)}
-          />
-          <CharacterCount value={form.name} max={TEXT_MAX.name} />
-        </div>
-        <div className="field">
-          <label className="field-label" htmlFor="reg-email">
-            Email
-          </label>
-          <input
-            id="reg-email"
-            className="input"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            autoCapitalize="none"
-            spellCheck={false}
-            placeholder="nama@contoh.com"
-            value={form.email}
-            onChange={(event) => change('email', event.target.value)}
-          />
-        </div>
+        <LabeledField
+          id="reg-name"
+          look="plain"
+          label="Nama panggilan"
+          autoComplete="nickname"
+          placeholder="Nesa"
+          maxLength={TEXT_MAX.name}
+          value={form.name}
+          onChange={(text) => change('name', text)}
+        />
+        <LabeledField
+          id="reg-email"
+          look="plain"
+          label="Email"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          autoCapitalize="none"
+          spellCheck={false}
+          placeholder="nama@contoh.com"
+          value={form.email}
+          onChange={(text) => change('email', text)}
+        />
         <PasswordField
           id="reg-password"
           label="Password"

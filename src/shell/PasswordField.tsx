@@ -1,4 +1,5 @@
 import { useState } from 'react'
+import { LabeledField } from './LabeledField.tsx'
 import { PasswordToggle } from './PasswordToggle.tsx'
 
 interface PasswordFieldProps {
@@ -21,22 +22,16 @@ export function PasswordField({
 }: PasswordFieldProps) {
   const [shown, setShown] = useState(false)
   return (
-    <div className="field">
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
-      <div className="input-wrap">
-        <input
-          id={id}
-          className="input"
-          type={shown ? 'text' : 'password'}
-          autoComplete={autoComplete}
-          placeholder={placeholder}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-        />
-        <PasswordToggle shown={shown} onToggle={() => setShown((was) => !was)} />
-      </div>
-    </div>
+    <LabeledField
+      id={id}
+      look="plain"
+      label={label}
+      type={shown ? 'text' : 'password'}
+      autoComplete={autoComplete}
+      {...(placeholder === undefined ? {} : { placeholder })}
+      value={value}
+      onChange={onChange}
+      trailing={<PasswordToggle shown={shown} onToggle={() => setShown((was) => !was)} />}
+    />
   )
 }

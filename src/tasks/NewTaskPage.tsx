@@ -1,5 +1,5 @@
 import { CalendarDays } from 'lucide-react'
-import { useId, useState } from 'react'
+import { useState } from 'react'
 import { trackEvent } from '../core/analytics.ts'
 import { HouseholdApi, TasksApi } from '../core/api.ts'
 import { amountDigits, TEXT_MAX } from '../core/basics.ts'
@@ -34,7 +34,6 @@ export function NewTaskPage() {
   const [dueDate, setDueDate] = useState('')
   const submit = useSubmit()
   const { error, busy: saving } = submit
-  const rewardId = useId()
   const choseSelf = assigneeId === user.id
 
   const choose = (id: number | null) => {
@@ -88,17 +87,15 @@ export function NewTaskPage() {
           />
         </div>
         {withReward && !choseSelf && (
-          <div className="input-wrap task-amount">
-            <label htmlFor={rewardId}>Rp</label>
-            <input
-              id={rewardId}
-              className="input"
-              inputMode="numeric"
-              placeholder="0"
-              value={formatThousands(rewardDigits)}
-              onChange={(event) => setRewardDigits(amountDigits(event.target.value))}
-            />
-          </div>
+          <LabeledField
+            look="inline"
+            classes={{ row: 'input-wrap task-amount' }}
+            label="Rp"
+            inputMode="numeric"
+            placeholder="0"
+            value={formatThousands(rewardDigits)}
+            onChange={(typed) => setRewardDigits(amountDigits(typed))}
+          />
         )}
         {withReward && !choseSelf && <RewardFundsNote reward={Number(rewardDigits || 0)} />}
         <LabeledField

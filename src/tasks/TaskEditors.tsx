@@ -1,7 +1,8 @@
-import { useId, useState } from 'react'
+import { useState } from 'react'
 import { amountDigits } from '../core/basics.ts'
 import { formatThousands } from '../core/format.ts'
 import type { Task } from '../core/records.ts'
+import { LabeledField } from '../shell/LabeledField.tsx'
 import { showPageToast } from '../shell/pageToast.ts'
 import { RewardFundsNote } from './RewardFundsNote.tsx'
 import { rewardFromDigits } from './taskDetailRules.ts'
@@ -15,22 +16,18 @@ export interface RewardEditorProps {
 
 export function RewardEditor({ initial, busy, onSave, onCancel }: RewardEditorProps) {
   const [digits, setDigits] = useState(initial === null ? '' : String(initial))
-  const fieldId = useId()
   return (
     <div className="card task-edit-card">
       <h3>Ubah nominal reward</h3>
-      <div className="input-wrap task-amount">
-        <label htmlFor={fieldId}>Rp</label>
-        <input
-          id={fieldId}
-          className="input"
-          inputMode="numeric"
-          // biome-ignore lint/a11y/noAutofocus: the editor opens to type the amount at once
-          autoFocus
-          value={formatThousands(digits)}
-          onChange={(event) => setDigits(amountDigits(event.target.value))}
-        />
-      </div>
+      <LabeledField
+        look="inline"
+        classes={{ row: 'input-wrap task-amount' }}
+        label="Rp"
+        inputMode="numeric"
+        autoFocus
+        value={formatThousands(digits)}
+        onChange={(typed) => setDigits(amountDigits(typed))}
+      />
       <span className="muted text-sm">Isi 0 untuk menghapus reward.</span>
       <RewardFundsNote reward={Number(digits || 0)} />
       <div className="task-pair">
@@ -60,7 +57,6 @@ export interface TaskEditorProps {
 export function TaskEditor({ task, busy, onSave, onCancel }: TaskEditorProps) {
   const [title, setTitle] = useState(task.title)
   const [description, setDescription] = useState(task.description ?? '')
-  const ids = { title: useId(), description: useId() }
   const save = () => {
     const trimmed = title.trim()
     if (!trimmed) {
@@ -76,33 +72,22 @@ export function TaskEditor({ task, busy, onSave, onCancel }: TaskEditorProps) {
   return (
     <div className="card task-edit-card">
       <h3>Ubah tugas</h3>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.title}>
-          Judul
-        </label>
-        <input
-          id={ids.title}
-          className="input"
-          placeholder="Judul tugas"
-          // biome-ignore lint/a11y/noAutofocus: the card opens to edit the title at once
-          autoFocus
-          value={title}
-          onChange={(event) => setTitle(event.target.value)}
-        />
-      </div>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.description}>
-          Deskripsi (boleh kosong)
-        </label>
-        <textarea
-          id={ids.description}
-          className="input"
-          rows={3}
-          placeholder="Detail tugas"
-          value={description}
-          onChange={(event) => setDescription(event.target.value)}
-        />
-      </div>
+      <LabeledField
+        look="plain"
+        label="Judul"
+        placeholder="Judul tugas"
+        autoFocus
+        value={title}
+        onChange={setTitle}
+      />
+      <LabeledField
+        look="plain"
+        label="Deskripsi (boleh kosong)"
+        rows={3}
+        placeholder="Detail tugas"
+        value={description}
+        onChange={setDescription}
+      />
       <div className="task-pair">
         <button type="button" className="btn btn-primary btn-block" disabled={busy} onClick={save}>
           Simpan
