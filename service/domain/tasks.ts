@@ -1,5 +1,15 @@
 import type { Task } from '../../src/core/records.ts'
-import type { Db, Executor, Trx } from '../db/index.ts'
+import type { Executor, Trx } from '../db/index.ts'
+import {
+  changeTask,
+  householdTasks,
+  insertTask,
+  isHouseholdMember,
+  lockedTask,
+  mainWallet,
+  noteRefusedReward,
+  userNames,
+} from '../db/queries/tasks.ts'
 import type { TaskRow } from '../db/schema.ts'
 import type { Caller } from '../http/caller.ts'
 import { conflict, notFound, Refusal, unprocessable } from '../http/refusal.ts'
@@ -17,16 +27,6 @@ import {
   type TaskTransition,
 } from './taskRules.ts'
 
-async function namesOf(db: Executor, ids: number[]): Promise<Map<number, string>> {
-  if (ids.length === 0) return new Map()
-  const rows = await db
-    .selectFrom('users')
-    .select(['id', 'display_name'])
-    .where('id', 'in', [...new Set(ids)])
-    .execute()
-  return new Map(rows.map((row) => [row.id, row.display_name]))
-}
-
 /** `viewerId`: who reads; a refused reward payment is told to the task's creator only. */
 async function wireTasks(
   db: Executor,
@@ -37,7 +37,7 @@ async function wireTasks(
   const people = rows.flatMap((row) =>
     row.assignee_id === null ? [row.created_by] : [row.created_by, row.assignee_id],
   )
-  const names = await namesOf(db, people)
+  const names = await userNames(db, people)
   return rows.map((row) => ({
     id: row.id,
     title: row.title,
@@ -64,65 +64,47 @@ async function wireTask(db: Executor, clock: Clock, row: TaskRow, viewerId: numb
   return task
 }
 
-export async function listTasks(db: Executor, auth: Caller, clock: Clock): Promise<Task[]> {
-  const rows = await db
-    .selectFrom('tasks')
-    .selectAll()
-    .where('household_id', '=', auth.household.id)
-    .orderBy('id', 'desc')
-    .execute()
-  return wireTasks(db, clock, rows, auth.user.id)
+export async function listTasks(db: Executor, caller: Caller, clock: Clock): Promise<Task[]> {
+  const rows = await householdTasks(db, caller.householdId)
+  return wireTasks(db, clock, rows, caller.userId)
 }
 
-export async function createTask(trx: Trx, auth: Caller, clock: Clock, body: NewTask) {
-  const input = orThrow(parseNewTask(body, auth.user.id))
-  if (input.assignee_id !== null) {
-    const member = await trx
-      .selectFrom('members')
-      .select('user_id')
-      .where('household_id', '=', auth.household.id)
-      .where('user_id', '=', input.assignee_id)
-      .executeTakeFirst()
-    if (!member) throw unprocessable(TASK_INPUT_MESSAGES.member, 'assignee_unknown')
+export async function createTask(trx: Trx, caller: Caller, clock: Clock, body: NewTask) {
+  const input = orThrow(parseNewTask(body, caller.userId))
+  if (
+    input.assignee_id !== null &&
+    !(await isHouseholdMember(trx, caller.householdId, input.assignee_id))
+  ) {
+    throw unprocessable(TASK_INPUT_MESSAGES.member, 'assignee_unknown')
   }
   const now = clock.now()
-  const row = await trx
-    .insertInto('tasks')
-    .values({
-      household_id: auth.household.id,
-      ...input,
-      status: 'open',
-      created_by: auth.user.id,
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow()
-  return wireTask(trx, clock, row, auth.user.id)
+  const row = await insertTask(trx, {
+    household_id: caller.householdId,
+    ...input,
+    status: 'open',
+    created_by: caller.userId,
+    created_at: now,
+    updated_at: now,
+  })
+  return wireTask(trx, clock, row, caller.userId)
 }
 
-async function lockTask(trx: Trx, auth: Caller, id: number): Promise<TaskRow> {
-  const row = await trx
-    .selectFrom('tasks')
-    .selectAll()
-    .where('id', '=', id)
-    .where('household_id', '=', auth.household.id)
-    .forUpdate()
-    .executeTakeFirst()
+async function lockTask(trx: Trx, caller: Caller, id: number): Promise<TaskRow> {
+  const row = await lockedTask(trx, caller.householdId, id)
   if (!row) throw notFound(TASK_MESSAGES.notFound, 'task_not_found')
   return row
 }
 
 export async function updateTask(
   trx: Trx,
-  auth: Caller,
+  caller: Caller,
   clock: Clock,
   id: number,
   body: TaskUpdate,
 ) {
-  const task = await lockTask(trx, auth, id)
+  const task = await lockTask(trx, caller, id)
   const input = orThrow(parseTaskUpdate(body))
-  const actor = auth
+  const actor = caller
   let change:
     | { title: string; description: string }
     | { reward: number | null; reward_refused_at: null }
@@ -136,52 +118,36 @@ export async function updateTask(
       reward_refused_at: null,
     }
   }
-  const row = await trx
-    .updateTable('tasks')
-    .set({ ...change, updated_at: clock.now() })
-    .where('id', '=', id)
-    .returningAll()
-    .executeTakeFirstOrThrow()
-  return wireTask(trx, clock, row, auth.user.id)
-}
-
-async function walletOf(trx: Trx, householdId: number, userId: number) {
-  return trx
-    .selectFrom('accounts')
-    .select('id')
-    .where('household_id', '=', householdId)
-    .where('owner_id', '=', userId)
-    .where('type', '=', 'primary')
-    .where('archived_at', 'is', null)
-    .executeTakeFirst()
+  const row = await changeTask(trx, id, { ...change, updated_at: clock.now() })
+  return wireTask(trx, clock, row, caller.userId)
 }
 
 /** Moves the reward from the creator's main wallet to the doer's, or refuses and moves nothing. */
 async function payReward(
   trx: Trx,
-  auth: Caller,
+  caller: Caller,
   task: TaskRow,
   reward: number,
   to: number,
   at: Date,
 ) {
-  const names = await namesOf(trx, [task.created_by])
+  const names = await userNames(trx, [task.created_by])
   const creatorName = names.get(task.created_by) ?? 'pembuat tugas'
   const short = `Saldo dompet utama ${creatorName} tidak cukup untuk membayar reward.`
   const [source, target] = await Promise.all([
-    walletOf(trx, auth.household.id, task.created_by),
-    walletOf(trx, auth.household.id, to),
+    mainWallet(trx, caller.householdId, task.created_by),
+    mainWallet(trx, caller.householdId, to),
   ])
   if (!source || !target)
     throw conflict('Dompet utama untuk reward ini tidak ditemukan.', 'wallet_missing')
   await recordMovement(trx, {
-    householdId: auth.household.id,
+    householdId: caller.householdId,
     kind: 'reward',
     amount: reward,
     from: source.id,
     to: target.id,
     description: `Reward tugas: ${task.title}`,
-    actor: { id: auth.user.id, name: auth.user.display_name },
+    actor: { id: caller.userId, name: caller.name },
     taskId: task.id,
     at,
     insufficient: () => short,
@@ -190,55 +156,41 @@ async function payReward(
 
 export async function actOnTask(
   trx: Trx,
-  auth: Caller,
+  caller: Caller,
   clock: Clock,
   id: number,
   action: TaskAction,
 ) {
-  const task = await lockTask(trx, auth, id)
-  const next: TaskTransition = orThrow(decideTaskAction(task, auth, action))
+  const task = await lockTask(trx, caller, id)
+  const next: TaskTransition = orThrow(decideTaskAction(task, caller, action))
   const now = clock.now()
   if (next.rewardTo !== null && task.reward !== null) {
-    await payReward(trx, auth, task, task.reward, next.rewardTo, now)
+    await payReward(trx, caller, task, task.reward, next.rewardTo, now)
   }
   const done = next.status === 'done'
-  const row = await trx
-    .updateTable('tasks')
-    .set({
-      status: next.status,
-      assignee_id: next.assignee_id,
-      updated_at: now,
-      ...(done ? { completed_at: now, completed_by: auth.user.id } : {}),
-    })
-    .where('id', '=', id)
-    .returningAll()
-    .executeTakeFirstOrThrow()
-  return wireTask(trx, clock, row, auth.user.id)
+  const row = await changeTask(trx, id, {
+    status: next.status,
+    assignee_id: next.assignee_id,
+    updated_at: now,
+    ...(done ? { completed_at: now, completed_by: caller.userId } : {}),
+  })
+  return wireTask(trx, clock, row, caller.userId)
 }
 
 /**
- * A task action in its own transaction. A completion refused because the creator's main wallet
- * cannot pay the reward moves nothing, but leaves its moment on the task for the creator's feed.
+ * After a task action's transaction was rolled back: a completion refused because the creator's
+ * main wallet cannot pay the reward moved nothing, but leaves its moment on the task for the
+ * creator's feed. Any other failure leaves nothing.
  */
-export async function runTaskAction(
-  db: Db,
-  auth: Caller,
+export async function noteFailedAction(
+  trx: Trx,
+  caller: Caller,
   clock: Clock,
   id: number,
-  action: TaskAction,
-): Promise<Task> {
-  try {
-    return await db.transaction().execute((trx) => actOnTask(trx, auth, clock, id, action))
-  } catch (failure) {
-    // Only the reward moves money here, so a shortfall is always the reward's.
-    if (failure instanceof Refusal && failure.code === 'insufficient_balance') {
-      await db
-        .updateTable('tasks')
-        .set({ reward_refused_at: clock.now() })
-        .where('id', '=', id)
-        .where('household_id', '=', auth.household.id)
-        .execute()
-    }
-    throw failure
+  failure: unknown,
+): Promise<void> {
+  // Only the reward moves money here, so a shortfall is always the reward's.
+  if (failure instanceof Refusal && failure.code === 'insufficient_balance') {
+    await noteRefusedReward(trx, caller.householdId, id, clock.now())
   }
 }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { TASK_ACTIONS } from '../domain/taskRules.ts'
-import { createTask, listTasks, runTaskAction, updateTask } from '../domain/tasks.ts'
+import { actOnTask, createTask, listTasks, noteFailedAction, updateTask } from '../domain/tasks.ts'
 import { answers, Nothing } from '../schemas/common.ts'
 import { NewTaskBody, TaskParams, TaskRecord, TaskUpdateBody } from '../schemas/tasks.ts'
 
@@ -34,10 +34,21 @@ export const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.post(
       `/tasks/:id/${action}`,
       { schema: { params: TaskParams, body: Nothing, response: answers(TaskRecord) } },
-      async ({ caller, params }) => ({
-        // Its own transactions: a refused reward payment is still recorded for the creator.
-        data: await runTaskAction(db, caller, clock, Number(params.id), action),
-      }),
+      async ({ caller, params }) => {
+        const id = Number(params.id)
+        try {
+          return {
+            data: await db
+              .transaction()
+              .execute((trx) => actOnTask(trx, caller, clock, id, action)),
+          }
+        } catch (failure) {
+          // In a transaction of its own, as the action's was rolled back: a refused reward
+          // payment is still told to the task's creator.
+          await db.transaction().execute((trx) => noteFailedAction(trx, caller, clock, id, failure))
+          throw failure
+        }
+      },
     )
   }
 }
