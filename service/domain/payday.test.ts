@@ -226,7 +226,10 @@ describe('payday beside a movement in flight', () => {
       })
     })
     await new Promise((resolve) => setTimeout(resolve, 50))
-    await Promise.all([movement, applyPaydayIfDue(s.app.db, home.householdId, clock)])
+    await Promise.all([
+      movement,
+      s.app.db.transaction().execute((trx) => applyPaydayIfDue(trx, home.householdId, clock)),
+    ])
     expect(await balanceOf(s, shared)).toBe(0)
     expect(await balanceOf(s, owner.walletId)).toBe(6_000)
     expect(await balanceOf(s, home.poolId)).toBe(INCOME)

@@ -1,4 +1,13 @@
 import type { Db, Trx } from '../db/index.ts'
+import {
+  claimPaydayRun,
+  householdsCheckedBefore,
+  lockedPaydayState,
+  markCheckedThrough,
+  pocketsToReset,
+  poolAndWallets,
+  ranBetween,
+} from '../db/queries/payday.ts'
 import { lockAccounts, recordMovement, SYSTEM_ACTOR } from '../ledger.ts'
 import { type Clock, monthLabel, monthRange, startOfLocalDay } from '../time.ts'
 import { paydaysDue } from './paydayDates.ts'
@@ -15,28 +24,9 @@ interface ResetPocket {
   owner_id: number | null
 }
 
-async function pocketsToReset(trx: Trx, householdId: number): Promise<ResetPocket[]> {
-  return trx
-    .selectFrom('accounts')
-    .select(['id', 'name', 'owner_id'])
-    .where('household_id', '=', householdId)
-    .where('type', 'in', ['sharing', 'custom_sharing'])
-    .where('is_tabungan', '=', false)
-    .where('archived_at', 'is', null)
-    .where('balance', '>', 0)
-    .orderBy('id')
-    .execute()
-}
-
 /** owner id -> active main wallet id, plus the pool as the fallback receiver */
 async function receivers(trx: Trx, householdId: number) {
-  const rows = await trx
-    .selectFrom('accounts')
-    .select(['id', 'type', 'owner_id'])
-    .where('household_id', '=', householdId)
-    .where('type', 'in', ['pendapatan', 'primary'])
-    .where('archived_at', 'is', null)
-    .execute()
+  const rows = await poolAndWallets(trx, householdId)
   const wallets = new Map<number, number>()
   for (const row of rows)
     if (row.type === 'primary' && row.owner_id) wallets.set(row.owner_id, row.id)
@@ -99,71 +89,46 @@ async function fillPool(trx: Trx, householdId: number, income: number, moment: P
 /** Claims the payday unless one of its month already ran; true when this call runs it. */
 async function claimPayday(trx: Trx, householdId: number, payday: string, at: Date) {
   const { from, to } = monthRange(payday.slice(0, 7))
-  const earlier = await trx
-    .selectFrom('payday_runs')
-    .select('payday')
-    .where('household_id', '=', householdId)
-    .where('payday', '>=', from)
-    .where('payday', '<=', to)
-    .executeTakeFirst()
-  if (earlier) return false
-  const claimed = await trx
-    .insertInto('payday_runs')
-    .values({ household_id: householdId, payday, created_at: at })
-    .onConflict((oc) => oc.doNothing())
-    .returning('payday')
-    .executeTakeFirst()
-  return claimed !== undefined
+  if (await ranBetween(trx, householdId, from, to)) return false
+  return claimPaydayRun(trx, householdId, payday, at)
 }
 
 /**
  * Runs every payday of the household that has come since the last check, once each, and moves
- * the check mark to today. Cheap when nothing is due: one locked row read.
+ * the check mark to today, all in the caller's transaction. Cheap when nothing is due: one
+ * locked row read.
  */
-export async function applyPaydayIfDue(db: Db, householdId: number, clock: Clock): Promise<void> {
+export async function applyPaydayIfDue(trx: Trx, householdId: number, clock: Clock) {
   const today = clock.today()
-  await db.transaction().execute(async (trx) => {
-    const household = await trx
-      .selectFrom('households')
-      .select(['payday_day', 'monthly_income', 'payday_checked_through', 'archived_at'])
-      .where('id', '=', householdId)
-      // Not a full update lock: inserts of legs take a key-share lock on this row, and a
-      // transfer holding a pocket this run must reset would otherwise deadlock with it.
-      .forNoKeyUpdate()
-      .executeTakeFirst()
-    if (!household || household.archived_at) return
-    if (household.payday_checked_through >= today) return
-    const at = clock.now()
-    const due =
-      household.payday_day === null
-        ? []
-        : paydaysDue(household.payday_checked_through, today, household.payday_day)
-    for (const payday of due) {
-      if (!(await claimPayday(trx, householdId, payday, at))) continue
-      const moment = {
-        payday,
-        at,
-        occurredAt: payday === today ? at : startOfLocalDay(payday, clock.timeZone),
-      }
-      await resetPockets(trx, householdId, moment)
-      await fillPool(trx, householdId, Number(household.monthly_income ?? 0), moment)
+  const household = await lockedPaydayState(trx, householdId)
+  if (!household || household.archived_at) return
+  if (household.payday_checked_through >= today) return
+  const at = clock.now()
+  const due =
+    household.payday_day === null
+      ? []
+      : paydaysDue(household.payday_checked_through, today, household.payday_day)
+  for (const payday of due) {
+    if (!(await claimPayday(trx, householdId, payday, at))) continue
+    const moment = {
+      payday,
+      at,
+      occurredAt: payday === today ? at : startOfLocalDay(payday, clock.timeZone),
     }
-    await trx
-      .updateTable('households')
-      .set({ payday_checked_through: today })
-      .where('id', '=', householdId)
-      .execute()
-  })
+    await resetPockets(trx, householdId, moment)
+    await fillPool(trx, householdId, Number(household.monthly_income ?? 0), moment)
+  }
+  await markCheckedThrough(trx, householdId, today)
 }
 
-/** At start and now and then: every household whose check mark is behind today. */
+/**
+ * At start and now and then: every household whose check mark is behind today, each in a
+ * transaction of its own, as a signed-in call of that household would run it.
+ */
 export async function applyAllDuePaydays(db: Db, clock: Clock): Promise<number> {
-  const rows = await db
-    .selectFrom('households')
-    .select('id')
-    .where('archived_at', 'is', null)
-    .where('payday_checked_through', '<', clock.today())
-    .execute()
-  for (const row of rows) await applyPaydayIfDue(db, row.id, clock)
-  return rows.length
+  const households = await householdsCheckedBefore(db, clock.today())
+  for (const id of households) {
+    await db.transaction().execute((trx) => applyPaydayIfDue(trx, id, clock))
+  }
+  return households.length
 }

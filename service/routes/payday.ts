@@ -14,7 +14,7 @@ async function paydayHooksPlugin(api: FastifyInstance): Promise<void> {
   api.addHook('onRequest', async (request) => {
     const household = request.caller?.household
     if (!household || household.payday_checked_through >= clock.today()) return
-    await applyPaydayIfDue(db, household.id, clock)
+    await db.transaction().execute((trx) => applyPaydayIfDue(trx, household.id, clock))
   })
 
   let timer: NodeJS.Timeout | undefined
