@@ -11,6 +11,10 @@ export class BillsScreen extends Overlays {
     await this.page.goto('/tagihan')
   }
 
+  get heading() {
+    return this.page.getByRole('heading', { name: 'Tagihan', exact: true })
+  }
+
   row(name: string) {
     return this.page.locator('.bill-row', { hasText: name })
   }

@@ -23,6 +23,11 @@ export class CalendarScreen extends Overlays {
     await expect(this.page.getByRole('heading', { name: formatWeekdayDate(date) })).toBeVisible()
   }
 
+  /** A row of the chosen day (an event or a bill) by its name. */
+  item(name: string | RegExp) {
+    return this.page.getByRole('button', { name })
+  }
+
   get items() {
     return this.page.locator('.calendar-item')
   }

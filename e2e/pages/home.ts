@@ -18,6 +18,11 @@ export class HomeScreen {
     await expect(this.page.getByText('Sisa Pendapatan')).toBeVisible()
   }
 
+  /** The household's name in the header above the tab page. */
+  household(name: string) {
+    return this.page.getByText(name)
+  }
+
   action(name: 'Pendapatan' | 'Catat' | 'Pindah' | 'Tagihan') {
     return this.page.locator('.home-actions').getByRole('button', { name: new RegExp(`^${name}`) })
   }

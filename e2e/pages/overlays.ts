@@ -8,6 +8,16 @@ export class Overlays {
     return this.page.getByRole('dialog')
   }
 
+  /** The open sheet by its title, the heading that names the dialog. */
+  sheetNamed(title: string) {
+    return this.page.getByRole('dialog', { name: title, exact: true })
+  }
+
+  /** Everything under the sheet, inert while a sheet is open. */
+  get behindSheet() {
+    return this.page.locator('.sheets-scope')
+  }
+
   get sheetToast() {
     return this.page.locator('.sheet-toast-region')
   }
