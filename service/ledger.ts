@@ -1,6 +1,6 @@
-import { sql } from 'kysely'
 import type { Direction, Flow } from '../src/core/records.ts'
 import type { Trx } from './db/index.ts'
+import { adjustBalance, insertLeg, lockedAccounts, nextOperationId } from './db/queries/ledger.ts'
 import type { AccountRow, TransactionKind, TransactionRow } from './db/schema.ts'
 import { conflict, unprocessable } from './http/refusal.ts'
 
@@ -23,17 +23,9 @@ export async function lockAccounts(
   householdId: number,
   ids: number[],
 ): Promise<Map<number, AccountRow>> {
-  const unique = [...new Set(ids)].sort((a, b) => a - b)
+  const unique = [...new Set(ids)]
   if (unique.length === 0) return new Map()
-  const rows = await trx
-    .selectFrom('accounts')
-    .selectAll()
-    .where('id', 'in', unique)
-    .where('household_id', '=', householdId)
-    .where('archived_at', 'is', null)
-    .orderBy('id')
-    .forUpdate()
-    .execute()
+  const rows = await lockedAccounts(trx, householdId, unique)
   if (rows.length !== unique.length) throw unprocessable(ACCOUNT_NOT_FOUND, 'account_not_found')
   return new Map(rows.map((row) => [row.id, row]))
 }
@@ -99,17 +91,13 @@ export async function recordMovement(trx: Trx, movement: Movement): Promise<Move
 
   const flow = flowOf(movement)
   const at = movement.at
-  const { operation_id } = await sql<{ operation_id: number }>`
-    select nextval('operation_seq') as operation_id
-  `
-    .execute(trx)
-    .then((result) => result.rows[0] ?? { operation_id: 0 })
+  const operationId = await nextOperationId(trx)
 
   const leg = (accountId: number, direction: Direction, counter: number | undefined) => ({
     household_id: movement.householdId,
     account_id: accountId,
     counter_account_id: counter ?? null,
-    operation_id: Number(operation_id),
+    operation_id: operationId,
     kind: movement.kind,
     amount,
     direction,
@@ -125,30 +113,14 @@ export async function recordMovement(trx: Trx, movement: Movement): Promise<Move
     created_at: at,
   })
 
-  const result: MovementResult = { operationId: Number(operation_id) }
+  const result: MovementResult = { operationId }
   if (from !== undefined) {
-    result.from = await trx
-      .insertInto('transactions')
-      .values(leg(from, 'keluar', to))
-      .returningAll()
-      .executeTakeFirstOrThrow()
+    result.from = await insertLeg(trx, leg(from, 'keluar', to))
     await adjustBalance(trx, from, -amount, at)
   }
   if (to !== undefined) {
-    result.to = await trx
-      .insertInto('transactions')
-      .values(leg(to, 'masuk', from))
-      .returningAll()
-      .executeTakeFirstOrThrow()
+    result.to = await insertLeg(trx, leg(to, 'masuk', from))
     await adjustBalance(trx, to, amount, at)
   }
   return result
-}
-
-async function adjustBalance(trx: Trx, accountId: number, delta: number, at: Date) {
-  await trx
-    .updateTable('accounts')
-    .set((eb) => ({ balance: eb('balance', '+', delta), updated_at: at }))
-    .where('id', '=', accountId)
-    .execute()
 }
