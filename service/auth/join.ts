@@ -3,7 +3,6 @@ import type { UserProfile } from '../db/queries/callers.ts'
 import type { HouseholdRow } from '../db/schema.ts'
 import { conflict, notFound, unprocessable } from '../http/refusal.ts'
 import type { Clock } from '../time.ts'
-import { readBody } from '../validate.ts'
 import { addMember, findHouseholdByInvite } from './households.ts'
 import {
   departHousehold,
@@ -17,8 +16,8 @@ import { INVITE_NOT_FOUND } from './register.ts'
 export const INVITE_EMPTY = 'Masukkan kode undangan.'
 export const ALREADY_MEMBER = 'Kamu sudah tergabung di rumah ini.'
 
-export function readInviteCode(raw: unknown): string {
-  if (raw !== undefined && typeof raw !== 'string') throw unprocessable(INVITE_EMPTY)
+/** A blank code is none; one longer than any names no household, like any unknown code. */
+export function readInviteCode(raw: string | undefined): string {
   const code = (raw ?? '').trim()
   if (code === '') throw unprocessable(INVITE_EMPTY)
   if (code.length > 32) throw notFound(INVITE_NOT_FOUND, 'invite_unknown')
@@ -35,8 +34,7 @@ export async function previewHousehold(db: Db, code: string): Promise<HouseholdR
  * POST /auth/join: out of the present household exactly as when leaving, then in as a member
  * with a main wallet of its own. A head with members cannot go; a head alone may.
  */
-export async function joinHousehold(db: Db, clock: Clock, user: UserProfile, body: unknown) {
-  const code = readInviteCode(readBody(body).body.invite_code)
+export async function joinHousehold(db: Db, clock: Clock, user: UserProfile, code: string) {
   await db.transaction().execute(async (trx) => {
     const target = await findHouseholdByInvite(trx, code)
     if (!target) throw notFound(INVITE_NOT_FOUND, 'invite_unknown')

@@ -2,9 +2,9 @@ import type { Db, Trx } from '../db/index.ts'
 import type { HouseholdRow, MemberRow, UserRow } from '../db/schema.ts'
 import type { Caller } from '../http/caller.ts'
 import { forbidden, notFound, unprocessable } from '../http/refusal.ts'
+import { pathId } from '../http/validation.ts'
 import type { Relationship, Settings } from '../schemas/household.ts'
 import type { Clock } from '../time.ts'
-import { parseId } from '../validate.ts'
 import { lockHousehold, moveToOwnHousehold } from './leave.ts'
 
 export const MEMBER_NOT_FOUND = 'Anggota tidak ditemukan.'
@@ -42,7 +42,7 @@ interface Target {
 async function lockTarget(
   trx: Trx,
   auth: Caller,
-  rawId: unknown,
+  rawId: string,
   headOnly: string,
 ): Promise<Target> {
   await lockHousehold(trx, auth.household.id)
@@ -53,7 +53,7 @@ async function lockTarget(
     .where('household_id', '=', auth.household.id)
     .executeTakeFirst()
   if (caller?.role !== 'head') throw forbidden(headOnly, 'head_only')
-  const userId = parseId(rawId, MEMBER_NOT_FOUND)
+  const userId = pathId(rawId, MEMBER_NOT_FOUND)
   const member = await trx
     .selectFrom('members')
     .selectAll()
@@ -72,7 +72,7 @@ async function lockTarget(
 export async function changeRelationship(
   db: Db,
   auth: Caller,
-  rawId: unknown,
+  rawId: string,
   relationship: Relationship,
 ): Promise<void> {
   if (!auth.isHead) throw forbidden(HEAD_ONLY_RELATIONSHIP, 'head_only')
@@ -90,7 +90,7 @@ export async function removeMember(
   db: Db,
   clock: Clock,
   auth: Caller,
-  rawId: unknown,
+  rawId: string,
 ): Promise<void> {
   if (!auth.isHead) throw forbidden(HEAD_ONLY_REMOVE, 'head_only')
   await db.transaction().execute(async (trx) => {
@@ -102,7 +102,7 @@ export async function removeMember(
 }
 
 /** Roles change at once; no tokens are handed out (roles are read on every call). */
-export async function transferHead(db: Db, auth: Caller, rawId: unknown): Promise<void> {
+export async function transferHead(db: Db, auth: Caller, rawId: string): Promise<void> {
   if (!auth.isHead) throw forbidden(HEAD_ONLY_TRANSFER, 'head_only')
   await db.transaction().execute(async (trx) => {
     const { member } = await lockTarget(trx, auth, rawId, HEAD_ONLY_TRANSFER)

@@ -1,16 +1,10 @@
-import {
-  AMOUNT_TOO_LARGE,
-  isEmailAddress,
-  MAX_AMOUNT,
-  TEXT_MAX,
-  tooLongText,
-} from '../../src/core/basics.ts'
+import { isEmailAddress, TEXT_MAX } from '../../src/core/basics.ts'
 import type { Config } from '../config.ts'
 import { type Db, onUniqueViolation } from '../db/index.ts'
 import type { UserRow } from '../db/schema.ts'
 import { conflict, notFound, unprocessable } from '../http/refusal.ts'
+import type { Registration } from '../schemas/auth.ts'
 import type { Clock } from '../time.ts'
-import { readBody } from '../validate.ts'
 import { addMember, createUser, findHouseholdByInvite, startHousehold } from './households.ts'
 import { hashPassword } from './passwords.ts'
 
@@ -29,7 +23,7 @@ export function normalizeEmail(raw: string): string | null {
   return isEmailAddress(email) ? email : null
 }
 
-interface RegisterInput {
+export interface RegisterInput {
   email: string
   name: string
   password: string
@@ -45,45 +39,34 @@ interface RegisterInput {
     | { kind: 'join'; inviteCode: string }
 }
 
-export function readRegisterBody(body: unknown, clock: Clock): RegisterInput {
-  const reader = readBody(body)
-  const rawEmail = reader.text('email', { message: REGISTER_INCOMPLETE })
-  const name = reader.text('name', {
-    message: REGISTER_INCOMPLETE,
-    max: NAME_MAX,
-    tooLong: tooLongText('Nama', TEXT_MAX.name),
-  })
-  const password = reader.text('password', { message: REGISTER_INCOMPLETE, raw: true, max: 128 })
-  if (password.length < 6) throw unprocessable(REGISTER_INCOMPLETE)
-  const email = normalizeEmail(rawEmail)
+const trimmedOrNone = (text: string | null | undefined) => text?.trim() || undefined
+
+/**
+ * What the schema cannot say: the form of the address is judged once name and password are
+ * right, a code longer than any names no household (404), and without an invite code the
+ * household's name is needed.
+ */
+export function readRegisterBody(body: Registration, clock: Clock): RegisterInput {
+  const email = normalizeEmail(body.email)
   if (!email) throw unprocessable(EMAIL_INVALID)
-  const replaces = reader.optionalText('replaces', { message: REGISTER_INCOMPLETE, max: 128 })
-  const common = { email, name, password, ...(replaces === undefined ? {} : { replaces }) }
-  const inviteCode = reader.optionalText('invite_code', { message: INVITE_NOT_FOUND })
+  const replaces = trimmedOrNone(body.replaces)
+  const common = {
+    email,
+    name: body.name.trim(),
+    password: body.password,
+    ...(replaces === undefined ? {} : { replaces }),
+  }
+  const inviteCode = trimmedOrNone(body.invite_code)
   if (inviteCode !== undefined) {
     // No code is that long: it names no household, like any other unknown code.
     if (inviteCode.length > 32) throw notFound(INVITE_NOT_FOUND, 'invite_unknown')
     return { ...common, mode: { kind: 'join', inviteCode } }
   }
-  const householdName = reader.text('household_name', {
-    message: HOUSEHOLD_NAME_MISSING,
-    max: NAME_MAX,
-    tooLong: tooLongText('Nama rumah', TEXT_MAX.householdName),
-  })
-  const monthlyIncome =
-    reader.nullableInt('monthly_income', {
-      message: INCOME_INVALID,
-      min: 0,
-      max: MAX_AMOUNT,
-      tooLarge: AMOUNT_TOO_LARGE,
-    }) ?? null
-  const paydayOrNull = reader.nullableInt('payday_day', {
-    message: PAYDAY_INVALID,
-    min: 1,
-    max: 31,
-  })
+  const householdName = body.household_name?.trim()
+  if (householdName === undefined) throw unprocessable(HOUSEHOLD_NAME_MISSING)
   // "kosong = tanggal daftar": without a payday the registration's day of the month is used.
-  const paydayDay = paydayOrNull ?? Number(clock.today().slice(8, 10))
+  const paydayDay = body.payday_day ?? Number(clock.today().slice(8, 10))
+  const monthlyIncome = body.monthly_income ?? null
   return { ...common, mode: { kind: 'create', householdName, monthlyIncome, paydayDay } }
 }
 

@@ -1,11 +1,11 @@
 import { sql } from 'kysely'
 import { addMember, createUser, findHouseholdByInvite, startHousehold } from '../auth/households.ts'
 import { hashPassword } from '../auth/passwords.ts'
-import { EMAIL_TAKEN, INVITE_NOT_FOUND, type readRegisterBody } from '../auth/register.ts'
+import { EMAIL_TAKEN, INVITE_NOT_FOUND, type RegisterInput } from '../auth/register.ts'
 import { endAllSessions, hashToken, randomToken } from '../auth/tokens.ts'
 import { type Db, onUniqueViolation, type Trx } from '../db/index.ts'
 import type { UserRow } from '../db/schema.ts'
-import { conflict, gone, notFound, unprocessable } from '../http/refusal.ts'
+import { conflict, gone, notFound } from '../http/refusal.ts'
 import type { Clock } from '../time.ts'
 import {
   type EmailTokenRow,
@@ -25,10 +25,7 @@ export const INVITE_GONE = 'Kode undangan sudah tidak berlaku. Silakan daftar ul
 export const NOTHING_PENDING = 'Tidak ada pendaftaran yang menunggu verifikasi untuk email ini.'
 export const REGISTRATION_EXPIRED = 'Pendaftaran ini sudah kedaluwarsa. Silakan daftar ulang.'
 export const RESET_INVALID = 'Link reset tidak valid. Minta link baru lewat Lupa Password.'
-export const PASSWORD_SHORT = 'Password baru minimal 6 karakter.'
-export const PASSWORD_LONG = 'Password maksimal 128 karakter.'
 
-type RegisterInput = ReturnType<typeof readRegisterBody>
 /** what the account still has to do once its address is confirmed */
 export type PendingPlan = RegisterInput['mode']
 
@@ -281,8 +278,6 @@ export async function resetPassword(
   token: string,
   password: string,
 ): Promise<void> {
-  if (password.length < 6) throw unprocessable(PASSWORD_SHORT)
-  if (password.length > 128) throw unprocessable(PASSWORD_LONG)
   // A cheap look first: hashing is slow and must not be spent on made-up tokens.
   checkResetToken(await findEmailToken(db, 'reset', token), clock.now())
   const passwordHash = await hashPassword(password)

@@ -1,9 +1,9 @@
 import { Type } from 'typebox'
 import { describe, expect, it } from 'vitest'
 import { MAX_ID } from '../../src/core/basics.ts'
-import { Amount, ID_TEXT, Text, texts } from '../schemas/common.ts'
+import { Amount, ID_TEXT, Text, TrimmedText, texts } from '../schemas/common.ts'
 import { Refusal } from './refusal.ts'
-import { validatorCompiler } from './validation.ts'
+import { pathId, validatorCompiler } from './validation.ts'
 
 const body = Type.Object({
   name: Type.String({ maxLength: 5, ...texts({ message: 'Isi nama.', tooLong: 'Nama panjang.' }) }),
@@ -41,6 +41,38 @@ describe('the first failing field names the refusal', () => {
     const result = check({}) as { error?: unknown }
     expect(result.error).toBeInstanceOf(Refusal)
   })
+})
+
+describe('texts judged as trimmed', () => {
+  const trimmed = Type.Object({
+    name: TrimmedText({ message: 'Isi nama.', tooLong: 'Nama panjang.' }, 5),
+    code: Type.Optional(TrimmedText({ message: 'Kode salah.' }, 4, { blankOk: true })),
+  })
+  const read = validatorCompiler({ schema: trimmed, httpPart: 'body', method: 'POST', url: '/x' })
+  const outcome = (data: unknown) => (read(data) as { error?: Refusal }).error?.message ?? 'ok'
+  it.each([
+    ['blanks around the longest name', { name: '  abcde \n' }, 'ok'],
+    ['blanks inside count', { name: 'ab  cd' }, 'Nama panjang.'],
+    ['one character past the longest', { name: 'abcdef' }, 'Nama panjang.'],
+    ['a single character', { name: ' a ' }, 'ok'],
+    ['nothing but blanks', { name: ' \t ' }, 'Isi nama.'],
+    ['no text at all', { name: 12 }, 'Isi nama.'],
+    ['a blank code where blank reads as none', { name: 'a', code: '   ' }, 'ok'],
+    ['a code too long once trimmed', { name: 'a', code: ' abcde ' }, 'Kode salah.'],
+  ])('%s', (_case, data, expected) => {
+    expect(outcome(data)).toBe(expected)
+  })
+})
+
+describe('path ids read after the right to act', () => {
+  it.each([
+    ['1', 1],
+    [String(MAX_ID), MAX_ID],
+  ])('%s names record %d', (text, id) => expect(pathId(text, 'Tidak ada.')).toBe(id))
+  it.each(['0', '01', '-1', '1.5', String(MAX_ID + 1), '99999999999', '', 'abc'])(
+    '%s names nothing',
+    (text) => expect(() => pathId(text, 'Tidak ada.')).toThrow('Tidak ada.'),
+  )
 })
 
 describe('path ids', () => {

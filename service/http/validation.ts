@@ -1,7 +1,8 @@
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv'
 import addFormats from 'ajv-formats'
 import type { FastifySchemaCompiler } from 'fastify'
-import { INCOMPLETE, INVALID_FORMAT, Refusal } from './refusal.ts'
+import { MAX_ID } from '../../src/core/basics.ts'
+import { INCOMPLETE, INVALID_FORMAT, notFound, Refusal } from './refusal.ts'
 
 // Requests are checked against their route's schemas here, one field at a time in the order the
 // schema lists them, so the first failing field names the refusal exactly as a member reads it.
@@ -117,4 +118,14 @@ export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, http
     }
     return { value: data }
   }
+}
+
+/**
+ * A path id read after the caller's right to act was checked, so that a malformed id tells a
+ * caller without that right nothing: a positive decimal integer, else the kind's not-found.
+ */
+export function pathId(raw: string, message: string): number {
+  const id = /^[1-9][0-9]{0,9}$/.test(raw) ? Number(raw) : 0
+  if (id < 1 || id > MAX_ID) throw notFound(message)
+  return id
 }

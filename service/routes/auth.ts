@@ -2,30 +2,40 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { LoginData, MeInfo, RegisterData, ServiceConfig } from '../../src/core/records.ts'
 import { verifyAgainstNothing, verifyPassword } from '../auth/passwords.ts'
-import { normalizeEmail, readRegisterBody, registerUser } from '../auth/register.ts'
+import {
+  normalizeEmail,
+  type RegisterInput,
+  readRegisterBody,
+  registerUser,
+} from '../auth/register.ts'
 import { endSession, issueTokenPair, refreshTokenPair, tokenSettings } from '../auth/tokens.ts'
 import { toHousehold, toUser } from '../auth/wire.ts'
 import { type GuessCheck, GuessCounter, guessLimits } from '../domain/guessLimits.ts'
-import { forbidden, unauthorized, unprocessable } from '../http/refusal.ts'
+import { forbidden, unauthorized } from '../http/refusal.ts'
 import {
   LoginAnswer,
   LoginBody,
   MeRecord,
   RefreshAnswer,
   RefreshBody,
+  type RefreshRequest,
   RegisterAnswer,
   RegisterBody,
   ServiceConfigRecord,
 } from '../schemas/auth.ts'
 import { answers, bare as answersOf, ErrorEnvelope } from '../schemas/common.ts'
-import { readBody } from '../validate.ts'
 import { registerWithVerification } from './authEmail.ts'
 
-const LOGIN_MISSING = 'Isi email dan password.'
 const LOGIN_WRONG = 'Email atau password salah.'
 const NOT_VERIFIED = 'Email belum diverifikasi. Cek email kamu untuk link verifikasi.'
 
 const open = { public: true }
+
+/** Any fault of a refresh token is no token: a refresh answers 401, a sign-out 204. */
+function refreshTokenOf(body: RefreshRequest): string | undefined {
+  const token = body.refresh_token
+  return typeof token === 'string' && token !== '' && token.length <= 200 ? token : undefined
+}
 /** a sign-out answers 204 without a body */
 const ended = {
   204: Type.Null({ description: 'signed out' }),
@@ -40,7 +50,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const guesses = new GuessCounter(db, clock)
   const limits = guessLimits(config.limits)
 
-  const register = async (input: ReturnType<typeof readRegisterBody>) => {
+  const register = async (input: RegisterInput) => {
     // The address is confirmed first: a pending account, a link by mail, no tokens.
     if (config.requireVerification) return registerWithVerification(api, input)
     const user = await registerUser(db, clock, config, input)
@@ -75,11 +85,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
     '/auth/login',
     { config: open, schema: { body: LoginBody, response: answersOf(LoginAnswer) } },
     async (request) => {
-      const body = readBody(request.body)
-      const rawEmail = body.optionalText('email', { message: LOGIN_MISSING })
-      const password = body.optionalText('password', { message: LOGIN_MISSING, raw: true })
-      if (rawEmail === undefined || password === undefined) throw unprocessable(LOGIN_MISSING)
-      const email = normalizeEmail(rawEmail)
+      const { password } = request.body
+      const email = normalizeEmail(request.body.email)
       // Counted as a failure until the password proves right: parallel guesses cannot all pass
       // a check made before any of them failed. Counted per address from this client only, so
       // nobody elsewhere can lock the owner out, and per client across addresses.
@@ -110,8 +117,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
     { config: open, schema: { body: RefreshBody, response: answersOf(RefreshAnswer) } },
     async (request) => {
       // Whatever is wrong with the refresh token, the answer is 401: the client signs out.
-      const token = readBody(request.body).body.refresh_token
-      if (typeof token !== 'string' || token === '' || token.length > 200) throw unauthorized()
+      const token = refreshTokenOf(request.body)
+      if (token === undefined) throw unauthorized()
       const pair = await db
         .transaction()
         .execute((trx) => refreshTokenPair(trx, clock, tokens, token))
@@ -126,8 +133,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
     '/auth/logout',
     { config: open, schema: { body: RefreshBody, response: ended } },
     async (request, reply) => {
-      const token = readBody(request.body).body.refresh_token
-      if (typeof token === 'string' && token !== '' && token.length <= 200) {
+      const token = refreshTokenOf(request.body)
+      if (token !== undefined) {
         await db.transaction().execute((trx) => endSession(trx, token))
       }
       return reply.status(204).send(null)

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { RegisterData, VerifyResult } from '../../src/core/records.ts'
-import { EMAIL_INVALID, normalizeEmail, type readRegisterBody } from '../auth/register.ts'
+import { EMAIL_INVALID, normalizeEmail, type RegisterInput } from '../auth/register.ts'
 import { toUser } from '../auth/wire.ts'
 import {
   confirmEmail,
@@ -15,26 +15,16 @@ import { emailTokenSettings } from '../domain/emailTokens.ts'
 import { notFound, unprocessable } from '../http/refusal.ts'
 import { resetMail, verificationMail } from '../mail/messages.ts'
 import { postOfficeFor } from '../mail/postOffice.ts'
-import { EmailBody, ResetBody, VerifyQuery, VerifyRecord } from '../schemas/auth.ts'
+import { ForgotBody, ResendBody, ResetBody, VerifyQuery, VerifyRecord } from '../schemas/auth.ts'
 import { answers, Nothing } from '../schemas/common.ts'
-import { readBody } from '../validate.ts'
-
-const FORGOT_EMAIL = 'Isi email akunmu.'
-const RESET_INCOMPLETE = 'Link reset tidak valid. Minta link baru lewat Lupa Password.'
 
 const open = { public: true }
 
-/** `missing` answers an absent or empty address; one that is no address is told so. */
-function readEmail(body: unknown, missing: string): string {
-  const raw = readBody(body).text('email', { message: missing, max: 254 })
+/** The schema asked for an address; one that is no address is told so. */
+function addressOf(raw: string): string {
   const email = normalizeEmail(raw)
   if (!email) throw unprocessable(EMAIL_INVALID)
   return email
-}
-
-function queryText(query: unknown, key: string): string | undefined {
-  const value = (query as Record<string, unknown> | undefined)?.[key]
-  return typeof value === 'string' ? value : undefined
 }
 
 function verifyLink(appUrl: string, token: string, email: string): string {
@@ -50,7 +40,7 @@ const resetLink = (appUrl: string, token: string) =>
  */
 export async function registerWithVerification(
   api: FastifyInstance,
-  input: ReturnType<typeof readRegisterBody>,
+  input: RegisterInput,
 ): Promise<{ data: RegisterData }> {
   const { db, clock, config } = api
   const office = postOfficeFor(api)
@@ -83,9 +73,9 @@ export const authEmailRoutes: FastifyPluginAsyncTypebox = async (api) => {
     '/auth/verify-email',
     { config: open, schema: { querystring: VerifyQuery, response: answers(VerifyRecord) } },
     async (request) => {
-      const token = queryText(request.query, 'token')?.trim() ?? ''
+      const token = request.query.token?.trim() ?? ''
       if (token === '') throw notFound(VERIFY_INVALID, 'token_unknown')
-      const rawEmail = queryText(request.query, 'email')?.trim()
+      const rawEmail = request.query.email?.trim()
       // A malformed address cannot be the one the link went to; it simply does not match.
       const email = rawEmail ? (normalizeEmail(rawEmail) ?? rawEmail.toLowerCase()) : null
       const data: VerifyResult = await confirmEmail(db, clock, token, email)
@@ -95,9 +85,9 @@ export const authEmailRoutes: FastifyPluginAsyncTypebox = async (api) => {
 
   api.post(
     '/auth/resend-pending',
-    { config: open, schema: { body: EmailBody, response: answers(Nothing) } },
+    { config: open, schema: { body: ResendBody, response: answers(Nothing) } },
     async (request) => {
-      const email = readEmail(request.body, EMAIL_INVALID)
+      const email = addressOf(request.body.email)
       office.throttle.check(email)
       const { user, token } = await renewVerification(db, clock, settings, email)
       office.throttle.hit(email)
@@ -115,9 +105,9 @@ export const authEmailRoutes: FastifyPluginAsyncTypebox = async (api) => {
 
   api.post(
     '/auth/forgot-password',
-    { config: open, schema: { body: EmailBody, response: answers(Nothing) } },
+    { config: open, schema: { body: ForgotBody, response: answers(Nothing) } },
     async (request) => {
-      const email = readEmail(request.body, FORGOT_EMAIL)
+      const email = addressOf(request.body.email)
       // Counted for every address alike, registered or not, so the answers stay the same.
       office.throttle.check(email)
       office.throttle.hit(email)
@@ -137,13 +127,8 @@ export const authEmailRoutes: FastifyPluginAsyncTypebox = async (api) => {
     '/auth/reset-password',
     { config: open, schema: { body: ResetBody, response: answers(Nothing) } },
     async (request) => {
-      const body = readBody(request.body)
-      const token = body.optionalText('token', { message: RESET_INCOMPLETE, max: 200 }) ?? ''
-      const password = body.text('password', {
-        message: 'Password baru minimal 6 karakter.',
-        raw: true,
-      })
-      await resetPassword(db, clock, token, password)
+      const { token, password } = request.body
+      await resetPassword(db, clock, token?.trim() ?? '', password)
       return { data: {} }
     },
   )

@@ -89,7 +89,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (api) => {
     { schema: { body: JoinBody, response: bare(MembershipAnswer) } },
     async (request) => {
       await tryInviteCode(request)
-      await joinHousehold(db, clock, request.caller.user, request.body)
+      const code = readInviteCode(request.body.invite_code)
+      await joinHousehold(db, clock, request.caller.user, code)
       return membershipAnswer(request.caller.user.id)
     },
   )

@@ -1,14 +1,43 @@
-import { Type } from 'typebox'
+import { type Static, Type } from 'typebox'
+import {
+  AMOUNT_TOO_LARGE,
+  MAX_AMOUNT,
+  MAX_EMAIL,
+  TEXT_MAX,
+  tooLongText,
+} from '../../src/core/basics.ts'
+import {
+  NAME_EMPTY,
+  PASSWORD_LONG,
+  PASSWORD_SHORT,
+  PASSWORD_WRONG,
+  PHONE_INVALID,
+  PHOTO_INVALID,
+  PHOTO_MAX,
+  STEP_INVALID,
+} from '../auth/account.ts'
 import { INVITE_EMPTY } from '../auth/join.ts'
-import { Nullable, texts } from './common.ts'
+import {
+  EMAIL_INVALID,
+  HOUSEHOLD_NAME_MISSING,
+  INCOME_INVALID,
+  INVITE_NOT_FOUND,
+  NAME_MAX,
+  PAYDAY_INVALID,
+  REGISTER_INCOMPLETE,
+} from '../auth/register.ts'
+import { RESET_INVALID } from '../domain/emailAccounts.ts'
+import { Nullable, TrimmedText, texts } from './common.ts'
 import { HouseholdRecord } from './household.ts'
 
 // Sign-in, the signed-in user's own account and the mailed links. Answers are declared field by
-// field, so no column of a user row (a password hash) can leave by accident. The bodies here are
-// read by their own readers, whose rules (a trimmed address, a 401 for any fault of a refresh
-// token, two shapes of registration) name the refusal; the schemas describe the fields.
+// field, so no column of a user row (a password hash) can leave by accident. Texts are judged
+// as read, trimmed (passwords and photos as sent); what a schema cannot say stays with the
+// route's reader: the order of the address check, a 404 for a code longer than any, a 401 for
+// any fault of a refresh token.
 
 const LOGIN_MISSING = 'Isi email dan password.'
+export const FORGOT_EMAIL = 'Isi email akunmu.'
 
 export const UserRecord = Type.Object({
   id: Type.Integer(),
@@ -20,9 +49,6 @@ export const UserRecord = Type.Object({
   tutorial_completed_at: Type.Optional(Nullable(Type.String())),
 })
 
-/** a field the route's own reader checks */
-const read = (description: string) => Type.Optional(Type.Unknown({ description }))
-
 export const TokenPair = {
   access_token: Type.String(),
   refresh_token: Type.String(),
@@ -32,15 +58,41 @@ export const TokenPair = {
 const withTokens = <T extends Parameters<typeof Type.Object>[0]>(data: T) =>
   Type.Object({ ...TokenPair, data: Type.Object(data) })
 
+const nameText = (message: string, label: string) =>
+  TrimmedText({ message, tooLong: tooLongText(label, TEXT_MAX.name) }, NAME_MAX)
+/** a new password as sent, blanks included: 6 to 128 characters */
+const NewPassword = (message: string, tooLong = message) =>
+  Type.String({ minLength: 6, maxLength: 128, ...texts({ message, tooLong }) })
+
+/** Either `household_name` (a household of one's own) or `invite_code` (joining one). */
 export const RegisterBody = Type.Object({
-  email: read('the address to sign in with'),
-  name: read('the display name'),
-  password: read('6 to 128 characters'),
-  household_name: read('a new household: its name'),
-  monthly_income: read('a new household: the monthly income, or null'),
-  payday_day: read('a new household: the payday, 1-31, or null'),
-  invite_code: read('joining: the invite code instead of a new household'),
-  replaces: read('the draft token of a pending registration whose address is corrected'),
+  /** checked for the form of an address once name and password are right */
+  email: TrimmedText({ message: REGISTER_INCOMPLETE }),
+  name: nameText(REGISTER_INCOMPLETE, 'Nama'),
+  password: NewPassword(REGISTER_INCOMPLETE),
+  /** the draft token of a pending registration whose address is corrected */
+  replaces: Type.Optional(Nullable(TrimmedText({}, 128, { blankOk: true }), REGISTER_INCOMPLETE)),
+  /** joining: a blank code reads as none */
+  invite_code: Type.Optional(Nullable(Type.String(), INVITE_NOT_FOUND)),
+  /** a new household: its name, needed unless joining */
+  household_name: Type.Optional(
+    TrimmedText(
+      {
+        message: HOUSEHOLD_NAME_MISSING,
+        tooLong: tooLongText('Nama rumah', TEXT_MAX.householdName),
+      },
+      NAME_MAX,
+    ),
+  ),
+  /** a new household: the monthly income, or null */
+  monthly_income: Type.Optional(
+    Nullable(
+      Type.Integer({ minimum: 0, maximum: MAX_AMOUNT, ...texts({ tooLarge: AMOUNT_TOO_LARGE }) }),
+      INCOME_INVALID,
+    ),
+  ),
+  /** a new household: the payday 1-31, or null for the day of registering */
+  payday_day: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 31 }), PAYDAY_INVALID)),
 })
 
 /** The pair comes only with an account that is active at once. */
@@ -55,15 +107,18 @@ export const RegisterAnswer = Type.Object({
   }),
 })
 
+/** Whatever is missing or blank, the form is asked for both. */
 export const LoginBody = Type.Object({
-  email: Type.Optional(Nullable(Type.String(), LOGIN_MISSING)),
-  password: Type.Optional(Nullable(Type.String(), LOGIN_MISSING)),
+  email: TrimmedText({ message: LOGIN_MISSING }),
+  password: Type.String({ minLength: 1, ...texts(LOGIN_MISSING) }),
 })
 
 export const LoginAnswer = withTokens({ user: UserRecord })
 
 /** Any fault of the token is a 401: the client signs out. */
-export const RefreshBody = Type.Object({ refresh_token: read('the refresh token') })
+export const RefreshBody = Type.Object({
+  refresh_token: Type.Optional(Type.Unknown({ description: 'the refresh token' })),
+})
 export const RefreshAnswer = withTokens({})
 
 export const MeRecord = Type.Object({
@@ -74,20 +129,31 @@ export const MeRecord = Type.Object({
 
 export const ServiceConfigRecord = Type.Object({ devMode: Type.Boolean() })
 
+/** A left-out photo or phone stays as it is; an empty one removes it. */
 export const ProfileBody = Type.Object({
-  display_name: read('the display name'),
-  phone_number: read('a phone number, or empty'),
-  avatar_url: read('a photo as a data URL or an address, or empty'),
+  display_name: nameText(NAME_EMPTY, 'Nama'),
+  phone_number: Type.Optional(
+    Type.String({ pattern: '^\\s*(?:[0-9+]{1,20})?\\s*$', ...texts(PHONE_INVALID) }),
+  ),
+  /** a photo as a data URL or an address */
+  avatar_url: Type.Optional(
+    Type.String({
+      maxLength: PHOTO_MAX,
+      pattern: '^(?:$|data:image/|https?://|/)',
+      ...texts(PHOTO_INVALID),
+    }),
+  ),
 })
 
 export const PasswordBody = Type.Object({
-  current_password: read('the password now'),
-  new_password: read('6 to 128 characters'),
+  current_password: Type.String({ minLength: 1, ...texts(PASSWORD_WRONG) }),
+  new_password: NewPassword(PASSWORD_SHORT),
 })
 
+/** `{ step }`, or `{ completed: true }` once the tutorial is done */
 export const TutorialBody = Type.Object({
-  step: read('the step reached, 0-100'),
-  completed: read('true once the tutorial is done'),
+  completed: Type.Optional(Type.Literal(true)),
+  step: Type.Optional(Type.Integer({ minimum: 0, maximum: 100, ...texts(STEP_INVALID) })),
 })
 
 export const InviteQuery = Type.Object({
@@ -100,7 +166,8 @@ export const HouseholdPreviewRecord = Type.Object({
   own: Type.Optional(Type.Boolean()),
 })
 
-export const JoinBody = Type.Object({ invite_code: read('the invite code') })
+/** a code longer than any names no household: the reader answers that as unknown (404) */
+export const JoinBody = Type.Object({ invite_code: TrimmedText({ message: INVITE_EMPTY }) })
 
 export const MembershipAnswer = withTokens({
   user: UserRecord,
@@ -117,9 +184,20 @@ export const VerifyRecord = Type.Object({
   alreadyVerified: Type.Boolean(),
 })
 
-export const EmailBody = Type.Object({ email: read('the address') })
+/** the address a link is sent to; `missing` answers a blank one, too long or none */
+const mailTo = (missing: string) =>
+  Type.Object({ email: TrimmedText({ message: missing }, MAX_EMAIL) })
+export const ResendBody = mailTo(EMAIL_INVALID)
+export const ForgotBody = mailTo(FORGOT_EMAIL)
 
 export const ResetBody = Type.Object({
-  token: read('the token of the mailed link'),
-  password: read('the new password, 6 to 128 characters'),
+  /** the token of the mailed link; a blank one is no link */
+  token: Type.Optional(Nullable(TrimmedText({}, 200, { blankOk: true }), RESET_INVALID)),
+  password: NewPassword(PASSWORD_SHORT, PASSWORD_LONG),
 })
+
+export type Registration = Static<typeof RegisterBody>
+export type RefreshRequest = Static<typeof RefreshBody>
+export type ProfileUpdate = Static<typeof ProfileBody>
+export type PasswordChange = Static<typeof PasswordBody>
+export type TutorialProgress = Static<typeof TutorialBody>

@@ -64,6 +64,21 @@ export const distinctIds = (ids: readonly number[] | null | undefined): number[]
 export const Text = (max: number, t?: FieldTexts | string) =>
   Type.String({ maxLength: max, ...texts(t) })
 
+/** at most `max` characters once the blanks around are trimmed; a blank text matches too */
+const trimmedAtMost = (max: number) => `^\\s*(?:\\S(?:[\\s\\S]{0,${max - 2}}\\S)?)?\\s*$`
+
+/**
+ * A text read trimmed, for the sign-in side's fields: a blank one is refused (unless
+ * `blankOk`, when it reads as none), and one past `max` once trimmed gets `tooLong`.
+ */
+export function TrimmedText(t: FieldTexts, max?: number, options: { blankOk?: boolean } = {}) {
+  const parts = [
+    ...(options.blankOk ? [] : [{ pattern: '\\S' }]),
+    ...(max === undefined ? [] : [{ pattern: trimmedAtMost(max), ...texts(t.tooLong ?? {}) }]),
+  ]
+  return Type.String({ ...texts(t), ...(parts.length > 0 ? { allOf: parts } : {}) })
+}
+
 /** the value or null; the refusal texts sit on the union, where the validator reads them */
 export const Nullable = <T extends TSchema>(schema: T, t?: FieldTexts | string) =>
   Type.Union([schema, Type.Null()], texts(t))
