@@ -1,7 +1,12 @@
 import type { Account } from '../../src/core/records.ts'
 import type { Executor } from '../db/index.ts'
-import { type AccountWithViewers, activeAccount, memberOrder } from '../db/queries/accounts.ts'
-import type { RuleCaller } from '../http/caller.ts'
+import {
+  type AccountWithViewers,
+  activeAccount,
+  householdAccounts,
+  memberOrder,
+} from '../db/queries/accounts.ts'
+import type { Caller, RuleCaller } from '../http/caller.ts'
 import { Refusal } from '../http/refusal.ts'
 import { canSeeBalance, canSeeTransactions, NOT_FOUND } from './accessRules.ts'
 
@@ -39,6 +44,12 @@ export function toAccountRecord(a: AccountWithViewers, c: RuleCaller): Account {
     record.viewers = [...a.viewers]
   }
   return record
+}
+
+/** The household's accounts in list order, each as this caller may see it. */
+export async function listAccounts(db: Db, caller: Caller): Promise<Account[]> {
+  const accounts = await householdAccounts(db, caller.householdId)
+  return accounts.map((a) => toAccountRecord(a, caller))
 }
 
 export type { AccountWithViewers } from '../db/queries/accounts.ts'

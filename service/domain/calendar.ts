@@ -9,7 +9,8 @@ export const MONTH_MESSAGE = 'Bulan tidak valid.'
 
 export function monthOrThrow(text: unknown): MonthSpan {
   const span = parseMonth(text)
-  if (!span) throw unprocessable(MONTH_MESSAGE)
+  // A query the schema let through ("2025-13" has the right shape) is refused as a bad query.
+  if (!span) throw unprocessable(MONTH_MESSAGE, 'bad_query')
   return span
 }
 

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { householdAccounts } from '../db/queries/accounts.ts'
-import { toAccountRecord } from '../domain/accounts.ts'
+import { listAccounts } from '../domain/accounts.ts'
 import { createPocket, deletePocket, setPocketViewers, updatePocket } from '../domain/pockets.ts'
 import { accountTransactions } from '../domain/transactionLists.ts'
 import {
@@ -20,10 +19,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.get(
     '/accounts',
     { schema: { summary: 'The household accounts', response: answers(Type.Array(AccountRecord)) } },
-    async ({ caller }) => {
-      const accounts = await householdAccounts(db, caller.householdId)
-      return { data: accounts.map((a) => toAccountRecord(a, caller)) }
-    },
+    async ({ caller }) => ({ data: await listAccounts(db, caller) }),
   )
 
   api.get(
