@@ -86,6 +86,16 @@ describe('creating a request', () => {
     expect(again.body).toEqual(first.body)
     expect(await probe(service)).toEqual(before)
   })
+
+  it('creates one request when resends of one client_id arrive together', async () => {
+    const body = { client_id: clientId() }
+    const before = await probe(service)
+    const burst = await Promise.all([1, 2, 3, 4].map(() => ask(member(), body)))
+    for (const answer of burst) expect([answer.status, answer.body]).toEqual([201, burst[0]?.body])
+    const after = await probe(service)
+    expect(after.counts.transfer_requests).toBe((before.counts.transfer_requests ?? 0) + 1)
+    expect(after.counts.client_ids).toBe((before.counts.client_ids ?? 0) + 1)
+  })
 })
 
 describe('listing', () => {

@@ -167,6 +167,24 @@ describe('POST /transfers', () => {
     expect([again.status, again.body]).toEqual([first.status, first.body])
     expect(await probe(service)).toEqual(before)
   })
+
+  it('moves once when resends of one client_id arrive together', async () => {
+    const body = {
+      from_account_id: ids.memberWallet,
+      to_account_id: ids.shared,
+      amount: 200,
+      client_id: clientId(),
+    }
+    const before = await probe(service)
+    const burst = await Promise.all(
+      [1, 2, 3, 4].map(() => as(service, member()).post('/transfers', body)),
+    )
+    for (const answer of burst) expect([answer.status, answer.body]).toEqual([201, burst[0]?.body])
+    const after = await probe(service)
+    expect(after.counts.transactions).toBe((before.counts.transactions ?? 0) + 2)
+    expect(after.counts.client_ids).toBe((before.counts.client_ids ?? 0) + 1)
+    expect(after.balances[ids.shared ?? 0]).toBe((before.balances[ids.shared ?? 0] ?? 0) + 200)
+  })
 })
 
 describe('automatic set-aside on allocation', () => {
