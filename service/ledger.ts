@@ -8,7 +8,8 @@ export const ACCOUNT_NOT_FOUND = 'Kantong tidak ditemukan.'
 /** actor of the movements the service makes by itself (payday, auto-save, sweeps) */
 export const SYSTEM_ACTOR = { id: null, name: 'Otomatis' } as const
 
-export interface Actor {
+/** who a leg names as having made it: a member, or the service itself */
+export interface LegActor {
   id: number | null
   name: string
 }
@@ -40,7 +41,7 @@ export interface Movement {
   to?: number | undefined
   description?: string | undefined
   category?: string | null | undefined
-  actor: Actor
+  actor: LegActor
   billId?: number | null | undefined
   taskId?: number | null | undefined
   requestId?: number | null | undefined

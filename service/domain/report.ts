@@ -93,23 +93,25 @@ const earlier = (a: string, b: string) => (a < b ? a : b)
 
 export async function buildReport(
   db: Executor,
-  auth: Caller,
+  caller: Caller,
   clock: Clock,
   query: { from?: unknown; to?: unknown; period?: unknown },
 ): Promise<Report> {
   const today = clock.today()
   const period = orThrow(resolvePeriod(query.from, query.to, today, query.period))
-  return cachedReport(db, auth, period, today, () => computeReport(db, auth, clock, period, today))
+  return cachedReport(db, caller, period, today, () =>
+    computeReport(db, caller, clock, period, today),
+  )
 }
 
 async function computeReport(
   db: Executor,
-  auth: Caller,
+  caller: Caller,
   clock: Clock,
   period: ReportPeriod,
   today: string,
 ): Promise<Report> {
-  const householdId = auth.household.id
+  const { householdId } = caller
   const span = spanOf(period)
   const [start, end] = clock.dayBounds(span.from, span.to)
   const [, endOfPeriod] = clock.dayBounds(span.from, earlier(span.to, today))
@@ -121,7 +123,6 @@ async function computeReport(
     householdAccounts(db, householdId, true),
   ])
   const accounts = new Map(accountList.map((a) => [a.id, a]))
-  const caller = auth
   const ledger: Ledger = {
     sums,
     accounts,

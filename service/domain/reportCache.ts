@@ -27,23 +27,23 @@ function cacheOf(db: Executor): Map<string, Entry> {
 
 export async function cachedReport(
   db: Executor,
-  auth: Caller,
+  caller: Caller,
   period: ReportPeriod,
   today: string,
   build: () => Promise<Report>,
 ): Promise<Report> {
   const key = [
-    auth.household.id,
-    auth.user.id,
-    auth.isHead,
-    auth.household.show_allocation_detail,
+    caller.householdId,
+    caller.userId,
+    caller.isHead,
+    caller.showAllocationDetail,
     period.from,
     period.to,
     today,
   ].join('|')
   const cache = cacheOf(db)
   // Taken before the build: a change that lands meanwhile makes the next read rebuild.
-  const current = await reportFingerprint(db, auth.household.id)
+  const current = await reportFingerprint(db, caller.householdId)
   const hit = cache.get(key)
   if (hit && hit.fingerprint === current) return hit.report
   const report = await build()
