@@ -10,15 +10,13 @@ import type { Caller, RuleCaller } from '../http/caller.ts'
 import { Refusal } from '../http/refusal.ts'
 import { canSeeBalance, canSeeTransactions, NOT_FOUND } from './accessRules.ts'
 
-export type Db = Executor
-
 /**
  * One active account of the household, or the refusal a caller gets for an id that is unknown,
  * archived or of another household (all three read the same, so nothing leaks).
  * `forUpdate` locks the row for the rest of the transaction.
  */
 export async function findAccount(
-  db: Db,
+  db: Executor,
   householdId: number,
   id: number,
   options: { status?: 404 | 422; forUpdate?: boolean } = {},
@@ -47,7 +45,7 @@ export function toAccountRecord(a: AccountWithViewers, c: RuleCaller): Account {
 }
 
 /** The household's accounts in list order, each as this caller may see it. */
-export async function listAccounts(db: Db, caller: Caller): Promise<Account[]> {
+export async function listAccounts(db: Executor, caller: Caller): Promise<Account[]> {
   const accounts = await householdAccounts(db, caller.householdId)
   return accounts.map((a) => toAccountRecord(a, caller))
 }
@@ -58,7 +56,7 @@ export const VIEWERS_INVALID = 'Anggota yang dipilih tidak ditemukan.'
 
 /** Checks chosen viewers against the current members; the owner's own id is dropped. */
 export async function checkViewers(
-  db: Db,
+  db: Executor,
   householdId: number,
   ownerId: number,
   viewers: readonly number[],
