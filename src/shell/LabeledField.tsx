@@ -6,7 +6,7 @@ import {
   type Ref,
   useId,
 } from 'react'
-import './controls.css'
+import './labeledField.css'
 
 /** Class names of a field's parts, for a screen whose field has its own shape. */
 export interface FieldClasses {
