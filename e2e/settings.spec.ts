@@ -1,4 +1,9 @@
+import { AccountScreen } from './pages/account.ts'
+import { HomeScreen } from './pages/home.ts'
+import { Overlays } from './pages/overlays.ts'
+import { FeedbackDialog, PasswordForm, ProfileForm } from './pages/settings.ts'
 import { api, call, registerHousehold, ServiceError } from './support/api.ts'
+import { LoginScreen } from './support/pages.ts'
 import { signInAs } from './support/session.ts'
 import { expect, test } from './support/test.ts'
 
@@ -7,18 +12,18 @@ const NEW_PASSWORD = 'sandi-baru-456'
 test('a new nickname saved on "/edit-profil" shows on the profile tab', async ({ page }) => {
   const head = await registerHousehold({ name: 'Budi Uji' })
   await signInAs(page, head)
-  await page.goto('/edit-profil')
+  const form = new ProfileForm(page)
+  await form.open()
 
-  const name = page.getByLabel('Nama panggilan')
-  await expect(name).toHaveValue('Budi Uji')
-  await name.fill('  Pak Budi  ')
-  await page.getByLabel('Nomor HP').fill('+62 812-3456')
-  await expect(page.getByLabel('Nomor HP')).toHaveValue('+628123456')
-  await page.getByRole('button', { name: 'Simpan perubahan' }).click()
+  await expect(form.name).toHaveValue('Budi Uji')
+  await form.name.fill('  Pak Budi  ')
+  await form.phone.fill('+62 812-3456')
+  await expect(form.phone).toHaveValue('+628123456')
+  await form.save.click()
 
-  await expect(page.getByText('Profil diperbarui.')).toBeVisible()
+  await expect(form.status('Profil diperbarui.')).toBeVisible()
   await expect(page).toHaveURL(/\/akun$/)
-  await expect(page.getByText('Pak Budi').first()).toBeVisible()
+  await expect(new AccountScreen(page).profileName('Pak Budi')).toBeVisible()
   const me = await api(head.accessToken).get<{
     user: { display_name: string; phone_number: string }
   }>('/auth/me')
@@ -28,8 +33,9 @@ test('a new nickname saved on "/edit-profil" shows on the profile tab', async ({
 test('a chosen 1 000 × 1 000 picture is saved as a 128 × 128 JPEG', async ({ page }) => {
   const head = await registerHousehold()
   await signInAs(page, head)
-  await page.goto('/edit-profil')
-  await expect(page.getByLabel('Nama panggilan')).toHaveValue('Budi Uji')
+  const form = new ProfileForm(page)
+  await form.open()
+  await expect(form.name).toHaveValue('Budi Uji')
 
   // A real PNG, drawn by the browser itself.
   const png = await page.evaluate(() => {
@@ -43,15 +49,13 @@ test('a chosen 1 000 × 1 000 picture is saved as a 128 × 128 JPEG', async ({ p
     }
     return canvas.toDataURL('image/png').split(',')[1] ?? ''
   })
-  await page.getByTestId('profile-photo-input').setInputFiles({
+  await form.photoInput.setInputFiles({
     name: 'foto.png',
     mimeType: 'image/png',
     buffer: Buffer.from(png, 'base64'),
   })
-  await expect(page.getByAltText('Foto profil')).toBeVisible()
-  const saved = page.waitForRequest((request) => request.url().endsWith('/api/auth/profile'))
-  await page.getByRole('button', { name: 'Simpan perubahan' }).click()
-  const body = (await saved).postDataJSON() as { avatar_url?: string }
+  await expect(form.photo).toBeVisible()
+  const body = await form.saveAndCatch()
   expect(body.avatar_url).toMatch(/^data:image\/jpeg;base64,/)
   const size = await page.evaluate(async (url) => {
     const image = new Image()
@@ -69,29 +73,26 @@ test.describe('changing the password', () => {
   test('a wrong current password is shown and the session stays', async ({ page }) => {
     const head = await registerHousehold()
     await signInAs(page, head)
-    await page.goto('/ganti-password')
-    await page.getByLabel('Password saat ini').fill('bukan-ini-123')
-    await page.getByLabel('Password baru', { exact: true }).fill(NEW_PASSWORD)
-    await page.getByLabel('Ulangi password baru').fill(NEW_PASSWORD)
-    await page.getByRole('button', { name: 'Ubah password' }).click()
+    const form = new PasswordForm(page)
+    await form.open()
+    await form.change('bukan-ini-123', NEW_PASSWORD)
 
-    await expect(page.getByText('Password saat ini salah.')).toBeVisible()
+    await expect(form.status('Password saat ini salah.')).toBeVisible()
     await expect(page).toHaveURL(/\/ganti-password$/)
-    await expect(page.getByLabel('Password saat ini')).toHaveValue('bukan-ini-123')
+    await expect(form.current).toHaveValue('bukan-ini-123')
     await expect(api(head.accessToken).get('/auth/me')).resolves.toBeTruthy()
   })
 
   test('ends the old session and the new password signs in', async ({ page }) => {
     const head = await registerHousehold()
     await signInAs(page, head)
-    await page.goto('/ganti-password')
-    await page.getByLabel('Password saat ini').fill(head.password)
-    await page.getByLabel('Password baru', { exact: true }).fill(NEW_PASSWORD)
-    await page.getByLabel('Ulangi password baru').fill(NEW_PASSWORD)
-    await page.getByRole('button', { name: 'Ubah password' }).click()
+    const form = new PasswordForm(page)
+    await form.open()
+    await form.change(head.password, NEW_PASSWORD)
 
     await expect(page).toHaveURL(/\/login$/)
-    await expect(page.getByRole('heading', { name: 'Halo lagi 👋' })).toBeVisible()
+    const login = new LoginScreen(page)
+    await expect(login.heading).toBeVisible()
     // Both old tokens are dead, on the service and not only on this device.
     const oldAccess = api(head.accessToken).get('/auth/me')
     await expect(oldAccess).rejects.toBeInstanceOf(ServiceError)
@@ -107,9 +108,7 @@ test.describe('changing the password', () => {
     await page.reload()
     await expect(page).toHaveURL(/\/login$/)
 
-    await page.getByLabel('Email').fill(head.email)
-    await page.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD)
-    await page.getByRole('button', { name: 'Masuk' }).click()
+    await login.signIn(head.email, NEW_PASSWORD)
     await expect(page).toHaveURL(/\/uang$/)
   })
 })
@@ -125,23 +124,24 @@ test('the feedback prompt opens once the active time reaches the threshold', asy
   })
   await page.goto('/uang')
 
-  const dialog = page.getByRole('dialog', { name: 'Bagaimana pengalamanmu?' })
+  const feedback = new FeedbackDialog(page)
+  const dialog = feedback.dialog
   await expect(dialog).toBeVisible()
-  await dialog.getByRole('button', { name: 'Beri 4 bintang' }).click()
-  await dialog.getByPlaceholder('Tulis masukanmu…').fill('  Sangat membantu  ')
+  await feedback.stars(4).click()
+  await feedback.message.fill('  Sangat membantu  ')
   const sent = page.waitForRequest(
     (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/feedback',
   )
-  await dialog.getByRole('button', { name: 'Kirim' }).click()
+  await feedback.send.click()
 
   expect((await sent).postDataJSON()).toEqual({ message: 'Sangat membantu', rating: 4 })
-  await expect(page.getByText('Terima kasih atas masukanmu! 🙏')).toBeVisible()
+  await expect(new Overlays(page).status('Terima kasih atas masukanmu! 🙏')).toBeVisible()
   await expect(dialog).toBeHidden()
   expect(await page.evaluate(() => localStorage.getItem('vennor.feedback.submitted'))).toBe('1')
 
   // Sent once: the next start does not ask again.
   await page.reload()
-  await expect(page.getByRole('button', { name: 'Catat' }).first()).toBeVisible()
+  await expect(new HomeScreen(page).action('Catat')).toBeVisible()
   await expect(dialog).toBeHidden()
 })
 
@@ -152,18 +152,20 @@ test('"/edit-profil" after a failed load offers a retry and no form to save', as
     phone_number: '08123456789',
   })
   await signInAs(page, head)
-  await page.goto('/akun')
-  await expect(page.getByText('Budi Uji').first()).toBeVisible()
+  const account = new AccountScreen(page)
+  await account.open()
+  await expect(account.profileName('Budi Uji')).toBeVisible()
   await page.route('**/api/auth/me', (route) => route.abort('failed'))
-  await page.getByRole('button', { name: 'Edit profil' }).click()
+  await account.editProfile.click()
 
-  await expect(page.getByRole('alert')).toBeVisible()
-  await expect(page.getByRole('button', { name: 'Simpan perubahan' })).toHaveCount(0)
-  await expect(page.getByLabel('Nomor HP')).toHaveCount(0)
+  const form = new ProfileForm(page)
+  await expect(form.error).toBeVisible()
+  await expect(form.save).toHaveCount(0)
+  await expect(form.phone).toHaveCount(0)
 
   await page.unroute('**/api/auth/me')
-  await page.getByRole('button', { name: 'Coba lagi' }).click()
-  await expect(page.getByLabel('Nomor HP')).toHaveValue('08123456789')
+  await form.retry.click()
+  await expect(form.phone).toHaveValue('08123456789')
   const me = await api(head.accessToken).get<{ user: { phone_number: string } }>('/auth/me')
   expect(me.user.phone_number).toBe('08123456789')
 })

@@ -14,6 +14,15 @@ export class AccountScreen extends Overlays {
     if (line !== undefined) await expect(this.profileLine).toHaveText(line)
   }
 
+  /** The user's name on the profile card. */
+  profileName(name: string) {
+    return this.page.getByText(name).first()
+  }
+
+  get editProfile() {
+    return this.page.getByRole('button', { name: 'Edit profil' })
+  }
+
   get profileLine() {
     return this.page.locator('.account-profile-line')
   }

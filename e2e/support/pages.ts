@@ -6,8 +6,10 @@ export class LoginScreen {
   readonly password: Locator
   readonly submit: Locator
   readonly error: Locator
+  readonly heading: Locator
 
   constructor(readonly page: Page) {
+    this.heading = page.getByRole('heading', { name: 'Halo lagi 👋' })
     this.email = page.getByLabel('Email')
     this.password = page.getByLabel('Password', { exact: true })
     this.submit = page.getByRole('button', { name: /^Masuk/ })
@@ -16,7 +18,7 @@ export class LoginScreen {
 
   async open() {
     await this.page.goto('/login')
-    await expect(this.page.getByRole('heading', { name: 'Halo lagi 👋' })).toBeVisible()
+    await expect(this.heading).toBeVisible()
   }
 
   async signIn(email: string, password: string) {
