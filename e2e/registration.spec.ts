@@ -2,6 +2,7 @@ import { readdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import type { MeInfo, Member } from '../src/core/records.ts'
+import { PasswordResetScreens, RegisterScreen, VerifyScreen } from './pages/guest.ts'
 import { TEST_PASSWORD, uniqueEmail } from './support/api.ts'
 import { LoginScreen } from './support/pages.ts'
 import { type RunningService, startService } from './support/service.ts'
@@ -88,12 +89,6 @@ async function finishTutorial(email: string, password = TEST_PASSWORD) {
   await call('PATCH', '/auth/tutorial', { completed: true }, signedIn.access_token)
 }
 
-async function fillAccount(page: Page, name: string, email: string) {
-  await page.getByLabel('Nama panggilan').fill(name)
-  await page.getByLabel('Email').fill(email)
-  await page.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD)
-}
-
 const storedDraft = (page: Page) =>
   page.evaluate(() => window.sessionStorage.getItem('vennor_reg_draft'))
 
@@ -101,21 +96,23 @@ test('register a new household, confirm from the mail, sign in and reach home', 
   page,
 }) => {
   const email = uniqueEmail('buat')
-  await page.goto(at('/register'))
-  await fillAccount(page, 'Nesa', email)
-  await page.getByLabel('Nama rumah').fill('Rumah Nesa & Odan')
-  await page.getByRole('button', { name: 'Daftar & buat rumah' }).click()
+  const register = new RegisterScreen(page)
+  const verify = new VerifyScreen(page)
+  await register.open(at('/register'))
+  await register.fillAccount('Nesa', email)
+  await register.householdName.fill('Rumah Nesa & Odan')
+  await register.submit('Daftar & buat rumah').click()
 
   await expect(page).toHaveURL(/\/verifikasi-email$/)
-  await expect(page.getByText('Cek email kamu untuk link verifikasi.')).toBeVisible()
-  await expect(page.getByRole('heading', { name: 'Cek emailmu 📬' })).toBeVisible()
-  await expect(page.getByText(email)).toBeVisible()
-  await expect(page.getByRole('button', { name: /^Kirim ulang \(\d:\d\d\)$/ })).toBeDisabled()
+  await expect(verify.sentNote).toBeVisible()
+  await expect(verify.waiting).toBeVisible()
+  await expect(verify.address(email)).toBeVisible()
+  await expect(verify.resendCountdown).toBeDisabled()
 
   await page.goto(await linkFromOutbox(email, '/verifikasi-email'))
-  await expect(page.getByRole('heading', { name: 'Email terverifikasi ✅' })).toBeVisible()
+  await expect(verify.confirmed).toBeVisible()
   expect(await storedDraft(page)).toBeNull()
-  await page.getByRole('button', { name: 'Mulai pakai Vennor' }).click()
+  await verify.button('Mulai pakai Vennor').click()
   await expect(page).toHaveURL(/\/login$/)
 
   await finishTutorial(email)
@@ -133,15 +130,17 @@ test('join a household with the head’s invite code and appear among its member
     payday_day: null,
   })
   const email = uniqueEmail('gabung')
-  await page.goto(at('/register'))
-  await fillAccount(page, 'Sari Gabung', email)
-  await page.getByRole('button', { name: 'Gabung rumah' }).click()
-  await page.getByLabel('Kode undangan').fill(` ${head.inviteCode} `)
-  await page.getByRole('button', { name: 'Daftar & gabung rumah' }).click()
+  const register = new RegisterScreen(page)
+  const verify = new VerifyScreen(page)
+  await register.open(at('/register'))
+  await register.fillAccount('Sari Gabung', email)
+  await register.mode('Gabung rumah').click()
+  await register.inviteCode.fill(` ${head.inviteCode} `)
+  await register.submit('Daftar & gabung rumah').click()
   await expect(page).toHaveURL(/\/verifikasi-email$/)
 
   await page.goto(await linkFromOutbox(email, '/verifikasi-email'))
-  await expect(page.getByRole('heading', { name: 'Email terverifikasi ✅' })).toBeVisible()
+  await expect(verify.confirmed).toBeVisible()
   const members = await call<Member[]>('GET', '/household/members', undefined, head.token)
   expect(members.data).toContainEqual(
     expect.objectContaining({ display_name: 'Sari Gabung', role: 'member' }),
@@ -149,62 +148,62 @@ test('join a household with the head’s invite code and appear among its member
 
   // A second visit of the same link says so instead of confirming again.
   await page.reload()
-  await expect(page.getByRole('heading', { name: 'Email sudah terverifikasi ✅' })).toBeVisible()
-  await expect(page.getByRole('button', { name: 'Ke halaman masuk' })).toBeVisible()
+  await expect(verify.alreadyConfirmed).toBeVisible()
+  await expect(verify.button('Ke halaman masuk')).toBeVisible()
 })
 
 test('"Ganti email" brings back every field but the password', async ({ page }) => {
   const email = uniqueEmail('ganti')
-  await page.goto(at('/register'))
-  await fillAccount(page, 'Nesa', email)
-  await page.getByRole('button', { name: 'Gabung rumah' }).click()
-  await page.getByLabel('Kode undangan').fill('VEN-8K2P')
-  await page.getByRole('button', { name: 'Buat rumah baru' }).click()
-  await page.getByLabel('Nama rumah').fill('Rumah Nesa')
-  await page.getByLabel(/^Gaji bulanan/).fill('1.500.000')
-  await page.getByLabel(/^Tanggal gajian/).fill('25')
-  await page.getByRole('button', { name: 'Daftar & buat rumah' }).click()
+  const register = new RegisterScreen(page)
+  await register.open(at('/register'))
+  await register.fillAccount('Nesa', email)
+  await register.mode('Gabung rumah').click()
+  await register.inviteCode.fill('VEN-8K2P')
+  await register.mode('Buat rumah baru').click()
+  await register.householdName.fill('Rumah Nesa')
+  await register.salary.fill('1.500.000')
+  await register.payday.fill('25')
+  await register.submit('Daftar & buat rumah').click()
   await expect(page).toHaveURL(/\/verifikasi-email$/)
 
-  await page.getByRole('button', { name: 'Ganti email' }).click()
+  await new VerifyScreen(page).button('Ganti email').click()
   await expect(page).toHaveURL(/\/register$/)
-  await expect(page.getByLabel('Nama panggilan')).toHaveValue('Nesa')
-  await expect(page.getByLabel('Email')).toHaveValue(email)
-  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('')
-  await expect(page.getByRole('button', { name: 'Buat rumah baru' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  )
-  await expect(page.getByLabel('Nama rumah')).toHaveValue('Rumah Nesa')
-  await expect(page.getByLabel(/^Gaji bulanan/)).toHaveValue('1.500.000')
-  await expect(page.getByLabel(/^Tanggal gajian/)).toHaveValue('25')
-  await page.getByRole('button', { name: 'Gabung rumah' }).click()
-  await expect(page.getByLabel('Kode undangan')).toHaveValue('VEN-8K2P')
+  await expect(register.name).toHaveValue('Nesa')
+  await expect(register.email).toHaveValue(email)
+  await expect(register.password).toHaveValue('')
+  await expect(register.mode('Buat rumah baru')).toHaveAttribute('aria-pressed', 'true')
+  await expect(register.householdName).toHaveValue('Rumah Nesa')
+  await expect(register.salary).toHaveValue('1.500.000')
+  await expect(register.payday).toHaveValue('25')
+  await register.mode('Gabung rumah').click()
+  await expect(register.inviteCode).toHaveValue('VEN-8K2P')
 })
 
 test('"Ganti email" to a corrected address: the mistyped address’s link no longer works', async ({
   page,
 }) => {
   const typo = uniqueEmail('salah')
-  await page.goto(at('/register'))
-  await fillAccount(page, 'Nesa', typo)
-  await page.getByLabel('Nama rumah').fill('Rumah Nesa')
-  await page.getByRole('button', { name: 'Daftar & buat rumah' }).click()
+  const register = new RegisterScreen(page)
+  const verify = new VerifyScreen(page)
+  await register.open(at('/register'))
+  await register.fillAccount('Nesa', typo)
+  await register.householdName.fill('Rumah Nesa')
+  await register.submit('Daftar & buat rumah').click()
   await expect(page).toHaveURL(/\/verifikasi-email$/)
   const typoLink = await linkFromOutbox(typo, '/verifikasi-email')
 
-  await page.getByRole('button', { name: 'Ganti email' }).click()
+  await verify.button('Ganti email').click()
   const fixed = uniqueEmail('benar')
-  await page.getByLabel('Email').fill(fixed)
-  await page.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD)
-  await page.getByRole('button', { name: 'Daftar & buat rumah' }).click()
-  await expect(page.getByText(fixed)).toBeVisible()
+  await register.email.fill(fixed)
+  await register.password.fill(TEST_PASSWORD)
+  await register.submit('Daftar & buat rumah').click()
+  await expect(verify.address(fixed)).toBeVisible()
 
   await page.goto(typoLink)
-  await expect(page.getByRole('heading', { name: 'Email terverifikasi ✅' })).toHaveCount(0)
-  await expect(page.getByText('Link verifikasi tidak valid.')).toBeVisible()
+  await expect(verify.confirmed).toHaveCount(0)
+  await expect(verify.invalidLink).toBeVisible()
   await page.goto(await linkFromOutbox(fixed, '/verifikasi-email'))
-  await expect(page.getByRole('heading', { name: 'Email terverifikasi ✅' })).toBeVisible()
+  await expect(verify.confirmed).toBeVisible()
 })
 
 test('a reset link from the mail sets a password that signs in; the old one no longer does', async ({
@@ -217,21 +216,19 @@ test('a reset link from the mail sets a password that signs in; the old one no l
     payday_day: null,
   })
   await finishTutorial(account.email)
+  const screen = new LoginScreen(page)
+  const reset = new PasswordResetScreens(page)
   await page.goto(at('/login'))
-  await page.getByRole('button', { name: 'Lupa password?' }).click()
+  await screen.forgot.click()
   await expect(page).toHaveURL(/\/lupa-password$/)
-  await page.getByLabel('Email').fill(account.email)
-  await page.getByRole('button', { name: 'Kirim link reset' }).click()
-  await expect(page.getByRole('button', { name: 'Kirim ulang link' })).toBeVisible()
+  await reset.ask(account.email)
+  await expect(reset.resend).toBeVisible()
 
   await page.goto(await linkFromOutbox(account.email, '/reset-password'))
-  await expect(page.getByRole('heading', { name: 'Buat password baru' })).toBeVisible()
-  await page.getByLabel('Password baru', { exact: true }).fill('sandi-baru-456')
-  await page.getByLabel('Ulangi password baru').fill('sandi-baru-456')
-  await page.getByRole('button', { name: 'Simpan password baru' }).click()
+  await expect(reset.newPasswordHeading).toBeVisible()
+  await reset.setPassword('sandi-baru-456')
   await expect(page).toHaveURL(/\/login$/)
 
-  const screen = new LoginScreen(page)
   await screen.signIn(account.email, TEST_PASSWORD)
   await expect(screen.error).toHaveText('Email atau password salah.')
   await screen.signIn(account.email, 'sandi-baru-456')
@@ -250,17 +247,19 @@ test('a sign-in refused for an unconfirmed address offers to send the link again
   })
   await linkFromOutbox(email, '/verifikasi-email')
   await page.goto(at('/login'))
-  await new LoginScreen(page).signIn(email, TEST_PASSWORD)
-  await expect(page.getByRole('alert')).toContainText('Email belum diverifikasi.')
+  const login = new LoginScreen(page)
+  const verify = new VerifyScreen(page)
+  await login.signIn(email, TEST_PASSWORD)
+  await expect(login.error).toContainText('Email belum diverifikasi.')
   const mailsBefore = (await readdir(join(service.dataDir, 'outbox'))).length
-  await page.getByRole('button', { name: 'Kirim ulang link verifikasi' }).click()
+  await login.resendVerification.click()
   await expect(page).toHaveURL(/\/verifikasi-email$/)
-  await expect(page.getByText(email)).toBeVisible()
+  await expect(verify.address(email)).toBeVisible()
   await expect
     .poll(async () => (await readdir(join(service.dataDir, 'outbox'))).length)
     .toBe(mailsBefore + 1)
   await page.goto(await linkFromOutbox(email, '/verifikasi-email'))
-  await expect(page.getByRole('heading', { name: 'Email terverifikasi ✅' })).toBeVisible()
+  await expect(verify.confirmed).toBeVisible()
 })
 
 test('an expired verification link offers "Daftar ulang"', async ({ page }) => {
@@ -285,8 +284,9 @@ test('an expired verification link offers "Daftar ulang"', async ({ page }) => {
     const link = await linkFromOutbox(email, '/verifikasi-email', brief)
     await page.waitForTimeout(2500)
     await page.goto(link)
-    await expect(page.getByRole('heading', { name: 'Verifikasi gagal' })).toBeVisible()
-    await page.getByRole('button', { name: 'Daftar ulang' }).click()
+    const verify = new VerifyScreen(page)
+    await expect(verify.failed).toBeVisible()
+    await verify.button('Daftar ulang').click()
     await expect(page).toHaveURL(/\/register$/)
   } finally {
     await brief.stop()

@@ -21,6 +21,14 @@ export class LoginScreen {
     await expect(this.heading).toBeVisible()
   }
 
+  get forgot() {
+    return this.page.getByRole('button', { name: 'Lupa password?' })
+  }
+
+  get resendVerification() {
+    return this.page.getByRole('button', { name: 'Kirim ulang link verifikasi' })
+  }
+
   async signIn(email: string, password: string) {
     await this.email.fill(email)
     await this.password.fill(password)
