@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto'
 import type { Browser, Page } from '@playwright/test'
 import { formatRupiah } from '../src/core/format.ts'
 import type { Account, Transaction } from '../src/core/records.ts'
+import { HomeScreen } from './pages/home.ts'
+import { NewPocketSheet, PocketScreen } from './pages/pocket.ts'
 import {
   api,
   joinHousehold,
@@ -52,15 +54,6 @@ async function pageAs(browser: Browser, user: TestUser): Promise<Page> {
   return page
 }
 
-const pageToast = (page: Page) => page.locator('.page-toast-region')
-const balance = (page: Page) => page.getByTestId('pocket-balance')
-const rows = (page: Page) => page.getByRole('region', { name: 'Transaksi' }).getByRole('listitem')
-
-async function openPocket(page: Page, pocket: Pick<Account, 'id' | 'name'>) {
-  await page.goto(`/kantong/${pocket.id}`)
-  await expect(page.getByRole('heading', { name: pocket.name, level: 1 })).toBeVisible()
-}
-
 test.describe('pocket visibility', () => {
   test('a "Terbatas" savings pocket with one viewer hides its transactions from the others', async ({
     page,
@@ -73,42 +66,35 @@ test.describe('pocket visibility', () => {
     await signInAs(page, head)
 
     // The savings section opens the sheet with the savings flag already on.
-    await page.goto('/uang')
-    await page
-      .getByRole('region', { name: 'Tabungan', exact: true })
-      .getByRole('button', { name: 'Tambah' })
-      .click()
-    const sheet = page.getByRole('dialog')
-    await expect(sheet.getByRole('heading', { name: 'Kantong baru' })).toBeVisible()
-    await expect(sheet.getByRole('button', { name: /^Ini Tabungan/ })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    )
-    await expect(sheet.getByText('Tabungan tidak di-reset saat tanggal gajian.')).toBeVisible()
+    const home = new HomeScreen(page)
+    await home.open()
+    await home.section('Tabungan').getByRole('button', { name: 'Tambah' }).click()
+    const form = new NewPocketSheet(page)
+    const sheet = form.sheet
+    await expect(form.heading).toBeVisible()
+    await expect(form.card('Ini Tabungan')).toHaveAttribute('aria-pressed', 'true')
+    await expect(form.text('Tabungan tidak di-reset saat tanggal gajian.')).toBeVisible()
 
     // Digits alone are no name; the check runs before anything is sent.
-    await sheet.getByLabel('Nama kantong').fill('2025')
-    await sheet.getByRole('button', { name: 'Buat kantong' }).click()
-    await expect(sheet.getByRole('alert')).toHaveText('Isi nama kantong (mengandung huruf).')
+    await form.name.fill('2025')
+    await form.create.click()
+    await expect(form.error).toHaveText('Isi nama kantong (mengandung huruf).')
 
-    await sheet.getByLabel('Nama kantong').fill('  Dana Darurat  ')
-    await expect(sheet.getByRole('alert')).toHaveCount(0)
-    await sheet.getByRole('button', { name: /^Terbatas/ }).click()
-    await expect(sheet.getByText('Anggota yang boleh lihat (selain kamu)')).toBeVisible()
-    const sariChip = sheet.getByRole('button', { name: 'Sari Uji', exact: true })
+    await form.name.fill('  Dana Darurat  ')
+    await expect(form.error).toHaveCount(0)
+    await form.card('Terbatas').click()
+    await expect(form.text('Anggota yang boleh lihat (selain kamu)')).toBeVisible()
+    const sariChip = form.member('Sari Uji')
     await sariChip.click()
     await expect(sariChip).toHaveAttribute('aria-pressed', 'true')
     // The choice of viewers outlives a detour through another type.
-    await sheet.getByRole('button', { name: /^Dipakai bersama/ }).click()
+    await form.card('Dipakai bersama').click()
     await expect(sariChip).toHaveCount(0)
-    await sheet.getByRole('button', { name: /^Terbatas/ }).click()
+    await form.card('Terbatas').click()
     await expect(sariChip).toHaveAttribute('aria-pressed', 'true')
-    await expect(sheet.getByRole('button', { name: 'Rudi Uji', exact: true })).toHaveAttribute(
-      'aria-pressed',
-      'false',
-    )
-    await sheet.getByRole('button', { name: 'Buat kantong' }).click()
-    await expect(page.locator('.sheet-toast-region')).toContainText('Kantong dibuat')
+    await expect(form.member('Rudi Uji')).toHaveAttribute('aria-pressed', 'false')
+    await form.create.click()
+    await expect(home.sheetToast).toContainText('Kantong dibuat')
     await expect(sheet).toHaveCount(0)
 
     const pocket = await accountOf(head, (a) => a.name === 'Dana Darurat')
@@ -120,23 +106,25 @@ test.describe('pocket visibility', () => {
     })
 
     // The owner fills it from the main wallet on its page.
-    await openPocket(page, pocket)
-    await page.getByRole('button', { name: 'Isi kantong', exact: true }).click()
-    await page.getByLabel('Nominal isi kantong').fill('75000')
-    await expect(page.getByLabel('Nominal isi kantong')).toHaveValue('75.000')
-    await page.getByRole('button', { name: 'Isi sekarang' }).click()
-    await expect(pageToast(page)).toContainText('Kantong berhasil diisi.')
-    await expect(balance(page)).toHaveText(formatRupiah(75_000))
-    await expect(rows(page)).toHaveCount(1)
-    await expect(rows(page).first()).toContainText('Isi kantong Dana Darurat')
-    await expect(rows(page).first()).toContainText(`+ ${formatRupiah(75_000)}`)
-    await expect(rows(page).first()).toContainText(householdDate())
+    const screen = new PocketScreen(page)
+    await screen.open(pocket)
+    await screen.button('Isi kantong').click()
+    await screen.fillAmount.fill('75000')
+    await expect(screen.fillAmount).toHaveValue('75.000')
+    await screen.button('Isi sekarang').click()
+    await expect(screen.pageToast).toContainText('Kantong berhasil diisi.')
+    await expect(screen.balance).toHaveText(formatRupiah(75_000))
+    await expect(screen.rows).toHaveCount(1)
+    await expect(screen.rows.first()).toContainText('Isi kantong Dana Darurat')
+    await expect(screen.rows.first()).toContainText(`+ ${formatRupiah(75_000)}`)
+    await expect(screen.rows.first()).toContainText(householdDate())
 
     // The chosen viewer reads balance and transactions.
     const sariPage = await pageAs(browser, sari)
-    await openPocket(sariPage, pocket)
-    await expect(balance(sariPage)).toHaveText(formatRupiah(75_000))
-    await expect(rows(sariPage).first()).toContainText('Isi kantong Dana Darurat')
+    const sariScreen = new PocketScreen(sariPage)
+    await sariScreen.open(pocket)
+    await expect(sariScreen.balance).toHaveText(formatRupiah(75_000))
+    await expect(sariScreen.rows.first()).toContainText('Isi kantong Dana Darurat')
     const sariList = await api(sari.accessToken).get<Transaction[]>(
       `/accounts/${pocket.id}/transactions`,
     )
@@ -145,11 +133,12 @@ test.describe('pocket visibility', () => {
 
     // Anybody else sees that the pocket exists, and nothing of what is in it.
     const rudiPage = await pageAs(browser, rudi)
-    await openPocket(rudiPage, pocket)
-    await expect(balance(rudiPage)).toHaveText('••••')
-    await expect(rudiPage.getByText('Belum ada transaksi.')).toBeVisible()
+    const rudiScreen = new PocketScreen(rudiPage)
+    await rudiScreen.open(pocket)
+    await expect(rudiScreen.balance).toHaveText('••••')
+    await expect(rudiScreen.empty).toBeVisible()
     await expect(rudiPage.getByText('Isi kantong Dana Darurat')).toHaveCount(0)
-    await expect(rudiPage.getByRole('button', { name: 'Hapus kantong' })).toHaveCount(0)
+    await expect(rudiScreen.button('Hapus kantong')).toHaveCount(0)
     const refused = await api(rudi.accessToken)
       .get(`/accounts/${pocket.id}/transactions`)
       .then(
@@ -179,12 +168,10 @@ test.describe('pocket list', () => {
     await api(rudi.accessToken).post('/accounts', { name: 'Hobi Rudi', type: 'private' })
     await signInAs(page, rudi)
 
-    await page.goto('/uang')
-    await page
-      .getByRole('region', { name: 'Dompet bersama', exact: true })
-      .getByRole('button', { name: 'Lihat semua' })
-      .click()
-    const sheet = page.getByRole('dialog')
+    const home = new HomeScreen(page)
+    await home.open()
+    await home.section('Dompet bersama').getByRole('button', { name: 'Lihat semua' }).click()
+    const sheet = home.sheet
     await expect(sheet.getByRole('heading', { name: 'Semua kantong' })).toBeVisible()
     const cards = sheet.getByRole('listitem')
     await expect(cards).toHaveText([
@@ -216,32 +203,33 @@ test.describe('pocket page actions', () => {
     })
     await signInAs(page, sari)
 
-    await openPocket(page, pocket)
-    await expect(balance(page)).toHaveText(formatRupiah(40_000))
-    await page.getByRole('button', { name: 'Hapus kantong' }).click()
-    await expect(page.locator('.pocket-confirm')).toHaveText(
+    const screen = new PocketScreen(page)
+    await screen.open(pocket)
+    await expect(screen.balance).toHaveText(formatRupiah(40_000))
+    await screen.button('Hapus kantong').click()
+    await expect(screen.confirmText).toHaveText(
       'Hapus kantong Jajan? Hanya bisa bila saldo 0 dan belum ada riwayat transaksi.',
     )
-    await page.getByRole('button', { name: 'Hapus', exact: true }).click()
-    await expect(pageToast(page)).toContainText(
+    await screen.button('Hapus').click()
+    await expect(screen.pageToast).toContainText(
       'Kantong hanya bisa dihapus bila saldo 0 dan belum ada riwayat transaksi.',
     )
     // The card closes, the page stays.
-    await expect(page.getByRole('button', { name: 'Hapus', exact: true })).toHaveCount(0)
-    await expect(page.getByRole('button', { name: 'Hapus kantong' })).toBeVisible()
+    await expect(screen.button('Hapus')).toHaveCount(0)
+    await expect(screen.button('Hapus kantong')).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`/kantong/${pocket.id}$`))
     expect((await accountOf(sari, (a) => a.id === pocket.id)).balance).toBe(40_000)
 
     // Spending from the page is taken from this pocket and shows at once.
-    await page.getByRole('button', { name: 'Catat pengeluaran' }).click()
-    const sheet = page.getByRole('dialog')
+    await screen.button('Catat pengeluaran').click()
+    const sheet = screen.sheet
     await sheet.getByRole('textbox', { name: 'Jumlah pengeluaran' }).fill('15000')
     await sheet.getByLabel('Untuk apa? (boleh kosong)').fill('Bakso')
     await sheet.getByRole('button', { name: 'Simpan', exact: true }).click()
     await expect(sheet).toHaveCount(0)
-    await expect(balance(page)).toHaveText(formatRupiah(25_000))
-    await expect(rows(page).first()).toContainText('Bakso')
-    await expect(rows(page).first()).toContainText(`\u2212 ${formatRupiah(15_000)}`)
+    await expect(screen.balance).toHaveText(formatRupiah(25_000))
+    await expect(screen.rows.first()).toContainText('Bakso')
+    await expect(screen.rows.first()).toContainText(`\u2212 ${formatRupiah(15_000)}`)
   })
 
   test('rename and automatic set-aside are stored, and the next allocation sets money aside', async ({
@@ -255,65 +243,59 @@ test.describe('pocket page actions', () => {
       type: 'sharing',
     })
     await signInAs(page, sari)
-    await openPocket(page, pocket)
+    const screen = new PocketScreen(page)
+    await screen.open(pocket)
 
-    await page.getByRole('button', { name: 'Ubah nama kantong' }).click()
-    const field = page.getByRole('textbox', { name: 'Nama kantong' })
+    await screen.button('Ubah nama kantong').click()
+    const field = screen.nameField
     await expect(field).toBeFocused()
     await expect(field).toHaveValue('Sekolah')
     await field.fill('   ')
-    await page.getByRole('button', { name: 'Simpan', exact: true }).click()
-    await expect(pageToast(page)).toContainText('Nama kantong tidak boleh kosong.')
+    await screen.button('Simpan').click()
+    await expect(screen.pageToast).toContainText('Nama kantong tidak boleh kosong.')
     await field.fill('  Uang Sekolah  ')
-    await page.getByRole('button', { name: 'Simpan', exact: true }).click()
-    await expect(pageToast(page)).toContainText('Nama kantong diperbarui.')
-    await expect(page.getByRole('heading', { name: 'Uang Sekolah', level: 1 })).toBeVisible()
+    await screen.button('Simpan').click()
+    await expect(screen.pageToast).toContainText('Nama kantong diperbarui.')
+    await expect(screen.title('Uang Sekolah')).toBeVisible()
     await expect(field).toHaveCount(0)
     expect((await accountOf(sari, (a) => a.id === pocket.id)).name).toBe('Uang Sekolah')
 
     // A pocket without a stored share starts switched off at 10%.
-    const toggle = page.getByRole('switch', { name: 'Sisihkan otomatis' })
-    await expect(toggle).toHaveAttribute('aria-checked', 'false')
-    await expect(page.getByTestId('auto-save-percent')).toHaveText('10%')
-    await expect(page.getByRole('button', { name: '15%' })).toBeDisabled()
-    await toggle.click()
-    await page.getByRole('button', { name: '15%' }).click()
-    await expect(page.getByTestId('auto-save-percent')).toHaveText('15%')
-    await expect(page.getByText('Ke Uang Sekolah').locator('..')).toContainText(
-      formatRupiah(150_000),
-    )
-    await expect(page.getByText('Sisa di dompet utama').locator('..')).toContainText(
-      formatRupiah(850_000),
-    )
-    await page.getByRole('button', { name: 'Simpan pengaturan' }).click()
-    await expect(pageToast(page)).toContainText('Pengaturan disimpan.')
+    await expect(screen.autoSave).toHaveAttribute('aria-checked', 'false')
+    await expect(screen.percent).toHaveText('10%')
+    await expect(screen.chip(15)).toBeDisabled()
+    await screen.autoSave.click()
+    await screen.chip(15).click()
+    await expect(screen.percent).toHaveText('15%')
+    await expect(screen.previewLine('Ke Uang Sekolah')).toContainText(formatRupiah(150_000))
+    await expect(screen.previewLine('Sisa di dompet utama')).toContainText(formatRupiah(850_000))
+    await screen.button('Simpan pengaturan').click()
+    await expect(screen.pageToast).toContainText('Pengaturan disimpan.')
     expect((await accountOf(sari, (a) => a.id === pocket.id)).auto_save_percent).toBe(15)
 
     // A fresh page starts from what was stored.
     await page.reload()
-    await expect(page.getByRole('switch', { name: 'Sisihkan otomatis' })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    )
-    await expect(page.getByTestId('auto-save-percent')).toHaveText('15%')
+    await expect(screen.autoSave).toHaveAttribute('aria-checked', 'true')
+    await expect(screen.percent).toHaveText('15%')
 
     // The head's next allocation into Sari's wallet puts 15% of it into the pocket.
     await allocate(head, sari, 400_000)
     await page.reload()
-    await expect(balance(page)).toHaveText(formatRupiah(60_000))
-    await expect(rows(page).first()).toContainText('Sisihkan otomatis 15% ke Uang Sekolah')
+    await expect(screen.balance).toHaveText(formatRupiah(60_000))
+    await expect(screen.rows.first()).toContainText('Sisihkan otomatis 15% ke Uang Sekolah')
     expect((await walletOf(sari)).balance).toBe(340_000)
 
     // The head may tune the member's set-aside, but not rename, delete or fill the pocket.
     const headPage = await pageAs(browser, head)
-    await openPocket(headPage, { id: pocket.id, name: 'Uang Sekolah' })
-    await expect(headPage.getByRole('switch', { name: 'Sisihkan otomatis' })).toBeVisible()
-    await expect(headPage.getByRole('button', { name: 'Ubah nama kantong' })).toHaveCount(0)
-    await expect(headPage.getByRole('button', { name: 'Hapus kantong' })).toHaveCount(0)
-    await expect(headPage.getByRole('button', { name: 'Isi kantong', exact: true })).toHaveCount(0)
-    await headPage.getByRole('switch', { name: 'Sisihkan otomatis' }).click()
-    await headPage.getByRole('button', { name: 'Simpan pengaturan' }).click()
-    await expect(pageToast(headPage)).toContainText('Pengaturan disimpan.')
+    const headScreen = new PocketScreen(headPage)
+    await headScreen.open({ id: pocket.id, name: 'Uang Sekolah' })
+    await expect(headScreen.autoSave).toBeVisible()
+    await expect(headScreen.button('Ubah nama kantong')).toHaveCount(0)
+    await expect(headScreen.button('Hapus kantong')).toHaveCount(0)
+    await expect(headScreen.button('Isi kantong')).toHaveCount(0)
+    await headScreen.autoSave.click()
+    await headScreen.button('Simpan pengaturan').click()
+    await expect(headScreen.pageToast).toContainText('Pengaturan disimpan.')
     expect((await accountOf(sari, (a) => a.id === pocket.id)).auto_save_percent).toBeNull()
     await headPage.close()
   })
