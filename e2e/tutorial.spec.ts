@@ -1,36 +1,13 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { isoDate } from '../src/core/basics.ts'
 import type { Account, Bill, MeInfo } from '../src/core/records.ts'
+import { TabBar } from './pages/shell.ts'
+import { resumeButton, resumeCard, TutorialScreen } from './pages/tutorial.ts'
 import { api, joinHousehold, registerHousehold, type TestUser } from './support/api.ts'
 import { householdDate } from './support/dates.ts'
 import { LoginScreen } from './support/pages.ts'
 import { signInAs } from './support/session.ts'
 import { expect, test } from './support/test.ts'
-
-/** The tutorial page at "/tutorial". */
-class TutorialScreen {
-  readonly next: Locator
-  readonly back: Locator
-  readonly skip: Locator
-  readonly caption: Locator
-
-  constructor(readonly page: Page) {
-    this.next = page.getByRole('button', { name: /^(Lanjut|Masuk ke Vennor)$/ })
-    this.back = page.getByRole('button', { name: 'Kembali' })
-    this.skip = page.getByRole('button', { name: 'Lewati', exact: true })
-    this.caption = page.locator('.tut-caption')
-  }
-
-  async expectStep(number: number, of: number, name: string) {
-    await expect(this.page).toHaveURL(/\/tutorial$/)
-    await expect(this.caption).toHaveText(`Langkah ${number} dari ${of} · ${name}`)
-  }
-
-  async forward(expectedNext: { number: number; of: number; name: string }) {
-    await this.next.click()
-    await this.expectStep(expectedNext.number, expectedNext.of, expectedNext.name)
-  }
-}
 
 /** Records the writes the page sends, so a step can be shown to send none. */
 function recordWrites(page: Page) {
@@ -90,51 +67,48 @@ test.describe('head tutorial', () => {
 
     const tutorial = new TutorialScreen(page)
     await tutorial.expectStep(1, 8, 'Sambutan')
-    await expect(page.getByRole('heading', { name: 'Yuk, atur rumah kalian' })).toBeVisible()
+    await expect(tutorial.heading('Yuk, atur rumah kalian')).toBeVisible()
     await tutorial.forward({ number: 2, of: 8, name: 'Alur uang' })
-    await expect(page.getByText('Dompet Sari Uji')).toBeVisible()
+    await expect(tutorial.text('Dompet Sari Uji')).toBeVisible()
     await tutorial.forward({ number: 3, of: 8, name: 'Privasi' })
     await tutorial.forward({ number: 4, of: 8, name: 'Undang pasangan' })
     // Two members already: the invitation counts as sent.
-    await expect(page.getByText('Undangan terkirim.')).toBeVisible()
-    await expect(page.getByText(head.inviteCode, { exact: true })).toBeVisible()
+    await expect(tutorial.text('Undangan terkirim.')).toBeVisible()
+    await expect(tutorial.text(head.inviteCode, true)).toBeVisible()
     await tutorial.forward({ number: 5, of: 8, name: 'Catat pendapatan' })
 
-    const income = page.getByLabel('Pendapatan bulanan rumah')
+    const income = tutorial.field('Pendapatan bulanan rumah')
     await income.fill('10.000.000')
     await expect(income).toHaveValue('10.000.000')
-    await expect(page.getByRole('button', { name: 'Rp10.000.000' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    )
-    const payday = page.getByLabel('Tanggal gajian')
+    await expect(tutorial.button('Rp10.000.000')).toHaveAttribute('aria-pressed', 'true')
+    const payday = tutorial.field('Tanggal gajian')
     await payday.fill('45')
-    await expect(page.getByText('Tanggal gajian harus antara 1–31.')).toBeVisible()
+    await expect(tutorial.text('Tanggal gajian harus antara 1–31.')).toBeVisible()
     await payday.fill('25')
     await tutorial.forward({ number: 6, of: 8, name: 'Bagi ke dompet' })
 
-    await page.getByLabel('Alokasi untuk Budi Uji').fill('60')
-    await page.getByLabel('Alokasi untuk Sari Uji').fill('50')
-    await expect(page.getByText('Total alokasi lebih dari 100%.', { exact: false })).toBeVisible()
+    await tutorial.field('Alokasi untuk Budi Uji').fill('60')
+    await tutorial.field('Alokasi untuk Sari Uji').fill('50')
+    await expect(tutorial.text('Total alokasi lebih dari 100%.')).toBeVisible()
     await expect(tutorial.next).toBeDisabled()
-    await page.getByLabel('Alokasi untuk Budi Uji').fill('40')
-    await page.getByLabel('Alokasi untuk Sari Uji').fill('30')
-    await expect(page.locator('.tut-pool-box')).toContainText('30% dari pendapatan')
-    await expect(page.locator('.tut-pool-box')).toContainText('Rp3.000.000')
+    await tutorial.field('Alokasi untuk Budi Uji').fill('40')
+    await tutorial.field('Alokasi untuk Sari Uji').fill('30')
+    await expect(tutorial.poolBox).toContainText('30% dari pendapatan')
+    await expect(tutorial.poolBox).toContainText('Rp3.000.000')
     await tutorial.forward({ number: 7, of: 8, name: 'Tagihan rutin' })
 
-    await page.getByRole('button', { name: /Listrik \/ token/ }).click()
-    await page.getByRole('button', { name: /Internet \/ WiFi/ }).click()
-    await page.getByLabel('Nominal Internet / WiFi').fill('400000')
-    await expect(page.locator('.tut-bills-box')).toContainText('Rp750.000')
+    await tutorial.button(/Listrik \/ token/).click()
+    await tutorial.button(/Internet \/ WiFi/).click()
+    await tutorial.field('Nominal Internet / WiFi').fill('400000')
+    await expect(tutorial.billsBox).toContainText('Rp750.000')
     await tutorial.forward({ number: 8, of: 8, name: 'Selesai' })
 
-    await expect(page.getByRole('heading', { name: 'Rumahmu siap jalan' })).toBeVisible()
-    await expect(page.getByText('Alokasi Rp4.000.000 · Rp3.000.000')).toBeVisible()
-    await expect(page.getByText('2 tagihan rutin · Rp750.000/bulan')).toBeVisible()
-    await page.getByRole('button', { name: 'Masuk ke Vennor' }).click()
+    await expect(tutorial.heading('Rumahmu siap jalan')).toBeVisible()
+    await expect(tutorial.text('Alokasi Rp4.000.000 · Rp3.000.000')).toBeVisible()
+    await expect(tutorial.text('2 tagihan rutin · Rp750.000/bulan')).toBeVisible()
+    await tutorial.button('Masuk ke Vennor').click()
     await expect(page).toHaveURL(/\/uang$/)
-    await expect(page.getByText('Tutorial selesai. Rumahmu siap!')).toBeVisible()
+    await expect(tutorial.status('Tutorial selesai. Rumahmu siap!')).toBeVisible()
 
     const me = await api(head.accessToken).get<MeInfo>('/auth/me')
     expect(me.household?.monthly_income).toBe(10_000_000)
@@ -170,14 +144,14 @@ test.describe('head tutorial', () => {
     await api(head.accessToken).patch('/auth/tutorial', { step: 5 })
     await signInAs(page, head)
     await page.goto('/uang')
-    await page.getByRole('button', { name: 'Lanjutkan dari langkah 6' }).click()
+    await resumeButton(page, 6).click()
     const tutorial = new TutorialScreen(page)
     await tutorial.expectStep(6, 8, 'Bagi ke dompet')
 
-    await page.getByLabel('Alokasi untuk Budi Uji').fill('50')
+    await tutorial.field('Alokasi untuk Budi Uji').fill('50')
     await tutorial.next.click()
     // The empty income pool refuses the transfer; the service's own words show under the step.
-    await expect(page.locator('.tut-content').getByRole('alert')).not.toBeEmpty()
+    await expect(tutorial.error).not.toBeEmpty()
     await tutorial.expectStep(6, 8, 'Bagi ke dompet')
 
     await fundPool(head, 1_000_000)
@@ -198,28 +172,28 @@ test.describe('head tutorial', () => {
     const tutorial = new TutorialScreen(page)
     await tutorial.expectStep(1, 8, 'Sambutan')
     await tutorial.forward({ number: 2, of: 8, name: 'Alur uang' })
-    await expect(page.getByText('Dompet Budi Uji')).toBeVisible()
+    await expect(tutorial.text('Dompet Budi Uji')).toBeVisible()
     await tutorial.forward({ number: 3, of: 8, name: 'Privasi' })
     await tutorial.forward({ number: 4, of: 8, name: 'Undang pasangan' })
 
     const writes = recordWrites(page)
-    await page.getByRole('button', { name: 'Nanti saja, ingatkan di home' }).click()
+    await tutorial.button('Nanti saja, ingatkan di home').click()
     await tutorial.expectStep(5, 8, 'Catat pendapatan')
     await tutorial.back.click()
     await tutorial.expectStep(4, 8, 'Undang pasangan')
     expect(writes).toEqual([])
 
-    await page.getByRole('button', { name: 'Salin kode undangan' }).click()
-    await expect(page.getByText(`Kode ${head.inviteCode} disalin.`)).toBeVisible()
+    await tutorial.button('Salin kode undangan').click()
+    await expect(tutorial.text(`Kode ${head.inviteCode} disalin.`)).toBeVisible()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(head.inviteCode)
 
     const message = `Aku udah bikin rumah kita di Vennor. Daftar terus masukin kode ${head.inviteCode} ya 💛`
     const popup = page.waitForEvent('popup')
-    await page.getByRole('button', { name: 'Bagikan via WhatsApp' }).click()
+    await tutorial.button('Bagikan via WhatsApp').click()
     const shared = new URL((await popup).url())
     expect(shared.searchParams.get('text')).toBe(message)
-    await expect(page.getByText('Undangan terkirim.')).toBeVisible()
-    await expect(page.getByRole('button', { name: 'Nanti saja, ingatkan di home' })).toHaveCount(0)
+    await expect(tutorial.text('Undangan terkirim.')).toBeVisible()
+    await expect(tutorial.button('Nanti saja, ingatkan di home')).toHaveCount(0)
   })
 
   test('the redirect acts once per start: back home stays home, a restart sends again', async ({
@@ -233,8 +207,8 @@ test.describe('head tutorial', () => {
 
     await tutorial.back.click()
     await expect(page).toHaveURL(/\/uang$/)
-    await page.getByRole('button', { name: 'Profil', exact: true }).click()
-    await page.getByRole('button', { name: 'Uang', exact: true }).click()
+    await new TabBar(page).tab('Profil').click()
+    await new TabBar(page).tab('Uang').click()
     await page.waitForLoadState('networkidle')
     await expect(page).toHaveURL(/\/uang$/)
 
@@ -254,16 +228,16 @@ test.describe('head tutorial', () => {
     await tutorial.forward({ number: 4, of: 8, name: 'Undang pasangan' })
 
     await tutorial.skip.click()
-    const dialog = page.getByRole('dialog', { name: 'Lewati tutorial?' })
+    const dialog = tutorial.skipDialog
     await expect(dialog).toContainText('Kamu bisa melanjutkan dari langkah 4 kapan saja.')
     await dialog.getByRole('button', { name: 'Lanjutkan tutorial' }).click()
     await expect(dialog).toBeHidden()
     await tutorial.expectStep(4, 8, 'Undang pasangan')
 
     await tutorial.skip.click()
-    await page.getByRole('button', { name: 'Ya, lewati dulu' }).click()
+    await tutorial.button('Ya, lewati dulu').click()
     await expect(page).toHaveURL(/\/uang$/)
-    await expect(page.getByText('Sisa langkah disimpan di home.')).toBeVisible()
+    await expect(tutorial.status('Sisa langkah disimpan di home.')).toBeVisible()
 
     const me = await api(head.accessToken).get<MeInfo>('/auth/me')
     expect(me.user.tutorial_step).toBe(3)
@@ -279,7 +253,7 @@ test.describe('head tutorial', () => {
     await signInAs(page, head)
     await page.goto('/tutorial')
     const tutorial = new TutorialScreen(page)
-    await expect(page.getByText('Mode tinjau — data rumah tidak diubah')).toBeVisible()
+    await expect(tutorial.text('Mode tinjau — data rumah tidak diubah')).toBeVisible()
     for (const [number, name] of [
       [2, 'Alur uang'],
       [3, 'Privasi'],
@@ -288,19 +262,17 @@ test.describe('head tutorial', () => {
     ] as const) {
       await tutorial.forward({ number, of: 8, name })
     }
-    await expect(page.getByLabel('Pendapatan bulanan rumah')).toHaveValue('7.000.000')
-    await expect(
-      page.getByText('Ini jadwal yang tersimpan sekarang.', { exact: false }),
-    ).toBeVisible()
-    await page.getByLabel('Pendapatan bulanan rumah').fill('1')
+    await expect(tutorial.field('Pendapatan bulanan rumah')).toHaveValue('7.000.000')
+    await expect(tutorial.text('Ini jadwal yang tersimpan sekarang.')).toBeVisible()
+    await tutorial.field('Pendapatan bulanan rumah').fill('1')
     await tutorial.forward({ number: 6, of: 8, name: 'Bagi ke dompet' })
-    await page.getByLabel('Alokasi untuk Budi Uji').fill('50')
+    await tutorial.field('Alokasi untuk Budi Uji').fill('50')
     await tutorial.forward({ number: 7, of: 8, name: 'Tagihan rutin' })
-    await page.getByRole('button', { name: /Air \/ PDAM/ }).click()
+    await tutorial.button(/Air \/ PDAM/).click()
     await tutorial.forward({ number: 8, of: 8, name: 'Selesai' })
     await tutorial.next.click()
     await expect(page).toHaveURL(/\/uang$/)
-    await expect(page.getByText('Tutorial selesai. Rumahmu siap!')).toBeVisible()
+    await expect(tutorial.status('Tutorial selesai. Rumahmu siap!')).toBeVisible()
 
     expect(writes).toEqual(['PATCH /api/auth/tutorial'])
     const me = await api(head.accessToken).get<MeInfo>('/auth/me')
@@ -319,26 +291,24 @@ test.describe('member tutorial', () => {
 
     const tutorial = new TutorialScreen(page)
     await tutorial.expectStep(1, 4, 'Sambutan')
-    await expect(page.getByRole('heading', { name: 'Kamu masuk Rumah Uji' })).toBeVisible()
-    await expect(
-      page.getByText('Nesa Uji mengundangmu sebagai anggota.', { exact: false }),
-    ).toBeVisible()
+    await expect(tutorial.heading('Kamu masuk Rumah Uji')).toBeVisible()
+    await expect(tutorial.text('Nesa Uji mengundangmu sebagai anggota.')).toBeVisible()
     await tutorial.forward({ number: 2, of: 4, name: 'Bersama & pribadi' })
     await expect(
-      page.getByText('Dompet & celengan milikmu. Nesa Uji tidak bisa membukanya.'),
+      tutorial.text('Dompet & celengan milikmu. Nesa Uji tidak bisa membukanya.'),
     ).toBeVisible()
     await tutorial.forward({ number: 3, of: 4, name: 'Yang bisa kamu lakukan' })
     await tutorial.forward({ number: 4, of: 4, name: 'Selesai' })
-    await expect(page.getByRole('heading', { name: 'Selamat bergabung, Sari Uji' })).toBeVisible()
+    await expect(tutorial.heading('Selamat bergabung, Sari Uji')).toBeVisible()
     await expect(
-      page.getByText('Dompet utamamu sudah ada. Nesa Uji akan mengisinya saat gajian tanggal 25.'),
+      tutorial.text('Dompet utamamu sudah ada. Nesa Uji akan mengisinya saat gajian tanggal 25.'),
     ).toBeVisible()
     expect(writes).toEqual([])
 
     await tutorial.back.click()
     await tutorial.expectStep(3, 4, 'Yang bisa kamu lakukan')
     await tutorial.forward({ number: 4, of: 4, name: 'Selesai' })
-    await page.getByRole('button', { name: 'Masuk ke Vennor' }).click()
+    await tutorial.button('Masuk ke Vennor').click()
     await expect(page).toHaveURL(/\/uang$/)
     expect(writes).toEqual(['PATCH /api/auth/tutorial'])
     const me = await api(member.accessToken).get<MeInfo>('/auth/me')
@@ -354,11 +324,11 @@ test.describe('member tutorial', () => {
     await signInAs(page, member)
     await page.goto('/uang')
 
-    const card = page.getByRole('region', { name: 'Lanjutkan tutorial' })
+    const card = resumeCard(page)
     await expect(card).toContainText('2 dari 2 beres · sisanya ±1 menit')
     await card.getByRole('button', { name: 'Lanjutkan dari langkah 4' }).click()
     const tutorial = new TutorialScreen(page)
     await tutorial.expectStep(4, 4, 'Selesai')
-    await expect(page.getByRole('heading', { name: 'Selamat bergabung, Sari Uji' })).toBeVisible()
+    await expect(tutorial.heading('Selamat bergabung, Sari Uji')).toBeVisible()
   })
 })

@@ -1,4 +1,5 @@
 import type { Account, Transaction } from '../src/core/records.ts'
+import { resumeButton, TutorialScreen } from './pages/tutorial.ts'
 import { api, joinHousehold, registerHousehold } from './support/api.ts'
 import { signInAs } from './support/session.ts'
 import { expect, test } from './support/test.ts'
@@ -11,21 +12,21 @@ test('a head registered today records the income from the allocation step and di
   await api(head.accessToken).patch('/auth/tutorial', { step: 4 })
   await signInAs(page, head)
   await page.goto('/uang')
-  await page.getByRole('button', { name: 'Lanjutkan dari langkah 5' }).click()
-  await page.getByLabel('Pendapatan bulanan rumah').fill('10000000')
-  await page.getByRole('button', { name: 'Lanjut', exact: true }).click()
-  await expect(page.locator('.tut-caption')).toHaveText('Langkah 6 dari 8 · Bagi ke dompet')
+  await resumeButton(page, 5).click()
+  const tutorial = new TutorialScreen(page)
+  await tutorial.field('Pendapatan bulanan rumah').fill('10000000')
+  await tutorial.forward({ number: 6, of: 8, name: 'Bagi ke dompet' })
 
-  const note = page.getByText('Pendapatan bulan ini belum tercatat di kas bersama.')
-  const record = page.getByRole('button', { name: 'Catat pendapatan sekarang' })
+  const note = tutorial.text('Pendapatan bulan ini belum tercatat di kas bersama.')
+  const record = tutorial.button('Catat pendapatan sekarang')
   // Shares of 0 need nothing from the pool.
   await expect(note).toBeHidden()
-  await page.getByLabel('Alokasi untuk Budi Uji').fill('60')
-  await page.getByLabel('Alokasi untuk Sari Uji').fill('40')
+  await tutorial.field('Alokasi untuk Budi Uji').fill('60')
+  await tutorial.field('Alokasi untuk Sari Uji').fill('40')
   await expect(note).toBeVisible()
 
   await record.click()
-  await expect(page.locator('.tut-caption')).toHaveText('Langkah 7 dari 8 · Tagihan rutin')
+  await tutorial.expectStep(7, 8, 'Tagihan rutin')
 
   const accounts = await api(head.accessToken).get<Account[]>('/accounts')
   const walletOf = (userId: number) =>
@@ -59,11 +60,12 @@ test('a refused income shows its message under the step and moves nothing', asyn
   )
   await signInAs(page, head)
   await page.goto('/uang')
-  await page.getByRole('button', { name: 'Lanjutkan dari langkah 6' }).click()
-  await page.getByLabel('Alokasi untuk Budi Uji').fill('50')
-  await page.getByRole('button', { name: 'Catat pendapatan sekarang' }).click()
-  await expect(page.locator('.tut-content').getByRole('alert')).toHaveText('Pemasukan ditolak uji.')
-  await expect(page.locator('.tut-caption')).toHaveText('Langkah 6 dari 8 · Bagi ke dompet')
+  await resumeButton(page, 6).click()
+  const tutorial = new TutorialScreen(page)
+  await tutorial.field('Alokasi untuk Budi Uji').fill('50')
+  await tutorial.button('Catat pendapatan sekarang').click()
+  await expect(tutorial.error).toHaveText('Pemasukan ditolak uji.')
+  await tutorial.expectStep(6, 8, 'Bagi ke dompet')
   const accounts = await api(head.accessToken).get<Account[]>('/accounts')
   expect(accounts.map((a) => a.balance)).toEqual(accounts.map(() => 0))
 })
