@@ -1,6 +1,7 @@
-import type { Db } from '../db/index.ts'
+import type { Executor, Trx } from '../db/index.ts'
 import type { UserProfile } from '../db/queries/callers.ts'
-import type { UserRow, UserUpdate } from '../db/schema.ts'
+import { passwordHashOf, updateUser } from '../db/queries/users.ts'
+import type { UserUpdate } from '../db/schema.ts'
 import { forbidden, unprocessable } from '../http/refusal.ts'
 import type { PasswordChange, ProfileUpdate, TutorialProgress } from '../schemas/auth.ts'
 import type { Clock } from '../time.ts'
@@ -24,47 +25,26 @@ export function readProfile(body: ProfileUpdate): UserUpdate {
   return update
 }
 
-export async function updateProfile(
-  db: Db,
-  clock: Clock,
-  userId: number,
-  update: UserUpdate,
-): Promise<UserRow> {
-  return db
-    .updateTable('users')
-    .set({ ...update, updated_at: clock.now() })
-    .where('id', '=', userId)
-    .returningAll()
-    .executeTakeFirstOrThrow()
-}
-
 /**
- * A wrong current password is a refusal of this action (403), never a 401: a 401 would make the
- * client renew its session and could sign the user out. Success ends every session.
+ * The new password's hash, once the current one proved right; hashing is slow, so it happens
+ * before any transaction. A wrong current password is a refusal of this action (403), never a
+ * 401: a 401 would make the client renew its session and could sign the user out.
  */
-export async function changePassword(
-  db: Db,
-  clock: Clock,
+export async function newPasswordHash(
+  db: Executor,
   user: UserProfile,
   { current_password: current, new_password: next }: PasswordChange,
-): Promise<void> {
-  const stored = await db
-    .selectFrom('users')
-    .select('password_hash')
-    .where('id', '=', user.id)
-    .executeTakeFirstOrThrow()
-  if (!(await verifyPassword(current, stored.password_hash))) {
+): Promise<string> {
+  if (!(await verifyPassword(current, await passwordHashOf(db, user.id)))) {
     throw forbidden(PASSWORD_WRONG, 'wrong_password')
   }
-  const passwordHash = await hashPassword(next)
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('users')
-      .set({ password_hash: passwordHash, updated_at: clock.now() })
-      .where('id', '=', user.id)
-      .execute()
-    await endAllSessions(trx, clock, user.id)
-  })
+  return hashPassword(next)
+}
+
+/** A new password ends every session of the user. */
+export async function setPassword(trx: Trx, clock: Clock, userId: number, passwordHash: string) {
+  await updateUser(trx, userId, { password_hash: passwordHash }, clock.now())
+  await endAllSessions(trx, clock, userId)
 }
 
 /** PATCH /auth/tutorial: `{ step }` or `{ completed: true }` */

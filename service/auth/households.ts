@@ -1,5 +1,9 @@
 import { randomInt } from 'node:crypto'
 import type { Executor, Trx } from '../db/index.ts'
+import { insertAccount } from '../db/queries/accounts.ts'
+import { householdByInvite, insertHousehold, inviteCodeTaken } from '../db/queries/households.ts'
+import { insertMember } from '../db/queries/members.ts'
+import { insertUser } from '../db/queries/users.ts'
 import type { HouseholdRow, MemberRelationship, UserRow } from '../db/schema.ts'
 import type { Clock } from '../time.ts'
 
@@ -20,12 +24,7 @@ export async function findHouseholdByInvite(
 ): Promise<HouseholdRow | undefined> {
   const normalized = normalizeInviteCode(code)
   if (normalized === '') return undefined
-  return db
-    .selectFrom('households')
-    .selectAll()
-    .where('invite_code', '=', normalized)
-    .where('archived_at', 'is', null)
-    .executeTakeFirst()
+  return householdByInvite(db, normalized)
 }
 
 async function freshInviteCode(trx: Trx): Promise<string> {
@@ -33,12 +32,7 @@ async function freshInviteCode(trx: Trx): Promise<string> {
     let code = ''
     for (let i = 0; i < INVITE_LENGTH; i++)
       code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]
-    const taken = await trx
-      .selectFrom('households')
-      .select('id')
-      .where('invite_code', '=', code)
-      .executeTakeFirst()
-    if (!taken) return code
+    if (!(await inviteCodeTaken(trx, code))) return code
   }
 }
 
@@ -51,20 +45,16 @@ export interface NewUserInput {
 
 export async function createUser(trx: Trx, clock: Clock, input: NewUserInput): Promise<UserRow> {
   const now = clock.now()
-  return trx
-    .insertInto('users')
-    .values({
-      email: input.email,
-      password_hash: input.passwordHash,
-      display_name: input.displayName,
-      status: input.status ?? 'active',
-      tutorial_step: null,
-      tutorial_completed_at: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow()
+  return insertUser(trx, {
+    email: input.email,
+    password_hash: input.passwordHash,
+    display_name: input.displayName,
+    status: input.status ?? 'active',
+    tutorial_step: null,
+    tutorial_completed_at: null,
+    created_at: now,
+    updated_at: now,
+  })
 }
 
 export interface NewHouseholdInput {
@@ -73,6 +63,15 @@ export interface NewHouseholdInput {
   paydayDay: number | null
 }
 
+/** an account as a household or a member starts with it: empty, no budget, no set-aside */
+const freshAccount = (now: Date) => ({
+  auto_save_percent: null,
+  budget: null,
+  archived_at: null,
+  created_at: now,
+  updated_at: now,
+})
+
 /** A household always comes with its one income pool. */
 export async function createHousehold(
   trx: Trx,
@@ -80,36 +79,25 @@ export async function createHousehold(
   input: NewHouseholdInput,
 ): Promise<HouseholdRow> {
   const now = clock.now()
-  const household = await trx
-    .insertInto('households')
-    .values({
-      name: input.name,
-      invite_code: await freshInviteCode(trx),
-      monthly_income: input.monthlyIncome,
-      payday_day: input.paydayDay,
-      show_allocation_detail: true,
-      // A schedule never fires for the day it was set.
-      payday_checked_through: clock.today(),
-      archived_at: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow()
-  await trx
-    .insertInto('accounts')
-    .values({
-      household_id: household.id,
-      owner_id: null,
-      type: 'pendapatan',
-      name: POOL_NAME,
-      auto_save_percent: null,
-      budget: null,
-      archived_at: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .execute()
+  const household = await insertHousehold(trx, {
+    name: input.name,
+    invite_code: await freshInviteCode(trx),
+    monthly_income: input.monthlyIncome,
+    payday_day: input.paydayDay,
+    show_allocation_detail: true,
+    // A schedule never fires for the day it was set.
+    payday_checked_through: clock.today(),
+    archived_at: null,
+    created_at: now,
+    updated_at: now,
+  })
+  await insertAccount(trx, {
+    household_id: household.id,
+    owner_id: null,
+    type: 'pendapatan',
+    name: POOL_NAME,
+    ...freshAccount(now),
+  })
   return household
 }
 
@@ -123,30 +111,20 @@ export interface MembershipInput {
 /** Every member gets one main wallet in the household they join. */
 export async function addMember(trx: Trx, clock: Clock, input: MembershipInput): Promise<void> {
   const now = clock.now()
-  await trx
-    .insertInto('members')
-    .values({
-      household_id: input.householdId,
-      user_id: input.user.id,
-      role: input.role,
-      relationship: input.relationship,
-      joined_at: now,
-    })
-    .execute()
-  await trx
-    .insertInto('accounts')
-    .values({
-      household_id: input.householdId,
-      owner_id: input.user.id,
-      type: 'primary',
-      name: walletName(input.user.display_name),
-      auto_save_percent: null,
-      budget: null,
-      archived_at: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .execute()
+  await insertMember(trx, {
+    household_id: input.householdId,
+    user_id: input.user.id,
+    role: input.role,
+    relationship: input.relationship,
+    joined_at: now,
+  })
+  await insertAccount(trx, {
+    household_id: input.householdId,
+    owner_id: input.user.id,
+    type: 'primary',
+    name: walletName(input.user.display_name),
+    ...freshAccount(now),
+  })
 }
 
 /** A new household with the user as its head: the pool, the head's wallet and an invite code. */

@@ -1,11 +1,14 @@
-import type { Db, Trx } from '../db/index.ts'
+import type { Trx } from '../db/index.ts'
+import { lockHousehold, updateHousehold } from '../db/queries/households.ts'
+import { changeMember, memberIn } from '../db/queries/members.ts'
+import { userById } from '../db/queries/users.ts'
 import type { HouseholdRow, MemberRow, UserRow } from '../db/schema.ts'
 import type { Caller } from '../http/caller.ts'
 import { forbidden, notFound, unprocessable } from '../http/refusal.ts'
 import { pathId } from '../http/validation.ts'
 import type { Relationship, Settings } from '../schemas/household.ts'
 import type { Clock } from '../time.ts'
-import { lockHousehold, moveToOwnHousehold } from './leave.ts'
+import { moveToOwnHousehold } from './leave.ts'
 
 export const MEMBER_NOT_FOUND = 'Anggota tidak ditemukan.'
 export const HEAD_ONLY_RELATIONSHIP = 'Hanya Head yang bisa mengubah peran anggota.'
@@ -17,20 +20,9 @@ export const CANNOT_REMOVE_SELF = 'Kamu tidak bisa mengeluarkan dirimu sendiri.'
 export const CANNOT_TRANSFER_SELF = 'Kamu sudah menjadi Head.'
 export const RELATIONSHIP_INVALID = 'Peran tidak valid.'
 
-/** head first, then by joining time */
-export async function listMembers(db: Db, householdId: number) {
-  return db
-    .selectFrom('members')
-    .innerJoin('users', 'users.id', 'members.user_id')
-    .select(['members.user_id', 'members.role', 'members.relationship', 'users.display_name'])
-    .where('members.household_id', '=', householdId)
-    .orderBy((eb) => eb.case().when('members.role', '=', 'head').then(0).else(1).end())
-    .orderBy('members.joined_at')
-    .orderBy('members.id')
-    .execute()
-}
-
 interface Target {
+  /** the caller's own membership, as it stands under the lock */
+  own: MemberRow
   member: MemberRow
   user: UserRow
 }
@@ -46,83 +38,56 @@ async function lockTarget(
   headOnly: string,
 ): Promise<Target> {
   await lockHousehold(trx, auth.household.id)
-  const caller = await trx
-    .selectFrom('members')
-    .select('role')
-    .where('user_id', '=', auth.user.id)
-    .where('household_id', '=', auth.household.id)
-    .executeTakeFirst()
-  if (caller?.role !== 'head') throw forbidden(headOnly, 'head_only')
+  const own = await memberIn(trx, auth.household.id, auth.user.id)
+  if (own?.role !== 'head') throw forbidden(headOnly, 'head_only')
   const userId = pathId(rawId, MEMBER_NOT_FOUND)
-  const member = await trx
-    .selectFrom('members')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('household_id', '=', auth.household.id)
-    .executeTakeFirst()
+  const member = await memberIn(trx, auth.household.id, userId)
   if (!member) throw notFound(MEMBER_NOT_FOUND, 'member_not_found')
-  const user = await trx
-    .selectFrom('users')
-    .selectAll()
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow()
-  return { member, user }
+  return { own, member, user: await userById(trx, userId) }
 }
 
 export async function changeRelationship(
-  db: Db,
+  trx: Trx,
   auth: Caller,
   rawId: string,
   relationship: Relationship,
 ): Promise<void> {
   if (!auth.isHead) throw forbidden(HEAD_ONLY_RELATIONSHIP, 'head_only')
-  await db.transaction().execute(async (trx) => {
-    const { member } = await lockTarget(trx, auth, rawId, HEAD_ONLY_RELATIONSHIP)
-    if (member.role === 'head' || member.user_id === auth.user.id) {
-      throw forbidden(NOT_MANAGEABLE, 'not_manageable')
-    }
-    await trx.updateTable('members').set({ relationship }).where('id', '=', member.id).execute()
-  })
+  const { member } = await lockTarget(trx, auth, rawId, HEAD_ONLY_RELATIONSHIP)
+  if (member.role === 'head' || member.user_id === auth.user.id) {
+    throw forbidden(NOT_MANAGEABLE, 'not_manageable')
+  }
+  await changeMember(trx, member.id, { relationship })
 }
 
 /** The removed member leaves as a leaver does and gets a household of their own. */
 export async function removeMember(
-  db: Db,
+  trx: Trx,
   clock: Clock,
   auth: Caller,
   rawId: string,
 ): Promise<void> {
   if (!auth.isHead) throw forbidden(HEAD_ONLY_REMOVE, 'head_only')
-  await db.transaction().execute(async (trx) => {
-    const { member, user } = await lockTarget(trx, auth, rawId, HEAD_ONLY_REMOVE)
-    if (member.user_id === auth.user.id) throw unprocessable(CANNOT_REMOVE_SELF, 'self')
-    if (member.role === 'head') throw forbidden(NOT_MANAGEABLE, 'not_manageable')
-    await moveToOwnHousehold(trx, clock, user, auth.household.id)
-  })
+  const { member, user } = await lockTarget(trx, auth, rawId, HEAD_ONLY_REMOVE)
+  if (member.user_id === auth.user.id) throw unprocessable(CANNOT_REMOVE_SELF, 'self')
+  if (member.role === 'head') throw forbidden(NOT_MANAGEABLE, 'not_manageable')
+  await moveToOwnHousehold(trx, clock, user, auth.household.id)
 }
 
 /** Roles change at once; no tokens are handed out (roles are read on every call). */
-export async function transferHead(db: Db, auth: Caller, rawId: string): Promise<void> {
+export async function transferHead(trx: Trx, auth: Caller, rawId: string): Promise<void> {
   if (!auth.isHead) throw forbidden(HEAD_ONLY_TRANSFER, 'head_only')
-  await db.transaction().execute(async (trx) => {
-    const { member } = await lockTarget(trx, auth, rawId, HEAD_ONLY_TRANSFER)
-    if (member.user_id === auth.user.id) throw unprocessable(CANNOT_TRANSFER_SELF, 'self')
-    // The old head steps down first: the household may hold one head at a time.
-    const relationship =
-      auth.member.relationship === 'kepala_keluarga' ? 'anggota' : auth.member.relationship
-    await trx
-      .updateTable('members')
-      .set({ role: 'member', relationship })
-      .where('user_id', '=', auth.user.id)
-      .where('household_id', '=', auth.household.id)
-      .execute()
-    await trx.updateTable('members').set({ role: 'head' }).where('id', '=', member.id).execute()
-  })
+  const { own, member } = await lockTarget(trx, auth, rawId, HEAD_ONLY_TRANSFER)
+  if (member.user_id === auth.user.id) throw unprocessable(CANNOT_TRANSFER_SELF, 'self')
+  // The old head steps down first: the household may hold one head at a time.
+  const relationship = own.relationship === 'kepala_keluarga' ? 'anggota' : own.relationship
+  await changeMember(trx, own.id, { role: 'member', relationship })
+  await changeMember(trx, member.id, { role: 'head' })
 }
 
 /** PATCH /household: only the keys present change; null clears. Setting income records nothing. */
 export async function updateSettings(
-  db: Db,
+  trx: Trx,
   clock: Clock,
   auth: Caller,
   body: Settings,
@@ -134,23 +99,16 @@ export async function updateSettings(
   if (monthlyIncome === undefined && paydayDay === undefined && showDetail === undefined) {
     throw unprocessable('Data belum lengkap.', 'nothing_to_change')
   }
-  return db.transaction().execute(async (trx) => {
-    const household = await lockHousehold(trx, auth.household.id)
-    const today = clock.today()
-    return trx
-      .updateTable('households')
-      .set({
-        ...(monthlyIncome === undefined ? {} : { monthly_income: monthlyIncome }),
-        ...(paydayDay === undefined ? {} : { payday_day: paydayDay }),
-        ...(showDetail === undefined ? {} : { show_allocation_detail: showDetail }),
-        // A schedule set today never fires retroactively for today.
-        ...(paydayDay !== undefined && household.payday_checked_through < today
-          ? { payday_checked_through: today }
-          : {}),
-        updated_at: clock.now(),
-      })
-      .where('id', '=', household.id)
-      .returningAll()
-      .executeTakeFirstOrThrow()
+  const household = await lockHousehold(trx, auth.household.id)
+  const today = clock.today()
+  return updateHousehold(trx, household.id, {
+    ...(monthlyIncome === undefined ? {} : { monthly_income: monthlyIncome }),
+    ...(paydayDay === undefined ? {} : { payday_day: paydayDay }),
+    ...(showDetail === undefined ? {} : { show_allocation_detail: showDetail }),
+    // A schedule set today never fires retroactively for today.
+    ...(paydayDay !== undefined && household.payday_checked_through < today
+      ? { payday_checked_through: today }
+      : {}),
+    updated_at: clock.now(),
   })
 }

@@ -1,12 +1,12 @@
 import { isEmailAddress, TEXT_MAX } from '../../src/core/basics.ts'
 import type { Config } from '../config.ts'
-import { type Db, onUniqueViolation } from '../db/index.ts'
+import type { Trx } from '../db/index.ts'
+import { userByEmail } from '../db/queries/users.ts'
 import type { UserRow } from '../db/schema.ts'
 import { conflict, notFound, unprocessable } from '../http/refusal.ts'
 import type { Registration } from '../schemas/auth.ts'
 import type { Clock } from '../time.ts'
 import { addMember, createUser, findHouseholdByInvite, startHousehold } from './households.ts'
-import { hashPassword } from './passwords.ts'
 
 export const REGISTER_INCOMPLETE = 'Lengkapi nama, email, dan password (min. 6).'
 export const EMAIL_INVALID = 'Format email tidak valid.'
@@ -70,46 +70,40 @@ export function readRegisterBody(body: Registration, clock: Clock): RegisterInpu
   return { ...common, mode: { kind: 'create', householdName, monthlyIncome, paydayDay } }
 }
 
-/** Creates the active user with a household of their own, or as a member of an invited one. */
+/**
+ * Creates the user with a household of their own, or as a member of an invited one; active at
+ * once unless addresses are confirmed first. The password is hashed before the transaction.
+ */
 export async function registerUser(
-  db: Db,
+  trx: Trx,
   clock: Clock,
   config: Pick<Config, 'requireVerification'>,
   input: RegisterInput,
+  passwordHash: string,
 ): Promise<UserRow> {
-  const passwordHash = await hashPassword(input.password)
-  return onUniqueViolation('email_taken', EMAIL_TAKEN, () =>
-    db.transaction().execute(async (trx) => {
-      const existing = await trx
-        .selectFrom('users')
-        .select(['id', 'status'])
-        .where('email', '=', input.email)
-        .executeTakeFirst()
-      if (existing) throw conflict(EMAIL_TAKEN, 'email_taken')
-      const joining =
-        input.mode.kind === 'join' ? await findHouseholdByInvite(trx, input.mode.inviteCode) : null
-      if (input.mode.kind === 'join' && !joining) throw notFound(INVITE_NOT_FOUND, 'invite_unknown')
-      const user = await createUser(trx, clock, {
-        email: input.email,
-        passwordHash,
-        displayName: input.name,
-        status: config.requireVerification ? 'pending' : 'active',
-      })
-      if (joining) {
-        await addMember(trx, clock, {
-          householdId: joining.id,
-          user,
-          role: 'member',
-          relationship: 'anggota',
-        })
-      } else if (input.mode.kind === 'create') {
-        await startHousehold(trx, clock, user, {
-          name: input.mode.householdName,
-          monthlyIncome: input.mode.monthlyIncome,
-          paydayDay: input.mode.paydayDay,
-        })
-      }
-      return user
-    }),
-  )
+  if (await userByEmail(trx, input.email)) throw conflict(EMAIL_TAKEN, 'email_taken')
+  const joining =
+    input.mode.kind === 'join' ? await findHouseholdByInvite(trx, input.mode.inviteCode) : null
+  if (input.mode.kind === 'join' && !joining) throw notFound(INVITE_NOT_FOUND, 'invite_unknown')
+  const user = await createUser(trx, clock, {
+    email: input.email,
+    passwordHash,
+    displayName: input.name,
+    status: config.requireVerification ? 'pending' : 'active',
+  })
+  if (joining) {
+    await addMember(trx, clock, {
+      householdId: joining.id,
+      user,
+      role: 'member',
+      relationship: 'anggota',
+    })
+  } else if (input.mode.kind === 'create') {
+    await startHousehold(trx, clock, user, {
+      name: input.mode.householdName,
+      monthlyIncome: input.mode.monthlyIncome,
+      paydayDay: input.mode.paydayDay,
+    })
+  }
+  return user
 }

@@ -1,19 +1,29 @@
-import { sql } from 'kysely'
+import { setPassword } from '../auth/account.ts'
 import { addMember, createUser, findHouseholdByInvite, startHousehold } from '../auth/households.ts'
-import { hashPassword } from '../auth/passwords.ts'
 import { EMAIL_TAKEN, INVITE_NOT_FOUND, type RegisterInput } from '../auth/register.ts'
-import { endAllSessions, hashToken, randomToken } from '../auth/tokens.ts'
-import { type Db, onUniqueViolation, type Trx } from '../db/index.ts'
+import { hashToken, randomToken } from '../auth/tokens.ts'
+import type { Executor, Trx } from '../db/index.ts'
+import {
+  deleteDraftRegistration,
+  type EmailTokenRow,
+  latestEmailToken,
+  spendOpenTokens,
+} from '../db/queries/emailTokens.ts'
+import { membershipOfUser } from '../db/queries/members.ts'
+import {
+  deleteUser,
+  lockedUser,
+  lockedUserByEmail,
+  updateUser,
+  userByEmail,
+} from '../db/queries/users.ts'
 import type { UserRow } from '../db/schema.ts'
 import { conflict, gone, notFound } from '../http/refusal.ts'
 import type { Clock } from '../time.ts'
 import {
-  type EmailTokenRow,
   type EmailTokenSettings,
   findEmailToken,
   issueEmailToken,
-  latestEmailToken,
-  spendOpenTokens,
   tokenState,
 } from './emailTokens.ts'
 
@@ -66,69 +76,40 @@ export interface PendingRegistration extends LinkToSend {
  * again while the address is still pending replaces that registration ("Ganti email").
  */
 export async function registerPending(
-  db: Db,
+  trx: Trx,
   clock: Clock,
   settings: EmailTokenSettings,
   input: RegisterInput,
+  passwordHash: string,
 ): Promise<PendingRegistration> {
-  const passwordHash = await hashPassword(input.password)
   const draftToken = randomToken()
-  return onUniqueViolation('email_taken', EMAIL_TAKEN, () =>
-    db.transaction().execute(async (trx) => {
-      if (input.replaces !== undefined) await retireDraft(trx, input.replaces)
-      await replacePending(trx, input.email)
-      if (
-        input.mode.kind === 'join' &&
-        !(await findHouseholdByInvite(trx, input.mode.inviteCode))
-      ) {
-        throw notFound(INVITE_NOT_FOUND, 'invite_unknown')
-      }
-      const user = await createUser(trx, clock, {
-        email: input.email,
-        passwordHash,
-        displayName: input.name,
-        status: 'pending',
-      })
-      const token = await issueEmailToken(trx, clock, settings, {
-        kind: 'verify',
-        userId: user.id,
-        email: user.email,
-        payload: { ...input.mode, draft: hashToken(draftToken) },
-      })
-      return { user, token, draftToken }
-    }),
-  )
-}
-
-/** Removes the still unconfirmed registration that the draft token was handed out for. */
-async function retireDraft(trx: Trx, draftToken: string): Promise<void> {
-  const pending = trx
-    .selectFrom('email_tokens')
-    .innerJoin('users', 'users.id', 'email_tokens.user_id')
-    .select('users.id')
-    .where('email_tokens.kind', '=', 'verify')
-    .where(sql<string>`email_tokens.payload->>'draft'`, '=', hashToken(draftToken))
-    .where('users.status', '=', 'pending')
-  // A pending account is referred to by nothing but its links; they go with it.
-  await trx.deleteFrom('users').where('id', 'in', pending).execute()
+  if (input.replaces !== undefined) await deleteDraftRegistration(trx, hashToken(input.replaces))
+  await replacePending(trx, input.email)
+  if (input.mode.kind === 'join' && !(await findHouseholdByInvite(trx, input.mode.inviteCode))) {
+    throw notFound(INVITE_NOT_FOUND, 'invite_unknown')
+  }
+  const user = await createUser(trx, clock, {
+    email: input.email,
+    passwordHash,
+    displayName: input.name,
+    status: 'pending',
+  })
+  const token = await issueEmailToken(trx, clock, settings, {
+    kind: 'verify',
+    userId: user.id,
+    email: user.email,
+    payload: { ...input.mode, draft: hashToken(draftToken) },
+  })
+  return { user, token, draftToken }
 }
 
 async function replacePending(trx: Trx, email: string): Promise<void> {
-  const existing = await trx
-    .selectFrom('users')
-    .select(['id', 'status'])
-    .where('email', '=', email)
-    .forUpdate()
-    .executeTakeFirst()
+  const existing = await lockedUserByEmail(trx, email)
   if (!existing) return
-  const member = await trx
-    .selectFrom('members')
-    .select('id')
-    .where('user_id', '=', existing.id)
-    .executeTakeFirst()
+  const member = await membershipOfUser(trx, existing.id)
   if (existing.status === 'active' || member) throw conflict(EMAIL_TAKEN, 'email_taken')
   // Nothing but its links refers to a pending account; they go with it.
-  await trx.deleteFrom('users').where('id', '=', existing.id).execute()
+  await deleteUser(trx, existing.id)
 }
 
 export interface VerifyAnswer {
@@ -140,12 +121,7 @@ const already: VerifyAnswer = { message: ALREADY_VERIFIED, alreadyVerified: true
 
 async function activeAccount(trx: Trx, email: string | null): Promise<boolean> {
   if (email === null) return false
-  const user = await trx
-    .selectFrom('users')
-    .select('status')
-    .where('email', '=', email)
-    .executeTakeFirst()
-  return user?.status === 'active'
+  return (await userByEmail(trx, email))?.status === 'active'
 }
 
 /**
@@ -154,37 +130,27 @@ async function activeAccount(trx: Trx, email: string | null): Promise<boolean> {
  * link carries one, must be the address the link was sent to.
  */
 export async function confirmEmail(
-  db: Db,
+  trx: Trx,
   clock: Clock,
   token: string,
   email: string | null,
 ): Promise<VerifyAnswer> {
-  return db.transaction().execute(async (trx) => {
-    const row = await findEmailToken(trx, 'verify', token, true)
-    if (!row) {
-      if (await activeAccount(trx, email)) return already
-      throw notFound(VERIFY_INVALID, 'token_unknown')
-    }
-    if (email !== null && email !== row.email) throw notFound(VERIFY_INVALID, 'token_unknown')
-    const user = row.user_id === null ? undefined : await lockUser(trx, row.user_id)
-    if (!user) throw notFound(VERIFY_INVALID, 'token_unknown')
-    if (user.status === 'active') return already
-    const state = tokenState(row, clock.now())
-    if (state === 'used') throw notFound(VERIFY_INVALID, 'token_used')
-    if (state === 'expired') throw gone(VERIFY_EXPIRED, 'token_expired')
-    await carryOut(trx, clock, user, row)
-    await trx
-      .updateTable('users')
-      .set({ status: 'active', updated_at: clock.now() })
-      .where('id', '=', user.id)
-      .execute()
-    await spendOpenTokens(trx, clock, user.id, 'verify')
-    return { message: VERIFIED, alreadyVerified: false }
-  })
-}
-
-function lockUser(trx: Trx, userId: number): Promise<UserRow | undefined> {
-  return trx.selectFrom('users').selectAll().where('id', '=', userId).forUpdate().executeTakeFirst()
+  const row = await findEmailToken(trx, 'verify', token, true)
+  if (!row) {
+    if (await activeAccount(trx, email)) return already
+    throw notFound(VERIFY_INVALID, 'token_unknown')
+  }
+  if (email !== null && email !== row.email) throw notFound(VERIFY_INVALID, 'token_unknown')
+  const user = row.user_id === null ? undefined : await lockedUser(trx, row.user_id)
+  if (!user) throw notFound(VERIFY_INVALID, 'token_unknown')
+  if (user.status === 'active') return already
+  const state = tokenState(row, clock.now())
+  if (state === 'used') throw notFound(VERIFY_INVALID, 'token_used')
+  if (state === 'expired') throw gone(VERIFY_EXPIRED, 'token_expired')
+  await carryOut(trx, clock, user, row)
+  await updateUser(trx, user.id, { status: 'active' }, clock.now())
+  await spendOpenTokens(trx, user.id, 'verify', clock.now())
+  return { message: VERIFIED, alreadyVerified: false }
 }
 
 /** What registering asked for: a household of one's own, or the invited one. */
@@ -215,48 +181,36 @@ async function carryOut(trx: Trx, clock: Clock, user: UserRow, row: EmailTokenRo
  * the same plan and a fresh lifetime.
  */
 export async function renewVerification(
-  db: Db,
+  trx: Trx,
   clock: Clock,
   settings: EmailTokenSettings,
   email: string,
 ): Promise<LinkToSend> {
-  return db.transaction().execute(async (trx) => {
-    const user = await trx
-      .selectFrom('users')
-      .selectAll()
-      .where('email', '=', email)
-      .forUpdate()
-      .executeTakeFirst()
-    if (!user) throw notFound(NOTHING_PENDING, 'nothing_pending')
-    if (user.status === 'active') throw conflict(ALREADY_VERIFIED, 'already_verified')
-    const latest = await latestEmailToken(trx, user.id, 'verify')
-    if (!latest || tokenState(latest, clock.now()) !== 'usable') {
-      throw gone(REGISTRATION_EXPIRED, 'registration_expired')
-    }
-    const token = await issueEmailToken(trx, clock, settings, {
-      kind: 'verify',
-      userId: user.id,
-      email: user.email,
-      payload: latest.payload,
-    })
-    return { user, token }
+  const user = await lockedUserByEmail(trx, email)
+  if (!user) throw notFound(NOTHING_PENDING, 'nothing_pending')
+  if (user.status === 'active') throw conflict(ALREADY_VERIFIED, 'already_verified')
+  const latest = await latestEmailToken(trx, user.id, 'verify')
+  if (!latest || tokenState(latest, clock.now()) !== 'usable') {
+    throw gone(REGISTRATION_EXPIRED, 'registration_expired')
+  }
+  const token = await issueEmailToken(trx, clock, settings, {
+    kind: 'verify',
+    userId: user.id,
+    email: user.email,
+    payload: latest.payload,
   })
+  return { user, token }
 }
 
 /** A reset link for an active account; nothing for any other address. */
 export async function resetLinkFor(
-  db: Db,
+  db: Executor,
   clock: Clock,
   settings: EmailTokenSettings,
   email: string,
 ): Promise<LinkToSend | null> {
-  const user = await db
-    .selectFrom('users')
-    .selectAll()
-    .where('email', '=', email)
-    .where('status', '=', 'active')
-    .executeTakeFirst()
-  if (!user) return null
+  const user = await userByEmail(db, email)
+  if (user?.status !== 'active') return null
   const token = await issueEmailToken(db, clock, settings, {
     kind: 'reset',
     userId: user.id,
@@ -271,26 +225,21 @@ function checkResetToken(row: EmailTokenRow | undefined, now: Date): number {
   return row.user_id
 }
 
+/** A cheap look before the slow hashing of the new password, which made-up tokens must not cost. */
+export async function checkResetLink(db: Executor, clock: Clock, token: string): Promise<void> {
+  checkResetToken(await findEmailToken(db, 'reset', token), clock.now())
+}
+
 /** Sets the new password from a reset link and ends every session of the account. */
 export async function resetPassword(
-  db: Db,
+  trx: Trx,
   clock: Clock,
   token: string,
-  password: string,
+  passwordHash: string,
 ): Promise<void> {
-  // A cheap look first: hashing is slow and must not be spent on made-up tokens.
-  checkResetToken(await findEmailToken(db, 'reset', token), clock.now())
-  const passwordHash = await hashPassword(password)
-  await db.transaction().execute(async (trx) => {
-    const userId = checkResetToken(await findEmailToken(trx, 'reset', token, true), clock.now())
-    const user = await lockUser(trx, userId)
-    if (user?.status !== 'active') throw notFound(RESET_INVALID, 'token_unknown')
-    await trx
-      .updateTable('users')
-      .set({ password_hash: passwordHash, updated_at: clock.now() })
-      .where('id', '=', userId)
-      .execute()
-    await endAllSessions(trx, clock, userId)
-    await spendOpenTokens(trx, clock, userId, 'reset')
-  })
+  const userId = checkResetToken(await findEmailToken(trx, 'reset', token, true), clock.now())
+  const user = await lockedUser(trx, userId)
+  if (user?.status !== 'active') throw notFound(RESET_INVALID, 'token_unknown')
+  await setPassword(trx, clock, userId, passwordHash)
+  await spendOpenTokens(trx, userId, 'reset', clock.now())
 }

@@ -1,6 +1,11 @@
 import { hashToken, randomToken } from '../auth/tokens.ts'
 import type { Config } from '../config.ts'
 import type { Executor } from '../db/index.ts'
+import {
+  type EmailTokenRow,
+  emailTokenByHash,
+  insertEmailToken,
+} from '../db/queries/emailTokens.ts'
 import type { EmailTokenKind } from '../db/schema.ts'
 import type { Clock } from '../time.ts'
 
@@ -42,33 +47,19 @@ export async function issueEmailToken(
 ): Promise<string> {
   const token = randomToken()
   const now = clock.now()
-  await db
-    .insertInto('email_tokens')
-    .values({
-      kind: input.kind,
-      token_hash: hashToken(token),
-      user_id: input.userId,
-      email: input.email,
-      payload: input.payload === undefined ? null : JSON.stringify(input.payload),
-      expires_at: new Date(now.getTime() + lifetimeOf(settings, input.kind)),
-      used_at: null,
-      created_at: now,
-    })
-    .execute()
+  await insertEmailToken(db, {
+    kind: input.kind,
+    token_hash: hashToken(token),
+    user_id: input.userId,
+    email: input.email,
+    payload: input.payload,
+    expires_at: new Date(now.getTime() + lifetimeOf(settings, input.kind)),
+    created_at: now,
+  })
   return token
 }
 
 export type TokenState = 'usable' | 'used' | 'expired'
-
-export interface EmailTokenRow {
-  id: number
-  kind: EmailTokenKind
-  user_id: number | null
-  email: string
-  payload: unknown
-  expires_at: Date
-  used_at: Date | null
-}
 
 /**
  * The stored token of this kind, locked for the rest of the transaction when `lock` is set, so
@@ -81,12 +72,7 @@ export async function findEmailToken(
   lock = false,
 ): Promise<EmailTokenRow | undefined> {
   if (token === '' || token.length > 200) return undefined
-  const query = db
-    .selectFrom('email_tokens')
-    .select(['id', 'kind', 'user_id', 'email', 'payload', 'expires_at', 'used_at'])
-    .where('kind', '=', kind)
-    .where('token_hash', '=', hashToken(token))
-  return (lock ? query.forUpdate() : query).executeTakeFirst()
+  return emailTokenByHash(db, kind, hashToken(token), lock)
 }
 
 export function tokenState(
@@ -95,36 +81,4 @@ export function tokenState(
 ): TokenState {
   if (row.used_at !== null) return 'used'
   return row.expires_at.getTime() <= now.getTime() ? 'expired' : 'usable'
-}
-
-/** Every open link of this kind for the user stops working: one confirmation is enough. */
-export async function spendOpenTokens(
-  db: Executor,
-  clock: Clock,
-  userId: number,
-  kind: EmailTokenKind,
-): Promise<void> {
-  await db
-    .updateTable('email_tokens')
-    .set({ used_at: clock.now() })
-    .where('user_id', '=', userId)
-    .where('kind', '=', kind)
-    .where('used_at', 'is', null)
-    .execute()
-}
-
-/** The newest link of this kind sent to the user, used or not. */
-export async function latestEmailToken(
-  db: Executor,
-  userId: number,
-  kind: EmailTokenKind,
-): Promise<EmailTokenRow | undefined> {
-  return db
-    .selectFrom('email_tokens')
-    .select(['id', 'kind', 'user_id', 'email', 'payload', 'expires_at', 'used_at'])
-    .where('user_id', '=', userId)
-    .where('kind', '=', kind)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .executeTakeFirst()
 }

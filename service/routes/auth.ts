@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { LoginData, MeInfo, RegisterData, ServiceConfig } from '../../src/core/records.ts'
-import { verifyAgainstNothing, verifyPassword } from '../auth/passwords.ts'
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords.ts'
 import {
+  EMAIL_TAKEN,
   normalizeEmail,
   type RegisterInput,
   readRegisterBody,
@@ -10,6 +11,8 @@ import {
 } from '../auth/register.ts'
 import { endSession, issueTokenPair, refreshTokenPair, tokenSettings } from '../auth/tokens.ts'
 import { toHousehold, toUser } from '../auth/wire.ts'
+import { onUniqueViolation } from '../db/index.ts'
+import { userByEmail } from '../db/queries/users.ts'
 import { type GuessCheck, GuessCounter, guessLimits } from '../domain/guessLimits.ts'
 import { forbidden, unauthorized } from '../http/refusal.ts'
 import {
@@ -53,11 +56,15 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const register = async (input: RegisterInput) => {
     // The address is confirmed first: a pending account, a link by mail, no tokens.
     if (config.requireVerification) return registerWithVerification(api, input)
-    const user = await registerUser(db, clock, config, input)
+    const passwordHash = await hashPassword(input.password)
+    const user = await onUniqueViolation('email_taken', EMAIL_TAKEN, () =>
+      db.transaction().execute((trx) => registerUser(trx, clock, config, input, passwordHash)),
+    )
     const data: RegisterData = { user: toUser(user, clock), pending: user.status !== 'active' }
     if (user.status !== 'active') return { data }
     // Active at once: the tokens tell the client that no verification step follows.
-    return { ...(await issueTokenPair(db, clock, tokens, user)), data }
+    const pair = await db.transaction().execute((trx) => issueTokenPair(trx, clock, tokens, user))
+    return { ...pair, data }
   }
 
   api.post(
@@ -96,9 +103,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
         key: `${email}\n${request.ip}`,
       }
       await guesses.attempt(fromClient, ...(email ? [forAddress] : []))
-      const user = email
-        ? await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst()
-        : undefined
+      const user = email ? await userByEmail(db, email) : undefined
       const matches = user
         ? await verifyPassword(password, user.password_hash)
         : await verifyAgainstNothing(password)
@@ -106,7 +111,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
       await guesses.giveBack(fromClient)
       await guesses.forget(forAddress)
       if (user.status !== 'active') throw forbidden(NOT_VERIFIED, 'not_verified')
-      const pair = await issueTokenPair(db, clock, tokens, user)
+      const pair = await db.transaction().execute((trx) => issueTokenPair(trx, clock, tokens, user))
       const data: LoginData = { user: toUser(user, clock) }
       return { ...pair, data }
     },

@@ -1,9 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { RegisterData, VerifyResult } from '../../src/core/records.ts'
-import { EMAIL_INVALID, normalizeEmail, type RegisterInput } from '../auth/register.ts'
+import { hashPassword } from '../auth/passwords.ts'
+import { EMAIL_INVALID, EMAIL_TAKEN, normalizeEmail, type RegisterInput } from '../auth/register.ts'
 import { toUser } from '../auth/wire.ts'
+import { onUniqueViolation } from '../db/index.ts'
 import {
+  checkResetLink,
   confirmEmail,
   registerPending,
   renewVerification,
@@ -45,11 +48,10 @@ export async function registerWithVerification(
   const { db, clock, config } = api
   const office = postOfficeFor(api)
   office.throttle.check(input.email)
-  const { user, token, draftToken } = await registerPending(
-    db,
-    clock,
-    emailTokenSettings(config),
-    input,
+  const settings = emailTokenSettings(config)
+  const passwordHash = await hashPassword(input.password)
+  const { user, token, draftToken } = await onUniqueViolation('email_taken', EMAIL_TAKEN, () =>
+    db.transaction().execute((trx) => registerPending(trx, clock, settings, input, passwordHash)),
   )
   office.throttle.hit(user.email)
   await office.deliver(
@@ -78,7 +80,9 @@ export const authEmailRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const rawEmail = request.query.email?.trim()
       // A malformed address cannot be the one the link went to; it simply does not match.
       const email = rawEmail ? (normalizeEmail(rawEmail) ?? rawEmail.toLowerCase()) : null
-      const data: VerifyResult = await confirmEmail(db, clock, token, email)
+      const data: VerifyResult = await db
+        .transaction()
+        .execute((trx) => confirmEmail(trx, clock, token, email))
       return { data }
     },
   )
@@ -89,7 +93,9 @@ export const authEmailRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (request) => {
       const email = addressOf(request.body.email)
       office.throttle.check(email)
-      const { user, token } = await renewVerification(db, clock, settings, email)
+      const { user, token } = await db
+        .transaction()
+        .execute((trx) => renewVerification(trx, clock, settings, email))
       office.throttle.hit(email)
       await office.deliver(
         verificationMail(
@@ -127,8 +133,10 @@ export const authEmailRoutes: FastifyPluginAsyncTypebox = async (api) => {
     '/auth/reset-password',
     { config: open, schema: { body: ResetBody, response: answers(Nothing) } },
     async (request) => {
-      const { token, password } = request.body
-      await resetPassword(db, clock, token?.trim() ?? '', password)
+      const token = request.body.token?.trim() ?? ''
+      await checkResetLink(db, clock, token)
+      const passwordHash = await hashPassword(request.body.password)
+      await db.transaction().execute((trx) => resetPassword(trx, clock, token, passwordHash))
       return { data: {} }
     },
   )

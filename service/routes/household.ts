@@ -1,13 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import {
-  changeRelationship,
-  listMembers,
-  removeMember,
-  transferHead,
-  updateSettings,
-} from '../auth/members.ts'
+import { changeRelationship, removeMember, transferHead, updateSettings } from '../auth/members.ts'
 import { toHousehold, toMember } from '../auth/wire.ts'
+import { householdMembers } from '../db/queries/members.ts'
 import { answers, Nothing } from '../schemas/common.ts'
 import {
   HouseholdRecord,
@@ -25,7 +20,7 @@ export const householdRoutes: FastifyPluginAsyncTypebox = async (api) => {
     '/household/members',
     { schema: { response: answers(Type.Array(MemberRecord)) } },
     async ({ caller }) => {
-      const rows = await listMembers(db, caller.householdId)
+      const rows = await householdMembers(db, caller.householdId)
       return { data: rows.map((row) => toMember(row, row)) }
     },
   )
@@ -34,7 +29,9 @@ export const householdRoutes: FastifyPluginAsyncTypebox = async (api) => {
     '/household/members/:userId',
     { schema: { params, body: RelationshipBody, response: answers(Nothing) } },
     async ({ caller, params, body }) => {
-      await changeRelationship(db, caller, params.userId, body.relationship)
+      await db
+        .transaction()
+        .execute((trx) => changeRelationship(trx, caller, params.userId, body.relationship))
       return { data: {} }
     },
   )
@@ -43,7 +40,7 @@ export const householdRoutes: FastifyPluginAsyncTypebox = async (api) => {
     '/household/members/:userId',
     { schema: { params, response: answers(Nothing) } },
     async ({ caller, params }) => {
-      await removeMember(db, clock, caller, params.userId)
+      await db.transaction().execute((trx) => removeMember(trx, clock, caller, params.userId))
       return { data: {} }
     },
   )
@@ -52,7 +49,7 @@ export const householdRoutes: FastifyPluginAsyncTypebox = async (api) => {
     '/household/members/:userId/transfer-head',
     { schema: { params, body: Nothing, response: answers(Nothing) } },
     async ({ caller, params }) => {
-      await transferHead(db, caller, params.userId)
+      await db.transaction().execute((trx) => transferHead(trx, caller, params.userId))
       return { data: {} }
     },
   )
@@ -60,8 +57,11 @@ export const householdRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.patch(
     '/household',
     { schema: { body: SettingsBody, response: answers(HouseholdRecord) } },
-    async ({ caller, body }) => ({
-      data: toHousehold(await updateSettings(db, clock, caller, body)),
-    }),
+    async ({ caller, body }) => {
+      const household = await db
+        .transaction()
+        .execute((trx) => updateSettings(trx, clock, caller, body))
+      return { data: toHousehold(household) }
+    },
   )
 }

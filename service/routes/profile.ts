@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { changePassword, readProfile, readTutorial, updateProfile } from '../auth/account.ts'
+import { newPasswordHash, readProfile, readTutorial, setPassword } from '../auth/account.ts'
 import { joinHousehold, leaveHousehold, previewHousehold, readInviteCode } from '../auth/join.ts'
 import { issueTokenPair, tokenSettings } from '../auth/tokens.ts'
 import { toHousehold, toUser } from '../auth/wire.ts'
 import { membershipOf } from '../db/queries/callers.ts'
+import { updateUser, userById } from '../db/queries/users.ts'
 import { GuessCounter, guessLimits } from '../domain/guessLimits.ts'
 import {
   HouseholdPreviewRecord,
@@ -33,11 +34,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (api) => {
 
   /** the answer of join and leave: a new pair, the user and the household now held */
   const membershipAnswer = async (userId: number) => {
-    const user = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', userId)
-      .executeTakeFirstOrThrow()
+    const user = await userById(db, userId)
     const membership = await membershipOf(db, user)
     const pair = await issueTokenPair(db, clock, tokens, user)
     const household = membership ? toHousehold(membership.household) : null
@@ -49,7 +46,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (api) => {
     { schema: { body: ProfileBody, response: answers(UserRecord) } },
     async (request) => {
       const update = readProfile(request.body)
-      const user = await updateProfile(db, clock, request.caller.user.id, update)
+      const user = await updateUser(db, request.caller.user.id, update, clock.now())
       return { data: toUser(user, clock) }
     },
   )
@@ -58,7 +55,9 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (api) => {
     '/auth/password',
     { schema: { body: PasswordBody, response: answers(Nothing) } },
     async (request) => {
-      await changePassword(db, clock, request.caller.user, request.body)
+      const { user } = request.caller
+      const passwordHash = await newPasswordHash(db, user, request.body)
+      await db.transaction().execute((trx) => setPassword(trx, clock, user.id, passwordHash))
       return { data: {} }
     },
   )
@@ -68,7 +67,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (api) => {
     { schema: { body: TutorialBody, response: answers(UserRecord) } },
     async (request) => {
       const update = readTutorial(request.body, clock)
-      const user = await updateProfile(db, clock, request.caller.user.id, update)
+      const user = await updateUser(db, request.caller.user.id, update, clock.now())
       return { data: toUser(user, clock) }
     },
   )
@@ -90,7 +89,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (request) => {
       await tryInviteCode(request)
       const code = readInviteCode(request.body.invite_code)
-      await joinHousehold(db, clock, request.caller.user, code)
+      await db.transaction().execute((trx) => joinHousehold(trx, clock, request.caller.user, code))
       return membershipAnswer(request.caller.user.id)
     },
   )
@@ -100,7 +99,9 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (api) => {
     { schema: { body: Nothing, response: bare(MembershipAnswer) } },
     async (request) => {
       const { user, isHead, household } = request.caller
-      await leaveHousehold(db, clock, user, isHead, household.id)
+      await db
+        .transaction()
+        .execute((trx) => leaveHousehold(trx, clock, user, isHead, household.id))
       return membershipAnswer(request.caller.user.id)
     },
   )
