@@ -2,6 +2,7 @@
 // byte of them reaches the bundle, and a change on one side is a type error on the other.
 import type { Static } from 'typebox'
 import type * as AccountSchemas from '../../service/schemas/accounts.ts'
+import type * as AuthSchemas from '../../service/schemas/auth.ts'
 import type * as BillSchemas from '../../service/schemas/bills.ts'
 import type * as CalendarSchemas from '../../service/schemas/calendar.ts'
 import type * as EventSchemas from '../../service/schemas/events.ts'
@@ -157,63 +158,29 @@ export interface RegisterData {
 
 // ---- Request bodies ----
 
-export interface LoginBody {
-  email: string
-  password: string
-}
+export type LoginBody = Static<typeof AuthSchemas.LoginBody>
 
-export interface RegisterCreateBody {
-  email: string
-  name: string
-  password: string
-  household_name: string
-  monthly_income: number | null
-  payday_day: number | null
-}
+type Registration = Static<typeof AuthSchemas.RegisterBody>
+type Registrant = Pick<Registration, 'email' | 'name' | 'password'>
 
-export interface RegisterJoinBody {
-  email: string
-  name: string
-  password: string
-  invite_code: string
-}
+/** a registration that starts a household of its own */
+export type RegisterCreateBody = Registrant &
+  Required<Pick<Registration, 'household_name' | 'monthly_income' | 'payday_day'>>
+
+/** a registration that joins the household of the invite code */
+export type RegisterJoinBody = Registrant & { invite_code: string }
 
 /** `replaces`: the draft token of the earlier unconfirmed registration this one corrects */
 export type RegisterBody = (RegisterCreateBody | RegisterJoinBody) & { replaces?: string }
 
-export interface RefreshBody {
-  refresh_token: string
-}
-
-export interface ProfileBody {
-  display_name: string
-  phone_number: string
-  avatar_url?: string
-}
-
-export interface PasswordBody {
-  current_password: string
-  new_password: string
-}
-
-export interface JoinBody {
-  invite_code: string
-}
-
-export type TutorialBody = { step: number } | { completed: true }
-
-export interface ResendBody {
-  email: string
-}
-
-export interface ForgotPasswordBody {
-  email: string
-}
-
-export interface ResetPasswordBody {
-  token: string
-  password: string
-}
+export type RefreshBody = Static<typeof AuthSchemas.RefreshBody>
+export type ProfileBody = Static<typeof AuthSchemas.ProfileBody>
+export type PasswordBody = Static<typeof AuthSchemas.PasswordBody>
+export type JoinBody = Static<typeof AuthSchemas.JoinBody>
+export type TutorialBody = Static<typeof AuthSchemas.TutorialBody>
+export type ResendBody = Static<typeof AuthSchemas.ResendBody>
+export type ForgotPasswordBody = Static<typeof AuthSchemas.ForgotBody>
+export type ResetPasswordBody = Static<typeof AuthSchemas.ResetBody>
 
 export type FeedbackBody = Static<typeof HouseholdSchemas.FeedbackBody>
 

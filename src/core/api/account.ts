@@ -1,16 +1,22 @@
 import type {
   Envelope,
   FeedbackBody,
+  ForgotPasswordBody,
   HouseholdPreview,
   HouseholdSettings,
+  JoinBody,
   LoginBody,
   LoginData,
   MeInfo,
   Member,
+  PasswordBody,
   ProfileBody,
   RegisterBody,
   RegisterData,
+  ResendBody,
+  ResetPasswordBody,
   TokenAnswer,
+  TutorialBody,
   User,
   VerifyResult,
 } from '../records.ts'
@@ -30,28 +36,38 @@ export const AuthApi = {
   updateProfile: (body: ProfileBody) => unwrapData(client.put<User>('/auth/profile', body)),
   changePassword: (current: string, next: string) =>
     unwrapData(
-      client.put<unknown>('/auth/password', { current_password: current, new_password: next }),
+      client.put<unknown>('/auth/password', {
+        current_password: current,
+        new_password: next,
+      } satisfies PasswordBody),
     ),
   previewHousehold: (code: string) =>
     unwrapData(
       client.get<HouseholdPreview>(`/auth/household-preview?invite_code=${encoded(code)}`),
     ),
   joinHousehold: (code: string) =>
-    client.post<unknown>('/auth/join', { invite_code: code }) as Promise<TokenAnswer>,
+    client.post<unknown>('/auth/join', {
+      invite_code: code,
+    } satisfies JoinBody) as Promise<TokenAnswer>,
   leaveHousehold: () => client.post<unknown>('/auth/leave-household', {}) as Promise<TokenAnswer>,
   verifyEmail: (token: string, email?: string | null) => {
     const query = `token=${encoded(token)}${email ? `&email=${encoded(email)}` : ''}`
     return unwrapData(client.get<VerifyResult>(`/auth/verify-email?${query}`))
   },
   resendPendingVerification: (email: string) =>
-    unwrapData(client.post<unknown>('/auth/resend-pending', { email })),
+    unwrapData(client.post<unknown>('/auth/resend-pending', { email } satisfies ResendBody)),
   forgotPassword: (email: string) =>
-    unwrapData(client.post<unknown>('/auth/forgot-password', { email })),
+    unwrapData(
+      client.post<unknown>('/auth/forgot-password', { email } satisfies ForgotPasswordBody),
+    ),
   resetPassword: (token: string, password: string) =>
-    unwrapData(client.post<unknown>('/auth/reset-password', { token, password })),
+    unwrapData(
+      client.post<unknown>('/auth/reset-password', { token, password } satisfies ResetPasswordBody),
+    ),
   setTutorialProgress: (step: number) =>
-    unwrapData(client.patch<unknown>('/auth/tutorial', { step })),
-  completeTutorial: () => unwrapData(client.patch<unknown>('/auth/tutorial', { completed: true })),
+    unwrapData(client.patch<unknown>('/auth/tutorial', { step } satisfies TutorialBody)),
+  completeTutorial: () =>
+    unwrapData(client.patch<unknown>('/auth/tutorial', { completed: true } satisfies TutorialBody)),
 }
 
 export const FeedbackApi = {
