@@ -1,4 +1,5 @@
 export {
+  as,
   authHeader,
   fund,
   loginAs,

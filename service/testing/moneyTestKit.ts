@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import type { Account, PocketType, Transaction } from '../../src/core/records.ts'
 import type { Executor } from '../db/index.ts'
 import type { ApiResponse, SeededUser, TestService } from './index.ts'
+import { as } from './seed.ts'
 
 // Small builders and probes shared by the money route tests.
 
@@ -27,16 +28,7 @@ export async function probe(service: TestService): Promise<Probe> {
   return { balances, counts }
 }
 
-export function as(service: TestService, user: SeededUser) {
-  const call = (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, body?: unknown) =>
-    service.call(method, path, { token: user.token, ...(body === undefined ? {} : { body }) })
-  return {
-    get: (path: string) => call('GET', path),
-    post: (path: string, body: unknown = {}) => call('POST', path, body),
-    patch: (path: string, body: unknown) => call('PATCH', path, body),
-    del: (path: string) => call('DELETE', path),
-  }
-}
+export { as } from './seed.ts'
 
 let pocketSeq = 0
 

@@ -1,4 +1,4 @@
-import type { ApiResponse, SeededUser, TestService } from './index.ts'
+import type { ApiResponse, TestService } from './index.ts'
 
 // Builders and probes shared by the planning route tests (bills, events, calendar, tasks, report).
 
@@ -33,22 +33,7 @@ export async function snapshot(service: TestService): Promise<Snapshot> {
   }
 }
 
-export type Caller = ReturnType<typeof as>
-
-export function as(service: TestService, user: SeededUser) {
-  const call = (
-    method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
-    path: string,
-    body?: unknown,
-  ) => service.call(method, path, { token: user.token, ...(body === undefined ? {} : { body }) })
-  return {
-    get: (path: string) => call('GET', path),
-    post: (path: string, body: unknown = {}) => call('POST', path, body),
-    put: (path: string, body: unknown) => call('PUT', path, body),
-    patch: (path: string, body: unknown) => call('PATCH', path, body),
-    del: (path: string) => call('DELETE', path),
-  }
-}
+export { as } from './seed.ts'
 
 /** The answer's data, failing the test with the service's message when the call was refused. */
 export function ok<T>(response: ApiResponse): T {

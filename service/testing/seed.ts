@@ -149,6 +149,22 @@ export async function fund(
   )
 }
 
+/** calls of the API with a seeded user's token */
+export function as(service: TestService, user: SeededUser) {
+  const call = (
+    method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+    path: string,
+    body?: unknown,
+  ) => service.call(method, path, { token: user.token, ...(body === undefined ? {} : { body }) })
+  return {
+    get: (path: string) => call('GET', path),
+    post: (path: string, body: unknown = {}) => call('POST', path, body),
+    put: (path: string, body: unknown) => call('PUT', path, body),
+    patch: (path: string, body: unknown) => call('PATCH', path, body),
+    del: (path: string) => call('DELETE', path),
+  }
+}
+
 export const authHeader = (token: string) => ({ authorization: `Bearer ${token}` })
 
 /** Signs in through POST /auth/login and hands back the fresh pair. */
