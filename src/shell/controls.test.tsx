@@ -48,6 +48,42 @@ describe('LabeledField', () => {
     render(<LabeledField label="Nama" value="Ani" onChange={() => {}} disabled />)
     expect(screen.getByLabelText<HTMLInputElement>('Nama').disabled).toBe(true)
   })
+
+  it('is a text area with rows, still named by its label', () => {
+    const onChange = vi.fn()
+    render(<LabeledField label="Deskripsi" rows={3} value="" onChange={onChange} />)
+    const area = screen.getByLabelText<HTMLTextAreaElement>('Deskripsi')
+    expect(area.tagName).toBe('TEXTAREA')
+    expect(area.getAttribute('rows')).toBe('3')
+    fireEvent.change(area, { target: { value: 'Cuci piring' } })
+    expect(onChange).toHaveBeenCalledWith('Cuci piring')
+  })
+
+  it.each([
+    ['a short limit', { maxLength: 60 }, '3/60'],
+    ['a long limit', { maxLength: 5000 }, null],
+    ['a long limit that asks for it', { maxLength: 5000, counted: true }, '3/5000'],
+    ['a short limit that declines it', { maxLength: 60, counted: false }, null],
+  ])('counts the filled length under %s', (_case, limits, shown) => {
+    const { container } = render(
+      <LabeledField label="Nama" value="Ani" onChange={() => {}} {...limits} />,
+    )
+    expect(container.querySelector('.field-count')?.textContent ?? null).toBe(shown)
+  })
+
+  it('keeps a hidden label as the name, and an inline label in the input row', () => {
+    render(
+      <>
+        <LabeledField label="Cari bantuan" hideLabel value="" onChange={() => {}} />
+        <LabeledField label="Rp" look="inline" id="reward" value="" onChange={() => {}} />
+      </>,
+    )
+    expect(screen.getByText('Cari bantuan').className).toBe('sr-only')
+    expect(screen.getByRole('textbox', { name: 'Cari bantuan' })).toBeTruthy()
+    const reward = screen.getByRole('textbox', { name: 'Rp' })
+    expect(reward.id).toBe('reward')
+    expect(reward.parentElement?.className).toBe('input-wrap')
+  })
 })
 
 describe('ActionButton', () => {
