@@ -1,5 +1,6 @@
 import { type FormEvent, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react'
 import { type DialogRequest, dialogStore } from './dialogs.ts'
+import { LabeledField } from './LabeledField.tsx'
 import './overlays.css'
 
 /** Shows the confirmation dialogs and text prompts one after another on the platform dialog. */
@@ -102,13 +103,15 @@ function PromptBody({ request, titleId }: { request: PromptRequest; titleId: str
       <h2 id={titleId} className="modal-dialog-title">
         {request.title}
       </h2>
-      <input
-        className="modal-dialog-input"
-        aria-labelledby={titleId}
-        value={text}
-        onChange={(event) => setText(event.target.value)}
-        // biome-ignore lint/a11y/noAutofocus: the prompt exists only to take this text.
+      <LabeledField
+        look="plain"
+        classes={{ field: 'modal-dialog-field', input: 'modal-dialog-input' }}
+        label={request.title}
+        hideLabel
+        // The prompt exists only to take this text.
         autoFocus
+        value={text}
+        onChange={setText}
       />
       <div className="modal-dialog-buttons">
         <button
