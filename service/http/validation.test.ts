@@ -1,6 +1,7 @@
 import { Type } from 'typebox'
 import { describe, expect, it } from 'vitest'
 import { MAX_ID } from '../../src/core/basics.ts'
+import { ProfileBody } from '../schemas/auth.ts'
 import { Amount, ID_TEXT, Text, TrimmedText, texts } from '../schemas/common.ts'
 import { Refusal } from './refusal.ts'
 import { pathId, validatorCompiler } from './validation.ts'
@@ -43,6 +44,9 @@ describe('the first failing field names the refusal', () => {
   })
 })
 
+// A pattern with blanks on both sides of an optional part takes quadratic time on these.
+const BLANKS = ' '.repeat(200_000)
+
 describe('texts judged as trimmed', () => {
   const trimmed = Type.Object({
     name: TrimmedText({ message: 'Isi nama.', tooLong: 'Nama panjang.' }, 5),
@@ -59,8 +63,22 @@ describe('texts judged as trimmed', () => {
     ['no text at all', { name: 12 }, 'Isi nama.'],
     ['a blank code where blank reads as none', { name: 'a', code: '   ' }, 'ok'],
     ['a code too long once trimmed', { name: 'a', code: ' abcde ' }, 'Kode salah.'],
+    ['a long run of blanks on both sides', { name: `${BLANKS}ab${BLANKS}c` }, 'Nama panjang.'],
   ])('%s', (_case, data, expected) => {
     expect(outcome(data)).toBe(expected)
+  })
+
+  it('judges a phone number between long runs of blanks at once', () => {
+    const profile = validatorCompiler({
+      schema: ProfileBody,
+      httpPart: 'body',
+      method: 'PUT',
+      url: '/x',
+    })
+    const started = Date.now()
+    const result = profile({ display_name: 'Ani', phone_number: `${BLANKS}1${BLANKS}x` })
+    expect((result as { error?: Refusal }).error?.message).toBe('Nomor HP tidak valid.')
+    expect(Date.now() - started).toBeLessThan(1000)
   })
 })
 

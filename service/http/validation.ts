@@ -13,6 +13,8 @@ export const TOO_LONG = 'x-too-long'
 export const MISSING = 'x-missing'
 export const TOO_LARGE = 'x-too-large'
 export const NOT_TEXT = 'x-not-text'
+/** the most characters of a text once the blanks around it are trimmed */
+export const TRIMMED_MAX = 'x-trimmed-max-length'
 
 /** Where a failure happened decides the status: an unknown path id names nothing. */
 const STATUS = { params: 404, querystring: 422, body: 422, headers: 400 } as const
@@ -41,7 +43,8 @@ interface FieldSchema {
 function messageOf(field: FieldSchema | undefined, failure: 'missing' | ErrorObject): string {
   if (failure === 'missing') return field?.[MISSING] ?? field?.[MESSAGE] ?? INCOMPLETE
   const texts = textsAlong(field, failure.schemaPath)
-  if (failure.keyword === 'maxLength' && texts[TOO_LONG]) return texts[TOO_LONG]
+  const tooLong = failure.keyword === 'maxLength' || failure.keyword === TRIMMED_MAX
+  if (tooLong && texts[TOO_LONG]) return texts[TOO_LONG]
   if (failure.keyword === 'maximum' && texts[TOO_LARGE]) return texts[TOO_LARGE]
   if (failure.keyword === 'type' && texts[NOT_TEXT]) return texts[NOT_TEXT]
   return texts[MESSAGE] ?? INVALID_FORMAT
@@ -72,6 +75,15 @@ const ajv = new Ajv({
   keywords: [MESSAGE, TOO_LONG, MISSING, TOO_LARGE, NOT_TEXT, 'example'],
 })
 addFormats(ajv, ['date'])
+// A keyword rather than a pattern: a pattern for "at most n characters between blanks" takes
+// quadratic time on a long run of blanks.
+ajv.addKeyword({
+  keyword: TRIMMED_MAX,
+  type: 'string',
+  schemaType: 'number',
+  errors: false,
+  validate: (max: number, data: string) => data.trim().length <= max,
+})
 
 interface ObjectSchema {
   type: 'object'

@@ -133,7 +133,7 @@ export const ServiceConfigRecord = Type.Object({ devMode: Type.Boolean() })
 export const ProfileBody = Type.Object({
   display_name: nameText(NAME_EMPTY, 'Nama'),
   phone_number: Type.Optional(
-    Type.String({ pattern: '^\\s*(?:[0-9+]{1,20})?\\s*$', ...texts(PHONE_INVALID) }),
+    Type.String({ pattern: '^\\s*(?:[0-9+]{1,20}\\s*)?$', ...texts(PHONE_INVALID) }),
   ),
   /** a photo as a data URL or an address */
   avatar_url: Type.Optional(

@@ -1,6 +1,6 @@
 import { type TSchema, Type } from 'typebox'
 import { AMOUNT_TOO_LARGE, MAX_AMOUNT, MAX_ID } from '../../src/core/basics.ts'
-import { MESSAGE, MISSING, NOT_TEXT, TOO_LARGE, TOO_LONG } from '../http/validation.ts'
+import { MESSAGE, MISSING, NOT_TEXT, TOO_LARGE, TOO_LONG, TRIMMED_MAX } from '../http/validation.ts'
 
 // Building blocks of the route schemas. A field names the sentence a member reads when it is
 // wrong (`x-message`), and, where they differ, when it is missing or too long.
@@ -64,20 +64,16 @@ export const distinctIds = (ids: readonly number[] | null | undefined): number[]
 export const Text = (max: number, t?: FieldTexts | string) =>
   Type.String({ maxLength: max, ...texts(t) })
 
-/** at most `max` characters once the blanks around are trimmed; a blank text matches too */
-const trimmedAtMost = (max: number) => `^\\s*(?:\\S(?:[\\s\\S]{0,${max - 2}}\\S)?)?\\s*$`
-
 /**
  * A text read trimmed, for the sign-in side's fields: a blank one is refused (unless
- * `blankOk`, when it reads as none), and one past `max` once trimmed gets `tooLong`.
+ * `blankOk`, when it reads as none), and one longer than `max` once trimmed gets `tooLong`.
  */
-export function TrimmedText(t: FieldTexts, max?: number, options: { blankOk?: boolean } = {}) {
-  const parts = [
-    ...(options.blankOk ? [] : [{ pattern: '\\S' }]),
-    ...(max === undefined ? [] : [{ pattern: trimmedAtMost(max), ...texts(t.tooLong ?? {}) }]),
-  ]
-  return Type.String({ ...texts(t), ...(parts.length > 0 ? { allOf: parts } : {}) })
-}
+export const TrimmedText = (t: FieldTexts, max?: number, options: { blankOk?: boolean } = {}) =>
+  Type.String({
+    ...texts(t),
+    ...(options.blankOk ? {} : { pattern: '\\S' }),
+    ...(max === undefined ? {} : { [TRIMMED_MAX]: max }),
+  })
 
 /** the value or null; the refusal texts sit on the union, where the validator reads them */
 export const Nullable = <T extends TSchema>(schema: T, t?: FieldTexts | string) =>
