@@ -64,6 +64,9 @@ describe('texts judged as trimmed', () => {
     ['a blank code where blank reads as none', { name: 'a', code: '   ' }, 'ok'],
     ['a code too long once trimmed', { name: 'a', code: ' abcde ' }, 'Kode salah.'],
     ['a long run of blanks on both sides', { name: `${BLANKS}ab${BLANKS}c` }, 'Nama panjang.'],
+    // characters, as maxLength counts them
+    ['five emoji', { name: '🙂🙂🙂🙂🙂' }, 'ok'],
+    ['six emoji', { name: '🙂🙂🙂🙂🙂🙂' }, 'Nama panjang.'],
   ])('%s', (_case, data, expected) => {
     expect(outcome(data)).toBe(expected)
   })

@@ -76,13 +76,13 @@ const ajv = new Ajv({
 })
 addFormats(ajv, ['date'])
 // A keyword rather than a pattern: a pattern for "at most n characters between blanks" takes
-// quadratic time on a long run of blanks.
+// quadratic time on a long run of blanks. Characters are counted as maxLength counts them.
 ajv.addKeyword({
   keyword: TRIMMED_MAX,
   type: 'string',
   schemaType: 'number',
   errors: false,
-  validate: (max: number, data: string) => data.trim().length <= max,
+  validate: (max: number, data: string) => data.length <= max || [...data.trim()].length <= max,
 })
 
 interface ObjectSchema {
