@@ -33,13 +33,14 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (api) => {
     )
 
   /** the answer of join and leave: a new pair, the user and the household now held */
-  const membershipAnswer = async (userId: number) => {
-    const user = await userById(db, userId)
-    const membership = await membershipOf(db, user)
-    const pair = await issueTokenPair(db, clock, tokens, user)
-    const household = membership ? toHousehold(membership.household) : null
-    return { ...pair, data: { user: toUser(user, clock), household } }
-  }
+  const membershipAnswer = (userId: number) =>
+    db.transaction().execute(async (trx) => {
+      const user = await userById(trx, userId)
+      const membership = await membershipOf(trx, user)
+      const pair = await issueTokenPair(trx, clock, tokens, user)
+      const household = membership ? toHousehold(membership.household) : null
+      return { ...pair, data: { user: toUser(user, clock), household } }
+    })
 
   api.put(
     '/auth/profile',
