@@ -39,6 +39,7 @@ function refreshTokenOf(body: RefreshRequest): string | undefined {
   const token = body.refresh_token
   return typeof token === 'string' && token !== '' && token.length <= 200 ? token : undefined
 }
+
 /** a sign-out answers 204 without a body */
 const ended = {
   204: Type.Null({ description: 'signed out' }),
@@ -57,14 +58,16 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
     // The address is confirmed first: a pending account, a link by mail, no tokens.
     if (config.requireVerification) return registerWithVerification(api, input)
     const passwordHash = await hashPassword(input.password)
-    const user = await onUniqueViolation('email_taken', EMAIL_TAKEN, () =>
-      db.transaction().execute((trx) => registerUser(trx, clock, config, input, passwordHash)),
+    const { user, pair } = await onUniqueViolation('email_taken', EMAIL_TAKEN, () =>
+      db.transaction().execute(async (trx) => {
+        const user = await registerUser(trx, clock, config, input, passwordHash)
+        // Active at once: the tokens tell the client that no verification step follows.
+        const active = user.status === 'active'
+        return { user, pair: active ? await issueTokenPair(trx, clock, tokens, user) : null }
+      }),
     )
-    const data: RegisterData = { user: toUser(user, clock), pending: user.status !== 'active' }
-    if (user.status !== 'active') return { data }
-    // Active at once: the tokens tell the client that no verification step follows.
-    const pair = await db.transaction().execute((trx) => issueTokenPair(trx, clock, tokens, user))
-    return { ...pair, data }
+    const data: RegisterData = { user: toUser(user, clock), pending: pair === null }
+    return pair ? { ...pair, data } : { data }
   }
 
   api.post(
