@@ -20,7 +20,7 @@ import { median, renderSummary, type TickCost } from './homeTrace.ts'
 
 const RUNS = 5
 /** More ticks than loads: a tick is short, and the machine's noise weighs more on it. */
-const TICK_RUNS = 9
+const TICK_RUNS = 15
 const RENDER_RUNS = 3
 const TICK_BUDGET_MS = 16
 const NAMED_BUILD = `${root}/bench/out/home-named`
@@ -120,12 +120,11 @@ export async function homeBench(): Promise<boolean> {
     const idleMs = medianOf(ticks.idle, 'mainMs')
     const changedMs = medianOf(ticks.changed, 'mainMs')
     const bareMs = medianOf(ticks.bare, 'mainMs')
-    // Each equal-answer tick against the bare fetch right after it.
-    const idleOwnMs = Math.max(
-      0,
-      median(ticks.idle.map((tick, i) => tick.mainMs - (ticks.bare[i]?.mainMs ?? bareMs))),
-    )
-    const changedOwnMs = Math.max(0, changedMs - bareMs)
+    // Each tick against the bare fetch of its own round.
+    const ownOf = (costs: TickCost[]) =>
+      Math.max(0, median(costs.map((tick, i) => tick.mainMs - (ticks.bare[i]?.mainMs ?? bareMs))))
+    const idleOwnMs = ownOf(ticks.idle)
+    const changedOwnMs = ownOf(ticks.changed)
     const ownOk = idleOwnMs < TICK_BUDGET_MS
     const rendersOk = idleRenders.names.length === 0
     const changedOk = changedOwnMs <= TICK_BUDGET_MS

@@ -45,7 +45,9 @@ export function takeOverPolling(): void {
     setTimeout(() => {
       performance.mark('bare-tick')
       for (const path of paths) {
-        void fetch(path, { headers: { authorization: `Bearer ${token}` } })
+        void fetch(path, {
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        })
           .then((answer) => answer.text())
           .then((text) => JSON.parse(text))
       }

@@ -123,8 +123,10 @@ export const TICK_PATHS = [
 ]
 
 /**
- * `ticks` ticks with equal answers, each followed by the bare fetch of the same requests, then
- * `ticks` ticks each after one new transaction, all in one trace of one page under the slowdown.
+ * `ticks` rounds of three, all in one trace of one page under the slowdown: a tick with equal
+ * answers, the bare fetch of the same requests, and a tick after one new transaction. Each tick
+ * is held against the bare fetch of its own round, so that a drift of the machine weighs on
+ * both alike.
  */
 export async function tickTimes(
   browser: Browser,
@@ -141,15 +143,11 @@ export async function tickTimes(
     await pause(2000)
     const timers = await pollCount(page)
     await browser.startTracing(page, { categories: TRACE_CATEGORIES })
-    // Equal-answer ticks alternate with bare ones, so that any drift of the machine weighs on
-    // both alike.
     for (let i = 0; i < ticks; i += 1) {
       await pollNow(page)
       await pause(TICK_WAIT_MS)
       await bareNow(page, tokens.accessToken)
       await pause(TICK_WAIT_MS)
-    }
-    for (let i = 0; i < ticks; i += 1) {
       await change(i)
       await pollNow(page)
       await pause(TICK_WAIT_MS)
@@ -164,8 +162,8 @@ export async function tickTimes(
     const polls = costs.filter((cost) => cost.kind === 'poll-tick')
     return {
       timers,
-      idle: polls.slice(0, ticks),
-      changed: polls.slice(ticks),
+      idle: polls.filter((_, i) => i % 2 === 0),
+      changed: polls.filter((_, i) => i % 2 === 1),
       bare: costs.filter((cost) => cost.kind === 'bare-tick'),
     }
   } finally {

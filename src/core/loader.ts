@@ -77,6 +77,8 @@ export function useLoader<T>(fetch: () => Promise<T>, deps: DependencyList = [])
   const fetchRef = useRef(fetch)
   fetchRef.current = fetch
   const shownJson = useRef<string | undefined>(undefined)
+  // The result last shown: the client gives an equal answer back as the very same object.
+  const shownValue = useRef<unknown>(undefined)
   // Whether an error has been set since the last clearing: a reload without one to clear then
   // touches no state before its answer, which on every poll of every loader adds up.
   const errorSet = useRef(false)
@@ -92,8 +94,10 @@ export function useLoader<T>(fetch: () => Promise<T>, deps: DependencyList = [])
   }, [])
 
   const show = useCallback((result: T) => {
-    const [same, text] = sameJson(shownJson.current, result)
+    const identical = result !== undefined && result === shownValue.current
+    const [same, text] = identical ? [true, shownJson.current] : sameJson(shownJson.current, result)
     shownJson.current = text
+    shownValue.current = result
     // Equal data and no error showing: the state already says this. Not even an equal state is
     // set, since React may draw the screen once more before it notices the state is unchanged.
     if (same && !errorSet.current) return

@@ -268,6 +268,40 @@ describe('ServiceClient shared reads', () => {
     expect(svc.calls).toHaveLength(2)
   })
 
+  it('gives an answer equal to the last one of its path back as the same object', async () => {
+    const svc = fakeService({ access: 'A1' })
+    svc.reply(
+      'GET /bills',
+      ok([{ id: 1 }]),
+      ok([{ id: 1 }]),
+      { status: 503, body: { error: { message: 'Sibuk' } } },
+      ok([{ id: 1 }]),
+      ok([{ id: 2 }]),
+      ok([{ id: 2 }]),
+    )
+    svc.reply('GET /tasks', ok([{ id: 1 }]))
+    const first = await svc.client.get('/bills')
+    expect(await svc.client.get('/bills')).toBe(first)
+    // Another path with the same text is a read of its own.
+    expect(await svc.client.get('/tasks')).not.toBe(first)
+    await failure(svc.client.get('/bills'))
+    // After a failure the same text is parsed afresh.
+    const afterFailure = await svc.client.get('/bills')
+    expect(afterFailure).not.toBe(first)
+    expect(afterFailure).toEqual(first)
+    const changed = await svc.client.get('/bills')
+    expect(changed).toEqual(ok([{ id: 2 }]).body)
+    expect(await svc.client.get('/bills')).toBe(changed)
+  })
+
+  it('forgets the last answers when signed out', async () => {
+    const svc = fakeService({ access: 'A1' })
+    svc.reply('GET /bills', ok([]), ok([]))
+    const first = await svc.client.get('/bills')
+    svc.store.clear()
+    expect(await svc.client.get('/bills')).not.toBe(first)
+  })
+
   it('never shares writes', async () => {
     const svc = fakeService()
     svc.reply('POST /bills', ok({}), ok({}))

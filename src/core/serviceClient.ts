@@ -42,6 +42,9 @@ export function attachmentName(header: string | null | undefined): string | unde
 /** The household a signed-in answer was given for. */
 const HOUSEHOLD_HEADER = 'X-Household-Id'
 
+/** How many paths keep their last answer text: the polled ones of every live screen, and more. */
+const LAST_READS_KEPT = 32
+
 export type Transport = (url: string, init: TransportRequest) => Promise<TransportResponse>
 
 export interface RequestOptions {
@@ -101,6 +104,9 @@ export class ServiceClient {
   #household: string | null = null
   // Reads under way, keyed by the exact path text; an entry lives only until its read settles.
   readonly #inFlight = new Map<string, Promise<Envelope<unknown>>>()
+  // The last answer text of each recent read and what it was parsed into: polling mostly brings
+  // back the very same text, which then costs neither a parse nor, in the loaders, a comparison.
+  readonly #lastReads = new Map<string, { text: string; envelope: Envelope<unknown> }>()
 
   constructor(options: ServiceClientOptions) {
     this.baseUrl = options.baseUrl
@@ -133,6 +139,7 @@ export class ServiceClient {
     }
     // The refresh token is spent or refused: nothing can renew this session any more.
     this.#tokens.clear()
+    this.#lastReads.clear()
     this.#onSignOut()
     return answer
   }
@@ -140,7 +147,7 @@ export class ServiceClient {
   get<T>(path: string): Promise<Envelope<T>> {
     const pending = this.#inFlight.get(path)
     if (pending) return pending as Promise<Envelope<T>>
-    const read: Promise<Envelope<unknown>> = this.#exchange<T>(path, {}).finally(() => {
+    const read: Promise<Envelope<unknown>> = this.#read(path).finally(() => {
       if (this.#inFlight.get(path) === read) this.#inFlight.delete(path)
     })
     this.#inFlight.set(path, read)
@@ -217,6 +224,29 @@ export class ServiceClient {
     }
   }
 
+  /**
+   * A read whose answer text equals the last one of its path gives the very same envelope
+   * object back. Screens treat what they are given as read-only, so sharing it is safe.
+   */
+  async #read(path: string): Promise<Envelope<unknown>> {
+    const answer = await this.request(path)
+    const text = await answer.text()
+    if (!isSuccess(answer.status)) {
+      this.#lastReads.delete(path)
+      return readEnvelope(answer, text)
+    }
+    const last = this.#lastReads.get(path)
+    // Deleted first, so that the map keeps the most recently read paths in its tail.
+    this.#lastReads.delete(path)
+    const envelope = last?.text === text ? last.envelope : await readEnvelope(answer, text)
+    this.#lastReads.set(path, { text, envelope })
+    if (this.#lastReads.size > LAST_READS_KEPT) {
+      const oldest = this.#lastReads.keys().next().value
+      if (oldest !== undefined) this.#lastReads.delete(oldest)
+    }
+    return envelope
+  }
+
   #withBody<T>(method: string, path: string, body: unknown): Promise<Envelope<T>> {
     return this.#exchange<T>(path, { method, body: JSON.stringify(body ?? {}) })
   }
@@ -233,8 +263,11 @@ export class ServiceClient {
     }
     const access = this.#tokens.access()
     if (access) putHeader(headers, 'Authorization', `Bearer ${access}`)
-    // Signed out: the next session, perhaps another user's, starts its own household watch.
-    else this.#household = null
+    else {
+      // Signed out: the next session, perhaps another user's, starts its own household watch.
+      this.#household = null
+      this.#lastReads.clear()
+    }
     const init: TransportRequest = { method: options.method ?? 'GET', headers }
     if (options.body !== undefined) init.body = options.body
     return this.#transport(this.baseUrl + path, init)
@@ -242,8 +275,11 @@ export class ServiceClient {
 }
 
 /** Reads an answer as the envelope; a status outside 2xx becomes an ApiError. */
-export async function readEnvelope<T>(answer: TransportResponse): Promise<Envelope<T>> {
-  const body = parseLenient(await answer.text())
+export async function readEnvelope<T>(
+  answer: TransportResponse,
+  text?: string,
+): Promise<Envelope<T>> {
+  const body = parseLenient(text ?? (await answer.text()))
   if (!isSuccess(answer.status))
     throw new ApiError(errorMessage(body, answer.status), answer.status)
   return body as Envelope<T>
