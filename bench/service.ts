@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import pg from 'pg'
-import { root } from '../scripts/lib.mjs'
+import { root, SERVICE_NODE_FLAGS } from '../scripts/lib.mjs'
 import { type Memory, printMemory, REST_MS, residentBytes } from './memory.ts'
 import { scaleOut } from './processes.ts'
 import { FLOORS, READS, type Scenario, TRIVIAL_FLOOR, WRITE } from './scenarios.ts'
@@ -34,7 +34,9 @@ interface Served {
 
 /** Runs bench/serve.ts in `role` and resolves with the JSON of the line that starts with `tag`. */
 function child<T>(role: string[], env: NodeJS.ProcessEnv, tag: string) {
-  const process_ = spawn(process.execPath, ['--import', 'tsx', 'bench/serve.ts', ...role], {
+  // Started as `npm start` starts the service, so that its memory is what a household's would be.
+  const args = [...SERVICE_NODE_FLAGS, '--import', 'tsx', 'bench/serve.ts', ...role]
+  const process_ = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -19,6 +19,13 @@ const CLIENT_SOURCES = [
 
 const BUILD_STAMP = join(root, 'dist', '.build-settings.json')
 
+/**
+ * Node settings of the household service's process. The young generation of the JavaScript heap
+ * grows to 32 MB under the start-up's work and stays that size while the service idles; 8 MB
+ * serve a household's requests as well and keep the service within a small machine's memory.
+ */
+export const SERVICE_NODE_FLAGS = ['--max-semi-space-size=4']
+
 export function log(message) {
   process.stdout.write(`[vennor] ${message}\n`)
 }
