@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePort } from '../../e2e/support/service.ts'
-import { root } from '../../scripts/lib.mjs'
+import { root, SERVICE_NODE_FLAGS } from '../../scripts/lib.mjs'
 
 export interface Spawned {
   child: ChildProcess
@@ -68,7 +68,8 @@ export function spawnCommand(
 
 /** `service/main.ts` as `npm start` runs it */
 export function spawnService(env: NodeJS.ProcessEnv): Spawned {
-  return spawnCommand(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+  const args = [...SERVICE_NODE_FLAGS, '--import', 'tsx', 'service/main.ts']
+  return spawnCommand(process.execPath, args, {
     HOST: '127.0.0.1',
     STATIC_DIR: '',
     ...env,
