@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { buildService } from './app.ts'
 import { type Config, loadConfig } from './config.ts'
-import { housekeeping } from './housekeeping.ts'
+import { beginFolderSetUp } from './db/pgliteFolder.ts'
 import { describeStartupFailure } from './startup.ts'
 
 const HOUR_MS = 3600 * 1000
@@ -19,7 +18,9 @@ function announce(config: Config): void {
   process.send?.('listening')
 }
 
-function keepHouse(app: FastifyInstance): NodeJS.Timeout {
+type Housekeeping = typeof import('./housekeeping.ts')['housekeeping']
+
+function keepHouse(app: FastifyInstance, housekeeping: Housekeeping): NodeJS.Timeout {
   const run = () =>
     housekeeping(app.db, app.clock).catch((error: unknown) =>
       app.log.error({ err: error }, 'housekeeping failed'),
@@ -58,9 +59,15 @@ async function main(): Promise<void> {
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error))
   }
+  // A first start creates the embedded database in a process of its own; it runs while the rest
+  // of the service loads, which is why that is imported only now.
+  if (!config.databaseUrl && config.dataDir) beginFolderSetUp(config.dataDir)
   let app: FastifyInstance | undefined
+  let housekeeping: Housekeeping
   try {
-    app = await buildService(config)
+    const [service, chores] = await Promise.all([import('./app.ts'), import('./housekeeping.ts')])
+    housekeeping = chores.housekeeping
+    app = await service.buildService(config)
     await app.listen({ port: config.port, host: config.host })
   } catch (error) {
     const line = describeStartupFailure(error, config)
@@ -68,7 +75,7 @@ async function main(): Promise<void> {
     fail(line)
   }
   announce(config)
-  stopOnSignals(app, keepHouse(app))
+  stopOnSignals(app, keepHouse(app, housekeeping))
 }
 
 main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)))

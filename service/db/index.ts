@@ -2,10 +2,9 @@ import { PGlite } from '@electric-sql/pglite'
 import { Kysely, Migrator, PostgresDialect, type Transaction } from 'kysely'
 import pg from 'pg'
 import { Refusal } from '../http/refusal.ts'
-import { acquireDataLock } from './dataLock.ts'
 import { migrations } from './migrations/index.ts'
 import { PGliteDialect } from './pgliteDialect.ts'
-import { createInChild, holdsDatabase } from './pgliteFolder.ts'
+import { lockedFolder } from './pgliteFolder.ts'
 import { pgliteStartParams } from './pgliteSettings.ts'
 import type { Database } from './schema.ts'
 
@@ -69,9 +68,8 @@ function postgresDialect(
 }
 
 async function pgliteDialect(dataDir: string | undefined, timeZone: string) {
-  const lock = dataDir ? acquireDataLock(dataDir) : undefined
+  const lock = dataDir ? await lockedFolder(dataDir) : undefined
   try {
-    if (dataDir && !holdsDatabase(dataDir)) await createInChild(dataDir)
     const db = await PGlite.create(dataDir, {
       parsers: { [INT8]: toNumber, [NUMERIC]: toNumber, [DATE]: keepText },
       startParams: pgliteStartParams(),

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { acquireDataLock, type DataLock } from './dataLock.ts'
 import { pgliteStartParams } from './pgliteSettings.ts'
 
 const CHILD = fileURLToPath(new URL('./pgliteFolderChild.mjs', import.meta.url))
@@ -35,6 +36,38 @@ export function createInChild(dataDir: string): Promise<void> {
       else reject(childFailure(output, errors))
     })
   })
+}
+
+const begun = new Map<string, Promise<DataLock>>()
+
+async function lockAndCreate(dataDir: string): Promise<DataLock> {
+  const lock = acquireDataLock(dataDir)
+  try {
+    if (!holdsDatabase(dataDir)) await createInChild(dataDir)
+    return lock
+  } catch (error) {
+    lock.release()
+    throw error
+  }
+}
+
+/**
+ * Takes the folder's lock and, when the folder is empty, starts creating the database in it at
+ * once: the set-up then runs while the service's own code still loads, instead of after it.
+ * What goes wrong is reported where the database is opened.
+ */
+export function beginFolderSetUp(dataDir: string): void {
+  if (begun.has(dataDir)) return
+  const started = lockAndCreate(dataDir)
+  started.catch(() => {})
+  begun.set(dataDir, started)
+}
+
+/** The folder's lock, held, with a database in the folder: the begun set-up's, or a new one. */
+export function lockedFolder(dataDir: string): Promise<DataLock> {
+  const started = begun.get(dataDir)
+  begun.delete(dataDir)
+  return started ?? lockAndCreate(dataDir)
 }
 
 /** The child's failure as an error carrying its code, errno and path, as if thrown here. */
