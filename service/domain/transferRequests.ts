@@ -13,6 +13,7 @@ import {
 import type { TransferRequestRow } from '../db/schema.ts'
 import type { Caller, RuleCaller } from '../http/caller.ts'
 import { check, Refusal } from '../http/refusal.ts'
+import { lockAccounts } from '../ledger.ts'
 import type { NewTransferRequest, TransferRequestChange } from '../schemas/transferRequests.ts'
 import type { Clock } from '../time.ts'
 import { canSeeBalance } from './accessRules.ts'
@@ -85,10 +86,14 @@ async function checkRequestMove(trx: Trx, caller: Caller, input: RequestInput) {
   const from = await findAccount(trx, caller.householdId, input.fromId, { status: 422 })
   const to = await findAccount(trx, caller.householdId, input.toId, { status: 422 })
   check(requestRefusal(from, to, caller))
-  if (from.balance < input.amount) {
+  // Locked like a move, so a pocket being deleted meanwhile either waits for this request and
+  // then sees it, or is gone by the time the lock is granted.
+  const locked = await lockAccounts(trx, caller.householdId, [from.id, to.id])
+  const balance = locked.get(from.id)?.balance ?? 0
+  if (balance < input.amount) {
     // The amount a pocket holds is named only to those who may see it.
     const message = canSeeBalance(from, caller)
-      ? insufficientMessage(from)
+      ? insufficientMessage({ name: from.name, balance })
       : `Saldo ${from.name} tidak cukup.`
     throw new Refusal(409, 'insufficient_balance', message)
   }

@@ -98,6 +98,46 @@ describe('creating a request', () => {
   })
 })
 
+describe('a pocket deleted at the same moment', () => {
+  const pendingOnArchived = () =>
+    service.app.db
+      .selectFrom('transfer_requests')
+      .innerJoin('accounts', 'accounts.id', 'transfer_requests.to_account_id')
+      .select('transfer_requests.id')
+      .where('transfer_requests.status', '=', 'pending')
+      .where('accounts.archived_at', 'is not', null)
+      .execute()
+
+  it.each([
+    ['filed', (target: number) => ask(member(), { to_account_id: target, amount: 1 })],
+    [
+      'edited to point at it',
+      async (target: number) => {
+        const request = await newRequest({ amount: 1 })
+        return as(service, member()).patch(`/transfer-requests/${request.id}`, {
+          from_account_id: shared,
+          to_account_id: target,
+          amount: 1,
+          reason: null,
+        })
+      },
+    ],
+  ])('leaves no pending request on it when a request is %s', async (_name, aim) => {
+    for (let round = 0; round < 6; round++) {
+      const target = await pocket(service, member(), 'sharing')
+      const [deleted, ...aimed] = await Promise.all([
+        as(service, member()).del(`/accounts/${target}`),
+        aim(target),
+        aim(target),
+      ])
+      const statuses = aimed.map((r) => r.status)
+      if (deleted?.status === 200) expect(statuses).toEqual([422, 422])
+      else expect(deleted?.status).toBe(409)
+    }
+    expect(await pendingOnArchived()).toEqual([])
+  })
+})
+
 describe('listing', () => {
   it('shows the head every request and a member only their own', async () => {
     const mine = await newRequest({ from_account_id: customSeen })
