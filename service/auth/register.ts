@@ -1,4 +1,4 @@
-import { isEmailAddress, TEXT_MAX } from '../../src/core/basics.ts'
+import { normalizeEmail, TEXT_MAX } from '../../src/core/basics.ts'
 import type { Config } from '../config.ts'
 import type { Trx } from '../db/index.ts'
 import { userByEmail } from '../db/queries/users.ts'
@@ -16,12 +16,6 @@ export const HOUSEHOLD_NAME_MISSING = 'Isi nama rumah, atau pilih gabung rumah.'
 export const PAYDAY_INVALID = 'Tanggal gajian harus antara 1–31.'
 export const INCOME_INVALID = 'Gaji bulanan tidak valid.'
 export const NAME_MAX = TEXT_MAX.name
-
-/** trimmed, lower-cased address; null when it is not an address */
-export function normalizeEmail(raw: string): string | null {
-  const email = raw.trim().toLowerCase()
-  return isEmailAddress(email) ? email : null
-}
 
 export interface RegisterInput {
   email: string
@@ -41,14 +35,16 @@ export interface RegisterInput {
 
 const trimmedOrNone = (text: string | null | undefined) => text?.trim() || undefined
 
-/**
- * What the schema cannot say: the form of the address is judged once name and password are
- * right, a code longer than any names no household (404), and without an invite code the
- * household's name is needed.
- */
-export function readRegisterBody(body: Registration, clock: Clock): RegisterInput {
-  const email = normalizeEmail(body.email)
+/** The address as kept; the schemas refuse a text that is none. */
+export function addressOf(raw: string): string {
+  const email = normalizeEmail(raw)
   if (!email) throw unprocessable(EMAIL_INVALID)
+  return email
+}
+
+/** What the schema cannot say: a code longer than any names no household (404). */
+export function readRegisterBody(body: Registration, clock: Clock): RegisterInput {
+  const email = addressOf(body.email)
   const replaces = trimmedOrNone(body.replaces)
   const common = {
     email,
@@ -62,6 +58,7 @@ export function readRegisterBody(body: Registration, clock: Clock): RegisterInpu
     if (inviteCode.length > 32) throw notFound(INVITE_NOT_FOUND, 'invite_unknown')
     return { ...common, mode: { kind: 'join', inviteCode } }
   }
+  // Needed without an invite code: the schema says so.
   const householdName = body.household_name?.trim()
   if (householdName === undefined) throw unprocessable(HOUSEHOLD_NAME_MISSING)
   // "kosong = tanggal daftar": without a payday the registration's day of the month is used.

@@ -1,7 +1,7 @@
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv'
 import addFormats from 'ajv-formats'
 import type { FastifySchemaCompiler } from 'fastify'
-import { MAX_ID } from '../../src/core/basics.ts'
+import { MAX_ID, normalizeEmail } from '../../src/core/basics.ts'
 import { INCOMPLETE, INVALID_FORMAT, notFound, Refusal } from './refusal.ts'
 
 // Requests are checked against their route's schemas here, one field at a time in the order the
@@ -15,6 +15,12 @@ export const TOO_LARGE = 'x-too-large'
 export const NOT_TEXT = 'x-not-text'
 /** the most characters of a text once the blanks around it are trimmed */
 export const TRIMMED_MAX = 'x-trimmed-max-length'
+/** a text that is an e-mail address once trimmed and lower-cased */
+export const EMAIL = 'x-email'
+/** absent, the field is missing unless the field named here holds a value (blank holds none) */
+export const REQUIRED_UNLESS = 'x-required-unless'
+/** `{ after, check }`: a second look at the field, once the field named `after` has passed */
+export const LATER = 'x-later'
 
 /** Where a failure happened decides the status: an unknown path id names nothing. */
 const STATUS = { params: 404, querystring: 422, body: 422, headers: 400 } as const
@@ -28,6 +34,8 @@ const CODE: Record<Part, string> = {
 }
 
 interface FieldSchema {
+  [REQUIRED_UNLESS]?: string
+  [LATER]?: { after: string; check: FieldSchema & object }
   [MESSAGE]?: string
   [TOO_LONG]?: string
   [MISSING]?: string
@@ -72,7 +80,7 @@ const ajv = new Ajv({
   useDefaults: false,
   removeAdditional: false,
   allErrors: false,
-  keywords: [MESSAGE, TOO_LONG, MISSING, TOO_LARGE, NOT_TEXT, 'example'],
+  keywords: [MESSAGE, TOO_LONG, MISSING, TOO_LARGE, NOT_TEXT, REQUIRED_UNLESS, LATER, 'example'],
 })
 addFormats(ajv, ['date'])
 // A keyword rather than a pattern: a pattern for "at most n characters between blanks" takes
@@ -83,6 +91,13 @@ ajv.addKeyword({
   schemaType: 'number',
   errors: false,
   validate: (max: number, data: string) => data.length <= max || [...data.trim()].length <= max,
+})
+ajv.addKeyword({
+  keyword: EMAIL,
+  type: 'string',
+  schemaType: 'boolean',
+  errors: false,
+  validate: (_: boolean, data: string) => normalizeEmail(data) !== null,
 })
 
 interface ObjectSchema {
@@ -102,6 +117,31 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> =>
 
 type Result = { value: unknown } | { error: Refusal }
 
+interface Step {
+  key: string
+  field: FieldSchema & object
+  valid: ValidateFunction
+  /** a second look: the field's presence was judged by its first step */
+  later?: true
+}
+
+/** The fields in the schema's order, each second look right after the field it waits for. */
+function stepsOf(schema: ObjectSchema): Step[] {
+  const entries = Object.entries(schema.properties)
+  const steps: Step[] = entries.map(([key, field]) => ({ key, field, valid: ajv.compile(field) }))
+  for (const [key, field] of entries) {
+    const later = field[LATER]
+    if (!later) continue
+    const at = steps.findIndex((step) => step.key === later.after && !step.later)
+    const step: Step = { key, field: later.check, valid: ajv.compile(later.check), later: true }
+    steps.splice(at < 0 ? steps.length : at + 1, 0, step)
+  }
+  return steps
+}
+
+const holdsValue = (value: unknown) =>
+  value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '')
+
 /** Fastify's validator compiler: the first failing field's refusal, or the value untouched. */
 export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
   const part = (httpPart ?? 'body') as Part
@@ -112,15 +152,19 @@ export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, http
       whole(data) ? { value: data } : { error: refusal(INVALID_FORMAT) }
   }
   const required = new Set(schema.required ?? [])
-  const fields = Object.entries(schema.properties).map(
-    ([key, field]) => [key, field, ajv.compile(field)] as const,
-  )
+  const steps = stepsOf(schema)
+  const isMissing = (key: string, field: FieldSchema, data: Record<string, unknown>) => {
+    const unless = field[REQUIRED_UNLESS]
+    return required.has(key) || (unless !== undefined && !holdsValue(data[unless]))
+  }
   return (data: unknown): Result => {
     if (!isPlainObject(data)) return { error: refusal(INVALID_FORMAT) }
-    for (const [key, field, valid] of fields) {
+    for (const { key, field, valid, later } of steps) {
       const value = data[key]
       if (value === undefined) {
-        if (required.has(key)) return { error: refusal(messageOf(field, 'missing')) }
+        if (!later && isMissing(key, field, data)) {
+          return { error: refusal(messageOf(field, 'missing')) }
+        }
         continue
       }
       if (!valid(value)) {

@@ -116,6 +116,8 @@ describe('POST /auth/register', () => {
     expect(wallet?.name).toBe('Dompet Dewi')
   })
 
+  const INCOMPLETE = 'Lengkapi nama, email, dan password (min. 6).'
+  const EMAIL_WRONG = 'Format email tidak valid.'
   const create = {
     email: 'baru@contoh.id',
     name: 'Baru',
@@ -182,6 +184,26 @@ describe('POST /auth/register', () => {
     expect([await count('users'), await count('households'), await count('accounts')]).toEqual(
       before,
     )
+  })
+
+  // The register form reads name and password before the address's form, and the household's
+  // name before its figures; a body with two faults hears of the one the form names first.
+  it.each([
+    ['a malformed e-mail and a short password', { email: 'baru@', password: '123' }, INCOMPLETE],
+    ['a malformed e-mail and payday 0', { email: 'baru@', payday_day: 0 }, EMAIL_WRONG],
+    [
+      'no household name and a negative income',
+      { household_name: undefined, monthly_income: -1 },
+      'Isi nama rumah, atau pilih gabung rumah.',
+    ],
+    [
+      'a blank invite code and no household name',
+      { household_name: undefined, invite_code: '  ' },
+      'Isi nama rumah, atau pilih gabung rumah.',
+    ],
+  ])('names the first of %s', async (_name, fault, message) => {
+    const response = await register({ ...create, ...fault })
+    expect([response.status, response.body.error?.message]).toEqual([422, message])
   })
 })
 

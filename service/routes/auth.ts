@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { normalizeEmail } from '../../src/core/basics.ts'
 import type { LoginData, MeInfo, RegisterData, ServiceConfig } from '../../src/core/records.ts'
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords.ts'
 import {
   EMAIL_TAKEN,
-  normalizeEmail,
   type RegisterInput,
   readRegisterBody,
   registerUser,

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { normalizeEmail } from '../../src/core/basics.ts'
 import type { RegisterData, VerifyResult } from '../../src/core/records.ts'
 import { hashPassword } from '../auth/passwords.ts'
-import { EMAIL_INVALID, EMAIL_TAKEN, normalizeEmail, type RegisterInput } from '../auth/register.ts'
+import { addressOf, EMAIL_TAKEN, type RegisterInput } from '../auth/register.ts'
 import { toUser } from '../auth/wire.ts'
 import { onUniqueViolation } from '../db/index.ts'
 import {
@@ -15,20 +16,13 @@ import {
   VERIFY_INVALID,
 } from '../domain/emailAccounts.ts'
 import { emailTokenSettings } from '../domain/emailTokens.ts'
-import { notFound, unprocessable } from '../http/refusal.ts'
+import { notFound } from '../http/refusal.ts'
 import { resetMail, verificationMail } from '../mail/messages.ts'
 import { postOfficeFor } from '../mail/postOffice.ts'
 import { ForgotBody, ResendBody, ResetBody, VerifyQuery, VerifyRecord } from '../schemas/auth.ts'
 import { answers, Nothing } from '../schemas/common.ts'
 
 const open = { public: true }
-
-/** The schema asked for an address; one that is no address is told so. */
-function addressOf(raw: string): string {
-  const email = normalizeEmail(raw)
-  if (!email) throw unprocessable(EMAIL_INVALID)
-  return email
-}
 
 function verifyLink(appUrl: string, token: string, email: string): string {
   return `${appUrl}/verifikasi-email?token=${encodeURIComponent(token)}&email=${encodeURIComponent(email)}`

@@ -27,14 +27,14 @@ import {
   REGISTER_INCOMPLETE,
 } from '../auth/register.ts'
 import { RESET_INVALID } from '../domain/emailAccounts.ts'
+import { EMAIL, LATER, REQUIRED_UNLESS } from '../http/validation.ts'
 import { Nullable, TrimmedText, texts } from './common.ts'
 import { HouseholdRecord } from './household.ts'
 
 // Sign-in, the signed-in user's own account and the mailed links. Answers are declared field by
 // field, so no column of a user row (a password hash) can leave by accident. Texts are judged
 // as read, trimmed (passwords and photos as sent); what a schema cannot say stays with the
-// route's reader: the order of the address check, a 404 for a code longer than any, a 401 for
-// any fault of a refresh token.
+// route's reader: a 404 for a code longer than any, a 401 for any fault of a refresh token.
 
 const LOGIN_MISSING = 'Isi email dan password.'
 export const FORGOT_EMAIL = 'Isi email akunmu.'
@@ -58,6 +58,14 @@ export const TokenPair = {
 const withTokens = <T extends Parameters<typeof Type.Object>[0]>(data: T) =>
   Type.Object({ ...TokenPair, data: Type.Object(data) })
 
+/** the form of an address as the service keeps it (trimmed, lower-cased) */
+const ADDRESS = { type: 'string', [EMAIL]: true, ...texts(EMAIL_INVALID) }
+/** an address, judged for its form once the field `after` has passed */
+const Address = (missing: string, after: string, max?: number) => ({
+  ...TrimmedText({ message: missing }, max),
+  [LATER]: { after, check: ADDRESS },
+})
+
 const nameText = (message: string, label: string) =>
   TrimmedText({ message, tooLong: tooLongText(label, TEXT_MAX.name) }, NAME_MAX)
 /** a new password as sent, blanks included: 6 to 128 characters */
@@ -66,8 +74,8 @@ const NewPassword = (message: string, tooLong = message) =>
 
 /** Either `household_name` (a household of one's own) or `invite_code` (joining one). */
 export const RegisterBody = Type.Object({
-  /** checked for the form of an address once name and password are right */
-  email: TrimmedText({ message: REGISTER_INCOMPLETE }),
+  /** judged for the form of an address once name and password are right */
+  email: Address(REGISTER_INCOMPLETE, 'password'),
   name: nameText(REGISTER_INCOMPLETE, 'Nama'),
   password: NewPassword(REGISTER_INCOMPLETE),
   /** the draft token of a pending registration whose address is corrected */
@@ -75,15 +83,16 @@ export const RegisterBody = Type.Object({
   /** joining: a blank code reads as none */
   invite_code: Type.Optional(Nullable(Type.String(), INVITE_NOT_FOUND)),
   /** a new household: its name, needed unless joining */
-  household_name: Type.Optional(
-    TrimmedText(
+  household_name: Type.Optional({
+    ...TrimmedText(
       {
         message: HOUSEHOLD_NAME_MISSING,
         tooLong: tooLongText('Nama rumah', TEXT_MAX.householdName),
       },
       NAME_MAX,
     ),
-  ),
+    [REQUIRED_UNLESS]: 'invite_code',
+  }),
   /** a new household: the monthly income, or null */
   monthly_income: Type.Optional(
     Nullable(
@@ -185,8 +194,7 @@ export const VerifyRecord = Type.Object({
 })
 
 /** the address a link is sent to; `missing` answers a blank one, too long or none */
-const mailTo = (missing: string) =>
-  Type.Object({ email: TrimmedText({ message: missing }, MAX_EMAIL) })
+const mailTo = (missing: string) => Type.Object({ email: Address(missing, 'email', MAX_EMAIL) })
 export const ResendBody = mailTo(EMAIL_INVALID)
 export const ForgotBody = mailTo(FORGOT_EMAIL)
 

@@ -110,6 +110,12 @@ export const MAX_EMAIL = 254
 export const isEmailAddress = (text: string): boolean =>
   text.length <= MAX_EMAIL && EMAIL_PATTERN.test(text)
 
+/** An address as the service keeps it: trimmed and lower-cased; null when it is none. */
+export function normalizeEmail(raw: string): string | null {
+  const email = raw.trim().toLowerCase()
+  return isEmailAddress(email) ? email : null
+}
+
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/
 
 /** A real calendar date written YYYY-MM-DD between the years 1900 and 9999 (2025-02-30 is not one). */
