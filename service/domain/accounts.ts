@@ -6,6 +6,7 @@ import {
   householdAccounts,
   memberOrder,
 } from '../db/queries/accounts.ts'
+import { holdMembers } from '../db/queries/households.ts'
 import type { Caller, RuleCaller } from '../http/caller.ts'
 import { Refusal } from '../http/refusal.ts'
 import { canSeeBalance, canSeeTransactions, NOT_FOUND } from './accessRules.ts'
@@ -61,8 +62,9 @@ export async function checkViewers(
   ownerId: number,
   viewers: readonly number[],
 ): Promise<number[]> {
-  const members = await memberOrder(db, householdId)
   const chosen = viewers.filter((id) => id !== ownerId)
+  if (chosen.length > 0) await holdMembers(db, householdId)
+  const members = await memberOrder(db, householdId)
   if (chosen.some((id) => !members.includes(id))) throw invalid(VIEWERS_INVALID, 'bad_viewers')
   return chosen
 }

@@ -11,6 +11,7 @@ import {
   settleBillOfRemovedEvent,
   visibleEvents,
 } from '../db/queries/events.ts'
+import { holdMembers } from '../db/queries/households.ts'
 import type { EventRow } from '../db/schema.ts'
 import type { Caller } from '../http/caller.ts'
 import { check, notFound, unprocessable } from '../http/refusal.ts'
@@ -80,6 +81,7 @@ async function checkViewers(trx: Trx, caller: Caller, requested: readonly number
   if (viewers.length === 0) {
     throw unprocessable(EVENT_INPUT_MESSAGES.viewersNeeded, 'viewers_needed')
   }
+  await holdMembers(trx, caller.householdId)
   const found = await membersAmong(trx, caller.householdId, viewers)
   if (found.length !== viewers.length) {
     throw unprocessable(EVENT_INPUT_MESSAGES.viewersUnknown, 'viewers_unknown')

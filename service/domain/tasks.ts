@@ -1,5 +1,6 @@
 import type { Task } from '../../src/core/records.ts'
 import type { Executor, Trx } from '../db/index.ts'
+import { holdMembers } from '../db/queries/households.ts'
 import {
   changeTask,
   householdTasks,
@@ -71,11 +72,11 @@ export async function listTasks(db: Executor, caller: Caller, clock: Clock): Pro
 
 export async function createTask(trx: Trx, caller: Caller, clock: Clock, body: NewTask) {
   const input = orThrow(parseNewTask(body, caller.userId))
-  if (
-    input.assignee_id !== null &&
-    !(await isHouseholdMember(trx, caller.householdId, input.assignee_id))
-  ) {
-    throw unprocessable(TASK_INPUT_MESSAGES.member, 'assignee_unknown')
+  if (input.assignee_id !== null) {
+    await holdMembers(trx, caller.householdId)
+    if (!(await isHouseholdMember(trx, caller.householdId, input.assignee_id))) {
+      throw unprocessable(TASK_INPUT_MESSAGES.member, 'assignee_unknown')
+    }
   }
   const now = clock.now()
   const row = await insertTask(trx, {

@@ -48,6 +48,15 @@ export function lockHousehold(db: Db, id: number): Promise<HouseholdRow> {
     .executeTakeFirstOrThrow()
 }
 
+/**
+ * Keeps the household's members as they are until the transaction ends, for a record about to
+ * name some of them: a member change holds NO KEY UPDATE on this row, so it either finishes
+ * first (and the names are read after it) or waits until the record is written.
+ */
+export async function holdMembers(db: Db, id: number): Promise<void> {
+  await db.selectFrom('households').select('id').where('id', '=', id).forShare().execute()
+}
+
 export function updateHousehold(
   db: Db,
   id: number,
