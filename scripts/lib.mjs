@@ -20,11 +20,11 @@ const CLIENT_SOURCES = [
 const BUILD_STAMP = join(root, 'dist', '.build-settings.json')
 
 /**
- * Node settings of the household service's process. The young generation of the JavaScript heap
- * grows to 32 MB under the start-up's work and stays that size while the service idles; 8 MB
- * serve a household's requests as well and keep the service within a small machine's memory.
+ * Node settings of the household service's process, the same for `npm start`, the tests and the
+ * benchmark. None at present: a young generation of 8 MB instead of 32 MB kept some 25 MB less
+ * at rest, but cost the benchmark's reads a third to a half of their throughput.
  */
-export const SERVICE_NODE_FLAGS = ['--max-semi-space-size=4']
+export const SERVICE_NODE_FLAGS = []
 
 export function log(message) {
   process.stdout.write(`[vennor] ${message}\n`)
