@@ -12,6 +12,7 @@ import type { AccountUpdate, NewPocket } from '../schemas/accounts.ts'
 import { distinctIds } from '../schemas/common.ts'
 import { autoSaveRefusal, deleteRefusal, renameRefusal, viewersRefusal } from './accessRules.ts'
 import { checkViewers, findAccount, invalid, toAccountRecord } from './accounts.ts'
+import { holdMembership } from './membership.ts'
 
 export async function createPocket(
   trx: Trx,
@@ -19,6 +20,7 @@ export async function createPocket(
   now: Date,
   input: NewPocket,
 ): Promise<Account> {
+  await holdMembership(trx, caller)
   const requested = input.type === 'custom_sharing' ? distinctIds(input.viewers) : []
   const viewers = await checkViewers(trx, caller.householdId, caller.userId, requested)
   const id = await insertAccount(trx, {

@@ -1,6 +1,5 @@
 import type { Task } from '../../src/core/records.ts'
 import type { Executor, Trx } from '../db/index.ts'
-import { holdMembers } from '../db/queries/households.ts'
 import {
   changeTask,
   householdTasks,
@@ -17,6 +16,7 @@ import { conflict, notFound, Refusal, unprocessable } from '../http/refusal.ts'
 import { recordMovement } from '../ledger.ts'
 import type { NewTask, TaskUpdate } from '../schemas/tasks.ts'
 import type { Clock } from '../time.ts'
+import { holdMembership } from './membership.ts'
 import { orThrow } from './planDecision.ts'
 import { parseNewTask, parseTaskUpdate, TASK_INPUT_MESSAGES } from './taskInput.ts'
 import {
@@ -72,11 +72,12 @@ export async function listTasks(db: Executor, caller: Caller, clock: Clock): Pro
 
 export async function createTask(trx: Trx, caller: Caller, clock: Clock, body: NewTask) {
   const input = orThrow(parseNewTask(body, caller.userId))
-  if (input.assignee_id !== null) {
-    await holdMembers(trx, caller.householdId)
-    if (!(await isHouseholdMember(trx, caller.householdId, input.assignee_id))) {
-      throw unprocessable(TASK_INPUT_MESSAGES.member, 'assignee_unknown')
-    }
+  await holdMembership(trx, caller)
+  if (
+    input.assignee_id !== null &&
+    !(await isHouseholdMember(trx, caller.householdId, input.assignee_id))
+  ) {
+    throw unprocessable(TASK_INPUT_MESSAGES.member, 'assignee_unknown')
   }
   const now = clock.now()
   const row = await insertTask(trx, {
@@ -162,6 +163,7 @@ export async function actOnTask(
   id: number,
   action: TaskAction,
 ) {
+  await holdMembership(trx, caller)
   const task = await lockTask(trx, caller, id)
   const next: TaskTransition = orThrow(decideTaskAction(task, caller, action))
   const now = clock.now()

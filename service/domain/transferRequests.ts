@@ -18,6 +18,7 @@ import type { NewTransferRequest, TransferRequestChange } from '../schemas/trans
 import type { Clock } from '../time.ts'
 import { canSeeBalance } from './accessRules.ts'
 import { findAccount } from './accounts.ts'
+import { holdMembership } from './membership.ts'
 import { requestRefusal } from './moveRules.ts'
 import { insufficientMessage, noteOf } from './transactions.ts'
 import { readMove } from './transfers.ts'
@@ -119,9 +120,15 @@ async function fileRequest(trx: Trx, caller: Caller, clock: Clock, input: Reques
   return requestRecord(trx, clock, id)
 }
 
-export function createRequest(trx: Trx, caller: Caller, clock: Clock, body: NewTransferRequest) {
+export async function createRequest(
+  trx: Trx,
+  caller: Caller,
+  clock: Clock,
+  body: NewTransferRequest,
+) {
   const input = readRequest(body)
   const clientId = body.client_id ?? undefined
+  await holdMembership(trx, caller)
   return runOnce(
     trx,
     clock,
@@ -149,6 +156,7 @@ export async function updateRequest(
   body: TransferRequestChange,
 ): Promise<TransferRequest> {
   const input = readRequest(body)
+  await holdMembership(trx, caller)
   await ownPendingRequest(trx, caller, id)
   await checkRequestMove(trx, caller, input)
   await changeRequest(trx, id, {

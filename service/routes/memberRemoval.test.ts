@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   as,
+  fund,
   type SeededHousehold,
   seedHousehold,
   type TestService,
@@ -74,4 +75,59 @@ describe('removing a member while a record names them', () => {
       expect((await strays()).filter((row) => row.what === kind)).toEqual([])
     },
   )
+})
+
+/** what the removed member leaves in the old household that still names them */
+async function leftBehind(householdId: number) {
+  const { rows } = await sql<{ what: string; id: number }>`
+    select 'pocket' as what, a.id from accounts a
+      where a.household_id = ${householdId} and a.archived_at is null and a.owner_id is not null
+        and not exists (select 1 from members m
+          where m.user_id = a.owner_id and m.household_id = a.household_id)
+    union all
+    select 'task', t.id from tasks t
+      where t.household_id = ${householdId} and t.status in ('open', 'in_progress')
+        and ((t.assignee_id is not null and not exists (select 1 from members m
+            where m.user_id = t.assignee_id and m.household_id = t.household_id))
+          or (t.reward is not null and not exists (select 1 from members m
+            where m.user_id = t.created_by and m.household_id = t.household_id)))
+    union all
+    select 'request', r.id from transfer_requests r
+      where r.household_id = ${householdId} and r.status = 'pending'
+        and not exists (select 1 from members m
+          where m.user_id = r.requester_id and m.household_id = r.household_id)`.execute(
+    service.app.db,
+  )
+  return rows
+}
+
+describe('the removed member acting at that moment', () => {
+  it('leaves no pocket, taken or rewarded task, or pending request of theirs behind', async () => {
+    const house = await seedHousehold(service, { members: 6 })
+    const [shared, target] = await Promise.all(
+      ['Belanja', 'Dapur'].map(async (name) => {
+        const made = await as(service, house.head).post('/accounts', { name, type: 'sharing' })
+        return made.data<{ id: number }>().id
+      }),
+    )
+    await fund(service, house.householdId, shared ?? 0, 1_000)
+    for (const removed of house.members.slice(1)) {
+      const task = await as(service, house.head).post('/tasks', { title: 'Sapu halaman' })
+      const taskId = task.data<{ id: number }>().id
+      const answers = await Promise.all([
+        as(service, house.head).del(`/household/members/${removed.id}`),
+        as(service, removed).post('/accounts', { name: 'Simpanan', type: 'private' }),
+        as(service, removed).post(`/tasks/${taskId}/assign`),
+        as(service, removed).post('/tasks', { title: 'Cuci mobil', reward: 5 }),
+        as(service, removed).post('/transfer-requests', {
+          from_account_id: shared,
+          to_account_id: target,
+          amount: 1,
+        }),
+      ])
+      expect(answers[0]?.status).toBe(200)
+      for (const answer of answers) expect(answer.status).toBeLessThan(500)
+    }
+    expect(await leftBehind(house.householdId)).toEqual([])
+  })
 })

@@ -57,6 +57,17 @@ export async function holdMembers(db: Db, id: number): Promise<void> {
   await db.selectFrom('households').select('id').where('id', '=', id).forShare().execute()
 }
 
+/** the role of a user in a household, or undefined when they are not a member of it */
+export async function roleIn(db: Db, householdId: number, userId: number) {
+  const row = await db
+    .selectFrom('members')
+    .select('role')
+    .where('household_id', '=', householdId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return row?.role
+}
+
 export function updateHousehold(
   db: Db,
   id: number,
