@@ -1,9 +1,11 @@
 import type { Transaction } from '../../src/core/records.ts'
 import { runOnce } from '../clientIds.ts'
 import type { Trx } from '../db/index.ts'
+import { lockedAccounts } from '../db/queries/ledger.ts'
+import type { AccountRow } from '../db/schema.ts'
 import type { Caller } from '../http/caller.ts'
 import { check, Refusal } from '../http/refusal.ts'
-import { lockAccounts, recordMovement } from '../ledger.ts'
+import { ACCOUNT_NOT_FOUND, lockAccounts, recordMovement } from '../ledger.ts'
 import type { NewTransfer } from '../schemas/transactions.ts'
 import type { Clock } from '../time.ts'
 import { findAccount } from './accounts.ts'
@@ -41,6 +43,23 @@ export interface TransferAnswer {
   auto_saved: number
 }
 
+/**
+ * Locks the pool, the wallet and the owner's set-aside pockets up front, in id order, so the
+ * set-aside legs cannot deadlock against another move over the same wallet. A pocket deleted or
+ * changed while its lock was awaited takes the share it has once locked: none when it is gone.
+ */
+async function lockedSavers(trx: Trx, householdId: number, fromId: number, to: AccountRow) {
+  if (to.owner_id === null) return []
+  const seen = await autoSavePockets(trx, householdId, to.owner_id)
+  const locked = await lockedAccounts(trx, householdId, [fromId, to.id, ...seen.map((p) => p.id)])
+  const ids = new Set(locked.map((row) => row.id))
+  if (!ids.has(fromId) || !ids.has(to.id)) {
+    throw new Refusal(422, 'account_not_found', ACCOUNT_NOT_FOUND)
+  }
+  const now = await autoSavePockets(trx, householdId, to.owner_id)
+  return now.filter((pocket) => ids.has(pocket.id))
+}
+
 async function moveNow(
   trx: Trx,
   caller: Caller,
@@ -52,11 +71,8 @@ async function moveNow(
   const to = await findAccount(trx, householdId, input.toId, { status: 422 })
   check(transferRefusal(from, to, caller))
   const allocation = isAllocation(from, to) && to.owner_id !== null
-  const pockets =
-    allocation && to.owner_id !== null ? await autoSavePockets(trx, householdId, to.owner_id) : []
-  // Every account this call may touch is locked up front, in id order, so the set-aside legs
-  // cannot deadlock against another move over the same wallet.
-  await lockAccounts(trx, householdId, [from.id, to.id, ...pockets.map((p) => p.id)])
+  const pockets = allocation ? await lockedSavers(trx, householdId, from.id, to) : []
+  if (!allocation) await lockAccounts(trx, householdId, [from.id, to.id])
   const at = clock.now()
   const result = await recordMovement(trx, {
     householdId,

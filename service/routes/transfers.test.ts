@@ -269,3 +269,29 @@ describe('moves at the same moment', () => {
     expect(await balanceOf(service, home2.poolId)).toBe(0)
   })
 })
+
+describe('an allocation while a pocket of the wallet owner goes', () => {
+  it('still arrives, with the deleted pocket taking no share', async () => {
+    const home3 = await seedHousehold(service, { members: 1 })
+    const owner = home3.members[0] ?? home3.head
+    await fund(service, home3.householdId, home3.poolId, 100_000)
+    for (let round = 0; round < 5; round++) {
+      const savings = await pocket(service, owner, 'sharing', { is_tabungan: true })
+      await as(service, owner).patch(`/accounts/${savings}`, { auto_save_percent: 10 })
+      const [deleted, allocated] = await Promise.all([
+        as(service, owner).del(`/accounts/${savings}`),
+        as(service, home3.head).post('/transfers', {
+          from_account_id: home3.poolId,
+          to_account_id: owner.walletId,
+          amount: 1000,
+        }),
+      ])
+      expect(allocated.body.error?.message).toBeUndefined()
+      expect(allocated.status).toBe(201)
+      // Whichever came first: the pocket went while still empty, or took its share and stayed.
+      if (deleted.status !== 200) {
+        expect([deleted.status, await balanceOf(service, savings)]).toEqual([409, 100])
+      }
+    }
+  })
+})
