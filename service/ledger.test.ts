@@ -83,6 +83,22 @@ describe('ledger', () => {
     ]).toEqual(before)
   })
 
+  it('refuses a move that would lift a balance past what stays exact as a number', async () => {
+    const pool = other.poolId
+    await fund(service, other.householdId, pool, Number.MAX_SAFE_INTEGER - 5)
+    await fund(service, other.householdId, other.head.walletId, 10)
+    const before = [await legCount(), await balance(pool)]
+    for (const run of [
+      () => move(undefined, pool, 6, other.householdId),
+      () => move(other.head.walletId, pool, 6, other.householdId),
+    ]) {
+      await expect(run()).rejects.toMatchObject({ status: 422, message: 'Nominal terlalu besar.' })
+    }
+    expect([await legCount(), await balance(pool)]).toEqual(before)
+    await move(other.head.walletId, pool, 5, other.householdId)
+    expect(await balance(pool)).toBe(Number.MAX_SAFE_INTEGER)
+  })
+
   it('never overdraws under concurrent spends', async () => {
     const wallet = home.members[0]?.walletId ?? 0
     await fund(service, home.householdId, wallet, 10_000)

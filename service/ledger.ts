@@ -1,3 +1,4 @@
+import { AMOUNT_TOO_LARGE } from '../src/core/basics.ts'
 import type { Direction, Flow } from '../src/core/records.ts'
 import type { Trx } from './db/index.ts'
 import { adjustBalance, insertLeg, lockedAccounts, nextOperationId } from './db/queries/ledger.ts'
@@ -88,6 +89,11 @@ export async function recordMovement(trx: Trx, movement: Movement): Promise<Move
   const source = from === undefined ? undefined : accounts.get(from)
   if (source && source.balance < amount) {
     throw conflict((movement.insufficient ?? defaultInsufficient)(source), 'insufficient_balance')
+  }
+  // Balances are read as JS numbers: past this one they would no longer be exact.
+  const target = to === undefined ? undefined : accounts.get(to)
+  if (target && target.balance > Number.MAX_SAFE_INTEGER - amount) {
+    throw unprocessable(AMOUNT_TOO_LARGE, 'balance_too_large')
   }
 
   const flow = flowOf(movement)

@@ -29,8 +29,9 @@ const NUMERIC = 1700
 const DATE = 1082
 
 /**
- * Amounts are bigint columns but never exceed 999 999 999 999, so they are safe as JS numbers;
- * sums come back as numeric and get the same treatment. Dates stay "YYYY-MM-DD" text: turning
+ * Amounts are bigint columns but never exceed 999 999 999 999, and the ledger keeps every
+ * balance within Number.MAX_SAFE_INTEGER, so both are exact as JS numbers; sums come back as
+ * numeric and get the same treatment. Dates stay "YYYY-MM-DD" text: turning
  * them into a Date would shift them through the process's time zone.
  */
 const toNumber = (value: string) => Number(value)
