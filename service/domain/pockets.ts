@@ -6,6 +6,7 @@ import {
   insertAccount,
   replaceViewers,
 } from '../db/queries/accounts.ts'
+import { holdMembers } from '../db/queries/households.ts'
 import type { Caller } from '../http/caller.ts'
 import { check } from '../http/refusal.ts'
 import type { AccountUpdate, NewPocket } from '../schemas/accounts.ts'
@@ -74,6 +75,9 @@ export async function setPocketViewers(
   id: number,
   requested: readonly number[],
 ): Promise<Account> {
+  // The household before the pocket, in the order a removal takes them: it hands the removed
+  // member's pockets over while holding the household.
+  await holdMembers(trx, caller.householdId)
   const account = await findAccount(trx, caller.householdId, id, { forUpdate: true })
   check(viewersRefusal(account, caller))
   const ownerId = account.owner_id ?? caller.userId

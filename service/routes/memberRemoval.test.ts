@@ -131,3 +131,24 @@ describe('the removed member acting at that moment', () => {
     expect(await leftBehind(house.householdId)).toEqual([])
   })
 })
+
+describe("the head choosing viewers of the removed member's pocket at that moment", () => {
+  it('neither deadlocks nor fails', async () => {
+    const house = await seedHousehold(service, { members: 4 })
+    for (const removed of house.members.slice(1)) {
+      const made = await as(service, removed).post('/accounts', {
+        name: 'Bareng',
+        type: 'custom_sharing',
+        viewers: [house.head.id],
+      })
+      const id = made.data<{ id: number }>().id
+      const viewers = { viewers: [house.members[0]?.id ?? 0] }
+      const answers = await Promise.all([
+        as(service, house.head).del(`/household/members/${removed.id}`),
+        as(service, house.head).post(`/accounts/${id}/viewers`, viewers),
+        as(service, house.head).post(`/accounts/${id}/viewers`, viewers),
+      ])
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200])
+    }
+  })
+})
