@@ -6,6 +6,7 @@ import { Refusal } from '../http/refusal.ts'
 import { lockAccounts, recordMovement } from '../ledger.ts'
 import type { Clock } from '../time.ts'
 import { findAccount } from './accounts.ts'
+import { holdMembership } from './membership.ts'
 import { requestRefusal } from './moveRules.ts'
 import { noteOf } from './transactions.ts'
 import { ALREADY_DECIDED, findRequest, requestRecord } from './transferRequests.ts'
@@ -57,6 +58,9 @@ export async function approveRequest(
   id: number,
 ): Promise<TransferRequest> {
   headOnly(caller, HEAD_ONLY)
+  // The household before the request and its pockets, as a member leaving takes them: it locks
+  // the leaver's wallet and then deletes their pending requests.
+  await holdMembership(trx, caller)
   const request = await pendingForDecision(trx, caller, id)
   const requester = await requesterAsCaller(trx, caller, request.requester_id)
   const from = await stillThere(trx, caller, request.from_account_id)

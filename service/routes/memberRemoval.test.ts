@@ -152,3 +152,26 @@ describe("the head choosing viewers of the removed member's pocket at that momen
     }
   })
 })
+
+describe('approving a request of a member who leaves at that moment', () => {
+  it('neither deadlocks nor fails: the approval comes first, or finds the request gone', async () => {
+    const house = await seedHousehold(service, { members: 8 })
+    const made = await as(service, house.head).post('/accounts', { name: 'Dapur', type: 'sharing' })
+    const shared = made.data<{ id: number }>().id
+    await fund(service, house.householdId, shared, 10_000)
+    for (const leaver of house.members) {
+      const asked = await as(service, leaver).post('/transfer-requests', {
+        from_account_id: shared,
+        to_account_id: leaver.walletId,
+        amount: 100,
+      })
+      const id = asked.data<{ id: number }>().id
+      const [left, approved] = await Promise.all([
+        as(service, leaver).post('/auth/leave-household'),
+        as(service, house.head).post(`/transfer-requests/${id}/approve`),
+      ])
+      expect(left.status).toBe(200)
+      expect([200, 404]).toContain(approved.status)
+    }
+  })
+})
