@@ -151,6 +151,9 @@ export async function tickTimes(
       await change(i)
       await pollNow(page)
       await pause(TICK_WAIT_MS)
+      // What a redraw leaves behind (a collection, the browser's idle work) settles before the
+      // next round, rather than falling into its equal-answer tick.
+      await pause(TICK_WAIT_MS)
     }
     const buffer = await browser.stopTracing()
     // For a look in the browser's performance panel.
