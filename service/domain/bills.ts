@@ -15,6 +15,7 @@ import { recordMovement } from '../ledger.ts'
 import type { BillInput } from '../schemas/bills.ts'
 import type { Clock } from '../time.ts'
 import { BILL_MESSAGES, type BillChange, billChangeRefusal } from './billRules.ts'
+import { holdMembership } from './membership.ts'
 
 export function toWireBill(row: BillRow, clock: Clock): Bill {
   return {
@@ -38,6 +39,7 @@ export async function listBills(db: Executor, caller: Caller, clock: Clock): Pro
 async function lockedFor(trx: Trx, caller: Caller, id: number, change: BillChange) {
   // Members are refused before the lookup, so they learn nothing about which ids exist.
   check(billChangeRefusal(caller, change, null))
+  await holdMembership(trx, caller)
   const row = await lockedBill(trx, caller.householdId, id)
   if (!row) throw notFound(BILL_MESSAGES.notFound, 'bill_not_found')
   check(billChangeRefusal(caller, change, row))
@@ -53,6 +55,7 @@ export async function createBill(
   input: BillInput,
 ): Promise<Bill> {
   check(billChangeRefusal(caller, 'create', null))
+  await holdMembership(trx, caller)
   const now = clock.now()
   const row = await insertBill(trx, {
     household_id: caller.householdId,

@@ -100,6 +100,7 @@ export async function rejectRequest(
   body: { reason?: string | null },
 ): Promise<TransferRequest> {
   headOnly(caller, 'Hanya Head yang bisa menolak pengajuan.')
+  await holdMembership(trx, caller)
   const reason = noteOf(body.reason) ?? null
   await pendingForDecision(trx, caller, id)
   const now = clock.now()

@@ -10,6 +10,7 @@ import type { NewTransaction } from '../schemas/transactions.ts'
 import type { Clock } from '../time.ts'
 import { incomeRefusal, spendRefusal } from './accessRules.ts'
 import { findAccount } from './accounts.ts'
+import { holdMembership } from './membership.ts'
 import { toTransactionRecord } from './transactionLists.ts'
 
 export const insufficientMessage = (account: { name: string; balance: number }) =>
@@ -31,6 +32,8 @@ async function recordTransaction(
   const account = await findAccount(trx, caller.householdId, input.account_id, { status: 422 })
   const spending = input.direction === 'keluar'
   check(spending ? spendRefusal(account, caller) : incomeRefusal(account, caller))
+  // Only the head moves money in or out of the pool: a handover at this moment goes first.
+  if (account.type === 'pendapatan') await holdMembership(trx, caller)
   const result = await recordMovement(trx, {
     householdId: caller.householdId,
     kind: spending ? 'expense' : 'income',

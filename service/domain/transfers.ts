@@ -10,6 +10,7 @@ import type { NewTransfer } from '../schemas/transactions.ts'
 import type { Clock } from '../time.ts'
 import { findAccount } from './accounts.ts'
 import { applyAutoSave, autoSavePockets } from './autoSave.ts'
+import { holdMembership } from './membership.ts'
 import { isAllocation, SAME_ACCOUNT, transferRefusal } from './moveRules.ts'
 import { legRecord, noteOf } from './transactions.ts'
 
@@ -70,6 +71,8 @@ async function moveNow(
   const from = await findAccount(trx, householdId, input.fromId, { status: 422 })
   const to = await findAccount(trx, householdId, input.toId, { status: 422 })
   check(transferRefusal(from, to, caller))
+  // What the head may move differs from a member's, so a handover at this moment goes first.
+  if (caller.isHead) await holdMembership(trx, caller)
   const allocation = isAllocation(from, to) && to.owner_id !== null
   const pockets = allocation ? await lockedSavers(trx, householdId, from.id, to) : []
   if (!allocation) await lockAccounts(trx, householdId, [from.id, to.id])

@@ -1,0 +1,128 @@
+import { sql } from 'kysely'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  type ApiResponse,
+  as,
+  fund,
+  type SeededHousehold,
+  seedHousehold,
+  type TestService,
+  testService,
+} from '../testing/index.ts'
+
+// A head-only write made while its head hands the role over must be ordered with the handover.
+// Here the write is held on a row of its own after its caller is read: it already holds the
+// household, so the handover waits for it; without that hold the handover would finish in
+// between and the write would still go through as the head's.
+
+let service: TestService
+beforeAll(async () => {
+  service = await testService()
+})
+afterAll(() => service.close())
+
+type Table = 'bills' | 'transfer_requests' | 'accounts'
+interface Setup {
+  table: Table
+  id: number
+  write: () => Promise<ApiResponse>
+}
+
+async function billOf(house: SeededHousehold) {
+  await fund(service, house.householdId, house.poolId, 100_000)
+  const made = await as(service, house.head).post('/bills', {
+    name: 'Listrik',
+    amount: 1_000,
+    due_date: '2025-07-20',
+  })
+  return made.data<{ id: number }>().id
+}
+
+const writes: [string, (house: SeededHousehold) => Promise<Setup>][] = [
+  [
+    'paying a bill',
+    async (house) => {
+      const id = await billOf(house)
+      return { table: 'bills', id, write: () => as(service, house.head).post(`/bills/${id}/pay`) }
+    },
+  ],
+  [
+    'deleting a bill',
+    async (house) => {
+      const id = await billOf(house)
+      return { table: 'bills', id, write: () => as(service, house.head).del(`/bills/${id}`) }
+    },
+  ],
+  [
+    'rejecting a request',
+    async (house) => {
+      const member = house.members[0]
+      if (!member) throw new Error('no member seeded')
+      const made = await as(service, house.head).post('/accounts', {
+        name: 'Dapur',
+        type: 'sharing',
+      })
+      const shared = made.data<{ id: number }>().id
+      await fund(service, house.householdId, shared, 1_000)
+      const asked = await as(service, member).post('/transfer-requests', {
+        from_account_id: shared,
+        to_account_id: member.walletId,
+        amount: 100,
+      })
+      const id = asked.data<{ id: number }>().id
+      const write = () => as(service, house.head).post(`/transfer-requests/${id}/reject`, {})
+      return { table: 'transfer_requests', id, write }
+    },
+  ],
+  [
+    'recording income',
+    async (house) => {
+      const income = { account_id: house.poolId, amount: 500, direction: 'masuk' }
+      const write = () => as(service, house.head).post('/transactions', income)
+      return { table: 'accounts', id: house.poolId, write }
+    },
+  ],
+  [
+    'handing out income',
+    async (house) => {
+      await fund(service, house.householdId, house.poolId, 1_000)
+      const move = { from_account_id: house.poolId, to_account_id: house.head.walletId }
+      const write = () => as(service, house.head).post('/transfers', { ...move, amount: 100 })
+      return { table: 'accounts', id: house.poolId, write }
+    },
+  ],
+]
+
+/** waits (a few seconds at most) until `count` calls of this database wait for a lock */
+async function lockWaiters(count: number) {
+  for (let tries = 0; tries < 100; tries++) {
+    const { rows } = await sql<{ n: number }>`
+      select count(*)::int as n from pg_stat_activity
+        where datname = current_database() and wait_event_type = 'Lock'`.execute(service.app.db)
+    if ((rows[0]?.n ?? 0) >= count) return
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
+// PGlite runs one transaction at a time, so nothing can be held while another call runs.
+describe.skipIf(!process.env.TEST_DATABASE_URL)('a head handing over the role meanwhile', () => {
+  it.each(writes)('is ordered with %s', async (_, setup) => {
+    const house = await seedHousehold(service, { members: 1 })
+    const { table, id, write } = await setup(house)
+    const heir = house.members[0]?.id
+    const order: string[] = []
+    const calls = await service.app.db.transaction().execute(async (trx) => {
+      await sql`select 1 from ${sql.table(table)} where id = ${id} for update`.execute(trx)
+      const written = write().finally(() => order.push('write'))
+      await lockWaiters(1)
+      const handedOver = as(service, house.head)
+        .post(`/household/members/${heir}/transfer-head`)
+        .finally(() => order.push('handover'))
+      await Promise.race([handedOver, lockWaiters(2)])
+      return { written, handedOver }
+    })
+    const [written, handedOver] = await Promise.all([calls.written, calls.handedOver])
+    expect(handedOver.status).toBe(200)
+    expect([written.status < 300, order]).toEqual([true, ['write', 'handover']])
+  })
+})
