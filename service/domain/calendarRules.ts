@@ -1,4 +1,4 @@
-import { daysInMonth, pad2 } from '../../src/core/basics.ts'
+import { daysInMonth, isIsoDate, pad2 } from '../../src/core/basics.ts'
 import type {
   CalendarBillItem,
   CalendarDay,
@@ -13,28 +13,20 @@ export interface MonthSpan {
   from: IsoDate
   /** last day, YYYY-MM-DD */
   to: IsoDate
-  /** first day of the next month, the exclusive upper bound */
-  next: IsoDate
 }
 
 const MONTH_TEXT = /^(\d{4})-(0[1-9]|1[0-2])$/
 
-/** "YYYY-MM" to its span, or null for any other text (2025-13, 2025-1, 25-01 …). */
+/**
+ * "YYYY-MM" to its span, or null for any other text (2025-13, 2025-1, 25-01 …). Every month
+ * whose days are dates the service takes is one, so nothing dated can fall outside the calendar.
+ */
 export function parseMonth(text: unknown): MonthSpan | null {
   if (typeof text !== 'string') return null
   const match = MONTH_TEXT.exec(text)
-  if (!match) return null
-  const year = Number(match[1])
-  const month = Number(match[2])
-  if (year < 1900 || year > 9998) return null
-  const nextYear = month === 12 ? year + 1 : year
-  const nextMonth = month === 12 ? 1 : month + 1
-  return {
-    month: text,
-    from: `${text}-01`,
-    to: `${text}-${pad2(daysInMonth(year, month))}`,
-    next: `${nextYear}-${pad2(nextMonth)}-01`,
-  }
+  if (!match || !isIsoDate(`${text}-01`)) return null
+  const days = daysInMonth(Number(match[1]), Number(match[2]))
+  return { month: text, from: `${text}-01`, to: `${text}-${pad2(days)}` }
 }
 
 export interface DatedEvent extends Omit<CalendarEventItem, 'type'> {

@@ -80,6 +80,16 @@ describe('GET /calendar against the hand-worked July', () => {
     expect(await month(() => f.head, '2024-02')).toEqual([])
   })
 
+  it.each([
+    ['first', '1900-01', '1900-01-01'],
+    ['last', '9999-12', '9999-12-31'],
+  ])('shows a bill due on the %s day a date may name', async (_which, text, date) => {
+    const due = { name: 'Pajak', amount: 1_000, due_date: date }
+    ok(await as(service, f.head).post('/bills', due))
+    const days = await month(() => f.head, text)
+    expect(days.map((day) => [day.date, ofType(day, 'bill').length])).toEqual([[date, 1]])
+  })
+
   it('shows another household nothing of this one', async () => {
     const other = await seedHousehold(service, { prefix: 'lain' })
     const response = await as(service, other.head).get('/calendar?month=2025-07')
@@ -91,6 +101,8 @@ describe('GET /calendar against the hand-worked July', () => {
     ['month 0', '?month=2025-00'],
     ['a one-digit month', '?month=2025-7'],
     ['a whole date', '?month=2025-07-01'],
+    ['a year before dates begin', '?month=1899-12'],
+    ['a five-digit year', '?month=10000-01'],
     ['words', '?month=juli'],
     ['no month', ''],
   ])('refuses %s', async (_name, query) => {
