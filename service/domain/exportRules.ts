@@ -13,7 +13,7 @@ const given = (value: unknown) => value !== undefined && value !== null && value
 
 export function resolveExportSpan(from: unknown, to: unknown): Decision<ExportSpan> {
   if ((given(from) && !isIsoDate(from)) || (given(to) && !isIsoDate(to))) {
-    return refuse(422, 'date', REPORT_MESSAGES.date)
+    return refuse(422, 'bad_query', REPORT_MESSAGES.date)
   }
   const span = {
     from: isIsoDate(from) ? from : undefined,

@@ -50,7 +50,8 @@ export function resolvePeriod(
     const last = new Date(Date.UTC(year ?? 1970, monthNumber ?? 1, 0)).getUTCDate()
     return allow({ from: `${month}-01`, to: `${month}-${String(last).padStart(2, '0')}` })
   }
-  if (!isIsoDate(from) || !isIsoDate(to)) return refuse(422, 'date', REPORT_MESSAGES.date)
+  // The code a date refused by a query's schema gets, as the export's dates are.
+  if (!isIsoDate(from) || !isIsoDate(to)) return refuse(422, 'bad_query', REPORT_MESSAGES.date)
   if (from > to) return refuse(422, 'order', REPORT_MESSAGES.order)
   return allow({ from, to })
 }

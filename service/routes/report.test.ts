@@ -244,3 +244,18 @@ describe('GET /report follows every change at once', () => {
     expect(after.per_member.find((m) => m.user_id === f.budi.id)?.nama).toBe('Budi Baru')
   })
 })
+
+describe('a bad period on the report and on the export', () => {
+  it.each([
+    ['a date that does not exist', '?from=2025-02-30&to=2025-03-01'],
+    ['words', '?from=kemarin&to=besok'],
+    ['an end before the start', '?from=2025-07-31&to=2025-07-01'],
+  ])('is refused alike for %s', async (_name, query) => {
+    const answers = await Promise.all(
+      ['/report', '/transactions/export'].map((path) => as(service, f.head).get(path + query)),
+    )
+    const [report, exported] = answers.map((a) => [a.status, a.body.error])
+    expect(report?.[0]).toBe(422)
+    expect(exported).toEqual(report)
+  })
+})
