@@ -100,6 +100,9 @@ export async function updateSettings(
     throw unprocessable('Data belum lengkap.', 'nothing_to_change')
   }
   const household = await lockHousehold(trx, auth.household.id)
+  // A head transfer that just happened decides, not the role the call started with.
+  const own = await memberIn(trx, household.id, auth.user.id)
+  if (own?.role !== 'head') throw forbidden(HEAD_ONLY_SETTINGS, 'head_only')
   const today = clock.today()
   return updateHousehold(trx, household.id, {
     ...(monthlyIncome === undefined ? {} : { monthly_income: monthlyIncome }),

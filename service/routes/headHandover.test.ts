@@ -126,3 +126,29 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('a head handing over the role me
     expect([written.status < 300, order]).toEqual([true, ['write', 'handover']])
   })
 })
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)(
+  'household settings while the head hands over',
+  () => {
+    it('are refused once the role has moved on', async () => {
+      const house = await seedHousehold(service, { members: 1 })
+      const heir = house.members[0]?.id ?? 0
+      const changed = await service.app.db.transaction().execute(async (trx) => {
+        await sql`select 1 from households where id = ${house.householdId} for no key update`.execute(
+          trx,
+        )
+        const changing = as(service, house.head).patch('/household', { payday_day: 25 })
+        await lockWaiters(1)
+        for (const [userId, role] of [
+          [house.head.id, 'member'],
+          [heir, 'head'],
+        ] as const) {
+          await sql`update members set role = ${role} where user_id = ${userId}`.execute(trx)
+        }
+        return { changing }
+      })
+      const answer = await changed.changing
+      expect([answer.status, answer.body.error?.code]).toEqual([403, 'head_only'])
+    })
+  },
+)
