@@ -26,6 +26,7 @@ import {
   EVENT_MESSAGES,
   planBudgetBill,
 } from './eventRules.ts'
+import { holdMembership } from './membership.ts'
 import { orThrow } from './planDecision.ts'
 
 async function wireEvents(
@@ -118,6 +119,8 @@ export async function createEvent(trx: Trx, caller: Caller, clock: Clock, body: 
 
 /** The event row locked for a change, after the caller's right to make it is settled. */
 async function lockEvent(trx: Trx, caller: Caller, id: number, change: 'edit' | 'delete') {
+  // The head may change any event: a handover at this moment goes first.
+  if (caller.isHead) await holdMembership(trx, caller)
   const found = await lockedEvent(trx, caller.householdId, id)
   if (!found) throw notFound(EVENT_MESSAGES.notFound, 'event_not_found')
   check(decideEventChange({ ...found.row, viewers: found.viewers }, caller, change))

@@ -6,7 +6,6 @@ import {
   insertAccount,
   replaceViewers,
 } from '../db/queries/accounts.ts'
-import { holdMembers } from '../db/queries/households.ts'
 import type { Caller } from '../http/caller.ts'
 import { check } from '../http/refusal.ts'
 import type { AccountUpdate, NewPocket } from '../schemas/accounts.ts'
@@ -51,6 +50,8 @@ export async function updatePocket(
   const renaming = input.name !== undefined
   const settingPercent = input.auto_save_percent !== undefined
   if (!renaming && !settingPercent) throw invalid('Data belum lengkap.', 'nothing_to_change')
+  // The head may set aside from any pocket: a handover at this moment goes first.
+  if (caller.isHead) await holdMembership(trx, caller)
   const account = await findAccount(trx, caller.householdId, id, { forUpdate: true })
   const change: { name?: string; auto_save_percent?: number | null; updated_at: Date } = {
     updated_at: now,
@@ -76,8 +77,8 @@ export async function setPocketViewers(
   requested: readonly number[],
 ): Promise<Account> {
   // The household before the pocket, in the order a removal takes them: it hands the removed
-  // member's pockets over while holding the household.
-  await holdMembers(trx, caller.householdId)
+  // member's pockets over while holding the household. The head may choose for any pocket.
+  await holdMembership(trx, caller)
   const account = await findAccount(trx, caller.householdId, id, { forUpdate: true })
   check(viewersRefusal(account, caller))
   const ownerId = account.owner_id ?? caller.userId

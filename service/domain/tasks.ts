@@ -104,6 +104,8 @@ export async function updateTask(
   id: number,
   body: TaskUpdate,
 ) {
+  // The head may edit any task: a handover at this moment goes first.
+  if (caller.isHead) await holdMembership(trx, caller)
   const task = await lockTask(trx, caller, id)
   const input = orThrow(parseTaskUpdate(body))
   const actor = caller

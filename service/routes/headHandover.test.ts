@@ -10,10 +10,10 @@ import {
   testService,
 } from '../testing/index.ts'
 
-// A head-only write made while its head hands the role over must be ordered with the handover.
-// Here the write is held on a row of its own after its caller is read: it already holds the
-// household, so the handover waits for it; without that hold the handover would finish in
-// between and the write would still go through as the head's.
+// A write that only a head may make, made while the head hands the role over, is either ordered
+// before the handover or refused after it. Each write is paused once on a row of its own after
+// its caller is read (it must already hold the household, so the handover waits for it), and
+// once on the household while the role moves (it must read the role again and be refused).
 
 let service: TestService
 beforeAll(async () => {
@@ -21,11 +21,17 @@ beforeAll(async () => {
 })
 afterAll(() => service.close())
 
-type Table = 'bills' | 'transfer_requests' | 'accounts'
+type Table = 'bills' | 'transfer_requests' | 'accounts' | 'tasks' | 'events'
 interface Setup {
   table: Table
   id: number
   write: () => Promise<ApiResponse>
+}
+
+function memberOf(house: SeededHousehold) {
+  const member = house.members[0]
+  if (!member) throw new Error('no member seeded')
+  return member
 }
 
 async function billOf(house: SeededHousehold) {
@@ -83,6 +89,52 @@ const writes: [string, (house: SeededHousehold) => Promise<Setup>][] = [
     },
   ],
   [
+    "renaming a member's task",
+    async (house) => {
+      const made = await as(service, memberOf(house)).post('/tasks', { title: 'Cuci piring' })
+      const id = made.data<{ id: number }>().id
+      const write = () => as(service, house.head).put(`/tasks/${id}`, { title: 'Cuci gelas' })
+      return { table: 'tasks', id, write }
+    },
+  ],
+  [
+    "deleting a member's event",
+    async (house) => {
+      const made = await as(service, memberOf(house)).post('/events', {
+        title: 'Arisan',
+        event_date: '2025-07-20',
+      })
+      const id = made.data<{ id: number }>().id
+      return { table: 'events', id, write: () => as(service, house.head).del(`/events/${id}`) }
+    },
+  ],
+  [
+    "setting aside from a member's wallet",
+    async (house) => {
+      const made = await as(service, memberOf(house)).post('/accounts', {
+        name: 'Tabungan',
+        type: 'private',
+      })
+      const id = made.data<{ id: number }>().id
+      const write = () =>
+        as(service, house.head).patch(`/accounts/${id}`, { auto_save_percent: 10 })
+      return { table: 'accounts', id, write }
+    },
+  ],
+  [
+    "choosing viewers of a member's pocket",
+    async (house) => {
+      const made = await as(service, memberOf(house)).post('/accounts', {
+        name: 'Bareng',
+        type: 'custom_sharing',
+        viewers: [house.head.id],
+      })
+      const id = made.data<{ id: number }>().id
+      const write = () => as(service, house.head).post(`/accounts/${id}/viewers`, { viewers: [] })
+      return { table: 'accounts', id, write }
+    },
+  ],
+  [
     'handing out income',
     async (house) => {
       await fund(service, house.householdId, house.poolId, 1_000)
@@ -127,28 +179,34 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('a head handing over the role me
   })
 })
 
-describe.skipIf(!process.env.TEST_DATABASE_URL)(
-  'household settings while the head hands over',
-  () => {
-    it('are refused once the role has moved on', async () => {
-      const house = await seedHousehold(service, { members: 1 })
-      const heir = house.members[0]?.id ?? 0
-      const changed = await service.app.db.transaction().execute(async (trx) => {
-        await sql`select 1 from households where id = ${house.householdId} for no key update`.execute(
-          trx,
-        )
-        const changing = as(service, house.head).patch('/household', { payday_day: 25 })
-        await lockWaiters(1)
-        for (const [userId, role] of [
-          [house.head.id, 'member'],
-          [heir, 'head'],
-        ] as const) {
-          await sql`update members set role = ${role} where user_id = ${userId}`.execute(trx)
-        }
-        return { changing }
-      })
-      const answer = await changed.changing
-      expect([answer.status, answer.body.error?.code]).toEqual([403, 'head_only'])
-    })
-  },
-)
+/** what a handover does, inside a transaction that holds the household as the handover does */
+async function holdingHousehold(house: SeededHousehold, during: () => Promise<ApiResponse>) {
+  const held = await service.app.db.transaction().execute(async (trx) => {
+    await sql`select 1 from households where id = ${house.householdId} for no key update`.execute(
+      trx,
+    )
+    const answer = during()
+    await lockWaiters(1)
+    const heir = memberOf(house).id
+    await sql`update members set role = 'member' where user_id = ${house.head.id}`.execute(trx)
+    await sql`update members set role = 'head' where user_id = ${heir}`.execute(trx)
+    return { answer }
+  })
+  return held.answer
+}
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('a head-only write waiting for a handover', () => {
+  it.each(writes)('is refused once the role has moved on: %s', async (_, setup) => {
+    const house = await seedHousehold(service, { members: 1 })
+    const { write } = await setup(house)
+    const answer = await holdingHousehold(house, write)
+    expect([answer.status, answer.body.error?.code]).toEqual([409, 'membership_changed'])
+  })
+
+  it('is refused for household settings', async () => {
+    const house = await seedHousehold(service, { members: 1 })
+    const change = () => as(service, house.head).patch('/household', { payday_day: 25 })
+    const answer = await holdingHousehold(house, change)
+    expect([answer.status, answer.body.error?.code]).toEqual([403, 'head_only'])
+  })
+})
