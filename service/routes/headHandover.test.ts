@@ -34,6 +34,19 @@ function memberOf(house: SeededHousehold) {
   return member
 }
 
+/** a member's pending request for 100 out of a shared pocket */
+async function requestOf(house: SeededHousehold) {
+  const made = await as(service, house.head).post('/accounts', { name: 'Dapur', type: 'sharing' })
+  const shared = made.data<{ id: number }>().id
+  await fund(service, house.householdId, shared, 1_000)
+  const asked = await as(service, memberOf(house)).post('/transfer-requests', {
+    from_account_id: shared,
+    to_account_id: memberOf(house).walletId,
+    amount: 100,
+  })
+  return asked.data<{ id: number }>().id
+}
+
 async function billOf(house: SeededHousehold) {
   await fund(service, house.householdId, house.poolId, 100_000)
   const made = await as(service, house.head).post('/bills', {
@@ -62,20 +75,7 @@ const writes: [string, (house: SeededHousehold) => Promise<Setup>][] = [
   [
     'rejecting a request',
     async (house) => {
-      const member = house.members[0]
-      if (!member) throw new Error('no member seeded')
-      const made = await as(service, house.head).post('/accounts', {
-        name: 'Dapur',
-        type: 'sharing',
-      })
-      const shared = made.data<{ id: number }>().id
-      await fund(service, house.householdId, shared, 1_000)
-      const asked = await as(service, member).post('/transfer-requests', {
-        from_account_id: shared,
-        to_account_id: member.walletId,
-        amount: 100,
-      })
-      const id = asked.data<{ id: number }>().id
+      const id = await requestOf(house)
       const write = () => as(service, house.head).post(`/transfer-requests/${id}/reject`, {})
       return { table: 'transfer_requests', id, write }
     },
@@ -200,6 +200,27 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('a head-only write waiting for a
     const house = await seedHousehold(service, { members: 1 })
     const { write } = await setup(house)
     const answer = await holdingHousehold(house, write)
+    expect([answer.status, answer.body.error?.code]).toEqual([409, 'membership_changed'])
+  })
+
+  const withoutRowOfTheirOwn: [string, (house: SeededHousehold) => Promise<ApiResponse>][] = [
+    [
+      'creating a bill',
+      (house) => {
+        const bill = { name: 'Air', amount: 1_000, due_date: '2025-07-20' }
+        return holdingHousehold(house, () => as(service, house.head).post('/bills', bill))
+      },
+    ],
+    [
+      'approving a request',
+      async (house) => {
+        const path = `/transfer-requests/${await requestOf(house)}/approve`
+        return holdingHousehold(house, () => as(service, house.head).post(path))
+      },
+    ],
+  ]
+  it.each(withoutRowOfTheirOwn)('is refused once the role has moved on: %s', async (_, act) => {
+    const answer = await act(await seedHousehold(service, { members: 1 }))
     expect([answer.status, answer.body.error?.code]).toEqual([409, 'membership_changed'])
   })
 
