@@ -2,9 +2,9 @@
 // the main thread runs, counted in samples of its own stack, so other processes on a shared
 // machine add little to it. The trace's task times also hold style, layout and paint, but on a
 // busy machine they hold the waits for the processor as well.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { takeOverPolling } from './homeProbes.ts'
-import { homeShown, newPage, pause, serveBuild, TICK_PATHS, type Tokens } from './homeRuns.ts'
+import { bareNow, homeShown, newPage, pause, pollNow, serveBuild, type Tokens } from './homeRuns.ts'
 import { median } from './homeTrace.ts'
 
 const SAMPLE_US = 100
@@ -79,16 +79,3 @@ export async function scriptTimes(
     await context.close()
   }
 }
-
-const pollNow = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __pollNow: () => void }).__pollNow())
-
-const bareNow = (page: Page, token: string) =>
-  page.evaluate(
-    ([paths, bearer]) =>
-      (window as unknown as { __bareNow: (p: string[], t: string) => void }).__bareNow(
-        paths,
-        bearer,
-      ),
-    [TICK_PATHS, token] as const,
-  )

@@ -74,10 +74,10 @@ export async function firstRender(browser: Browser, url: string, tokens: Tokens)
   }
 }
 
-const pollNow = (page: Page) =>
+export const pollNow = (page: Page) =>
   page.evaluate(() => (window as unknown as { __pollNow: () => void }).__pollNow())
 
-const bareNow = (page: Page, token: string) =>
+export const bareNow = (page: Page, token: string) =>
   page.evaluate(
     ([paths, bearer]) =>
       (window as unknown as { __bareNow: (p: string[], t: string) => void }).__bareNow(

@@ -3,11 +3,11 @@ import { type FormEvent, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { AuthApi } from '../core/api.ts'
 import { isEmailAddress } from '../core/basics.ts'
-import { LabeledField } from '../shell/LabeledField.tsx'
 import { useSubmit } from '../shell/useSubmit.ts'
 import { useBackOrDefault } from './guestNavigation.ts'
 import { toast } from './toasts.ts'
 import './guest.css'
+import { EmailField } from './EmailField.tsx'
 
 export function forgotButtonLabel(busy: boolean, sent: boolean): string {
   if (busy) return 'Mengirim…'
@@ -65,19 +65,7 @@ export function ForgotPasswordPage() {
           Masukkan email akunmu. Kami kirim link untuk buat password baru.
         </p>
         <form className="guest-form" onSubmit={onSubmit} noValidate>
-          <LabeledField
-            id="forgot-email"
-            look="plain"
-            label="Email"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            autoCapitalize="none"
-            spellCheck={false}
-            placeholder="nama@contoh.com"
-            value={email}
-            onChange={setEmail}
-          />
+          <EmailField id="forgot-email" value={email} onChange={setEmail} />
           <button type="submit" className="btn btn-primary btn-block" disabled={busy}>
             <Send size={18} aria-hidden />
             {forgotButtonLabel(busy, sent)}

@@ -6,11 +6,11 @@ import { AuthApi } from '../core/api/account.ts'
 import { serviceMessage } from '../core/failures.ts'
 import { ApiError } from '../core/serviceClient.ts'
 import { useAuth } from '../core/session/AuthProvider.tsx'
-import { LabeledField } from '../shell/LabeledField.tsx'
 import { PasswordField } from '../shell/PasswordField.tsx'
 import { useSubmit } from '../shell/useSubmit.ts'
 import { LogoMark } from './LogoMark.tsx'
 import './guest.css'
+import { EmailField } from './EmailField.tsx'
 
 /** What the login screen shows for a failed sign-in. */
 export function loginFailureText(error: unknown): string {
@@ -82,19 +82,7 @@ export function LoginPage() {
       <p className="login-lead">Masuk untuk lanjut kelola uang bersama.</p>
 
       <form className="login-form" onSubmit={onSubmit} noValidate>
-        <LabeledField
-          id="login-email"
-          look="plain"
-          label="Email"
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          autoCapitalize="none"
-          spellCheck={false}
-          placeholder="nama@contoh.com"
-          value={email}
-          onChange={setEmail}
-        />
+        <EmailField id="login-email" value={email} onChange={setEmail} />
         <PasswordField
           id="login-password"
           label="Password"

@@ -27,6 +27,7 @@ import {
 } from './registrationForm.ts'
 import { toast } from './toasts.ts'
 import './guest.css'
+import { EmailField } from './EmailField.tsx'
 
 /** The form as it opens: from a draft only when the route asks for one. */
 export function initialRegistrationForm(state: unknown): RegistrationForm {
@@ -134,19 +135,7 @@ export function RegisterPage() {
           value={form.name}
           onChange={(text) => change('name', text)}
         />
-        <LabeledField
-          id="reg-email"
-          look="plain"
-          label="Email"
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          autoCapitalize="none"
-          spellCheck={false}
-          placeholder="nama@contoh.com"
-          value={form.email}
-          onChange={(text) => change('email', text)}
-        />
+        <EmailField id="reg-email" value={form.email} onChange={(text) => change('email', text)} />
         <PasswordField
           id="reg-password"
           label="Password"
