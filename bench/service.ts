@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import pg from 'pg'
-import { root, SERVICE_NODE_FLAGS } from '../scripts/lib.mjs'
+import { root } from '../scripts/lib.mjs'
+import { builtServiceArgs } from '../scripts/serviceBuild.mjs'
 import { type Memory, printMemory, REST_MS, residentBytes } from './memory.ts'
 import { scaleOut } from './processes.ts'
 import { FLOORS, READS, type Scenario, TRIVIAL_FLOOR, WRITE } from './scenarios.ts'
@@ -34,8 +35,9 @@ interface Served {
 
 /** Runs bench/serve.ts in `role` and resolves with the JSON of the line that starts with `tag`. */
 function child<T>(role: string[], env: NodeJS.ProcessEnv, tag: string) {
-  // Started as `npm start` starts the service, so that its memory is what a household's would be.
-  const args = [...SERVICE_NODE_FLAGS, '--import', 'tsx', 'bench/serve.ts', ...role]
+  // Built and started as `npm start` builds and starts the service, so that its memory is what a
+  // household's would be.
+  const args = [...builtServiceArgs('benchServe'), ...role]
   const process_ = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, ...env },

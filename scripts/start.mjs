@@ -1,7 +1,8 @@
 // `npm start`: install when needed, build the client when stale, then run the household service,
 // which serves the built client and /api on one port.
 import { spawn } from 'node:child_process'
-import { buildClient, ensureDependencies, log, root, SERVICE_NODE_FLAGS } from './lib.mjs'
+import { buildClient, ensureDependencies, log, root } from './lib.mjs'
+import { buildService, serviceArgs } from './serviceBuild.mjs'
 
 function fail(message) {
   process.stderr.write(`[vennor] ${message}\n`)
@@ -17,21 +18,18 @@ function displayAddress(env) {
 
 if ((await ensureDependencies()) !== 0) fail('npm ci failed')
 if ((await buildClient()) !== 0) fail('the client build failed')
+if (buildService() !== 0) fail('the service build failed')
 
 // The service gets its own process group: a terminal's Ctrl-C reaches only this script, which
 // passes exactly one signal on, so the service closes its database once and in order.
-const child = spawn(
-  process.execPath,
-  [...SERVICE_NODE_FLAGS, '--import', 'tsx', 'service/main.ts'],
-  {
-    cwd: root,
-    env: { NODE_ENV: 'production', ...process.env },
-    // The channel tells this script when the service listens, and tells the service when this
-    // script is gone.
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    detached: process.platform !== 'win32',
-  },
-)
+const child = spawn(process.execPath, serviceArgs(), {
+  cwd: root,
+  env: { NODE_ENV: 'production', ...process.env },
+  // The channel tells this script when the service listens, and tells the service when this
+  // script is gone.
+  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  detached: process.platform !== 'win32',
+})
 
 let stopping = false
 function stop(signal) {

@@ -4,7 +4,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { root, SERVICE_NODE_FLAGS } from '../../scripts/lib.mjs'
+import { root } from '../../scripts/lib.mjs'
+import { builtServiceArgs } from '../../scripts/serviceBuild.mjs'
 
 export interface RunningService {
   url: string
@@ -77,15 +78,11 @@ export async function startService(env: NodeJS.ProcessEnv = {}): Promise<Running
   }
   // A server database in the caller's environment is for the service tests, never for these.
   if (!('DATABASE_URL' in env)) delete childEnv.DATABASE_URL
-  const child = spawn(
-    process.execPath,
-    [...SERVICE_NODE_FLAGS, '--import', 'tsx', 'service/main.ts'],
-    {
-      cwd: root,
-      env: childEnv,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  )
+  const child = spawn(process.execPath, builtServiceArgs(), {
+    cwd: root,
+    env: childEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
   child.stdout?.pipe(log)
   child.stderr?.pipe(log)
 

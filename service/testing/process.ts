@@ -3,7 +3,8 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePort } from '../../e2e/support/service.ts'
-import { root, SERVICE_NODE_FLAGS } from '../../scripts/lib.mjs'
+import { root } from '../../scripts/lib.mjs'
+import { builtServiceArgs } from '../../scripts/serviceBuild.mjs'
 
 export interface Spawned {
   child: ChildProcess
@@ -66,10 +67,9 @@ export function spawnCommand(
   return { child, stdout: () => out, stderr: () => err, waitFor, exited, stop }
 }
 
-/** `service/main.ts` as `npm start` runs it */
+/** the service as `npm start` runs it: built (when stale) and started from the build */
 export function spawnService(env: NodeJS.ProcessEnv): Spawned {
-  const args = [...SERVICE_NODE_FLAGS, '--import', 'tsx', 'service/main.ts']
-  return spawnCommand(process.execPath, args, {
+  return spawnCommand(process.execPath, builtServiceArgs(), {
     HOST: '127.0.0.1',
     STATIC_DIR: '',
     ...env,
