@@ -21,6 +21,12 @@ describe('instants in the household zone', () => {
     ['2025-01-15T12:00:00.000Z', 'America/New_York', '2025-01-15T07:00:00.000-05:00'],
     ['2025-07-15T12:00:00.000Z', 'America/New_York', '2025-07-15T08:00:00.000-04:00'],
     ['2025-03-01T00:00:00.000Z', 'Asia/Kolkata', '2025-03-01T05:30:00.000+05:30'],
+    // either side of a change of offset within one UTC day, and a moment of the day after
+    ['2025-03-09T06:59:59.999Z', 'America/New_York', '2025-03-09T01:59:59.999-05:00'],
+    ['2025-03-09T07:00:00.000Z', 'America/New_York', '2025-03-09T03:00:00.000-04:00'],
+    ['2025-03-10T07:00:00.000Z', 'America/New_York', '2025-03-10T03:00:00.000-04:00'],
+    ['2025-10-04T15:29:59.000Z', 'Australia/Lord_Howe', '2025-10-05T01:59:59.000+10:30'],
+    ['2025-10-04T15:30:00.000Z', 'Australia/Lord_Howe', '2025-10-05T02:30:00.000+11:00'],
   ])('writes %s in %s as %s', (utc, zone, expected) => {
     expect(formatInstant(new Date(utc), zone)).toBe(expected)
   })

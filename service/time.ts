@@ -14,8 +14,8 @@ function offsetFormat(timeZone: string): Intl.DateTimeFormat {
   return format
 }
 
-/** minutes east of UTC in the zone at that moment */
-export function zoneOffsetMinutes(at: Date, timeZone: string): number {
+/** minutes east of UTC in the zone at that moment, as the zone's rules say */
+function ruledOffsetMinutes(at: Date, timeZone: string): number {
   const name = offsetFormat(timeZone)
     .formatToParts(at)
     .find((part) => part.type === 'timeZoneName')?.value
@@ -23,6 +23,34 @@ export function zoneOffsetMinutes(at: Date, timeZone: string): number {
   if (!match) return 0
   const minutes = Number(match[2]) * 60 + Number(match[3] ?? 0)
   return match[1] === '-' ? -minutes : minutes
+}
+
+const DAY_MS = 24 * 3600 * 1000
+/** per zone: UTC day number -> the offset all through that day, or null when it changes then */
+const dayOffsets = new Map<string, Map<number, number | null>>()
+const MAX_DAYS = 10_000
+
+/**
+ * minutes east of UTC in the zone at that moment. Every instant the service writes asks for it,
+ * and the zone's rules are slow to consult, so the offset is kept per UTC day: a day that
+ * starts and ends on the same offset has it all through (zones change at most once a day).
+ */
+export function zoneOffsetMinutes(at: Date, timeZone: string): number {
+  let days = dayOffsets.get(timeZone)
+  if (!days) {
+    days = new Map()
+    dayOffsets.set(timeZone, days)
+  }
+  const day = Math.floor(at.getTime() / DAY_MS)
+  let offset = days.get(day)
+  if (offset === undefined) {
+    const first = ruledOffsetMinutes(new Date(day * DAY_MS), timeZone)
+    const last = ruledOffsetMinutes(new Date((day + 1) * DAY_MS - 1), timeZone)
+    offset = first === last ? first : null
+    if (days.size >= MAX_DAYS) days.clear()
+    days.set(day, offset)
+  }
+  return offset ?? ruledOffsetMinutes(at, timeZone)
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0')

@@ -4,6 +4,7 @@ import {
   type AccountWithViewers,
   activeAccount,
   householdAccounts,
+  type ListedAccount,
   memberOrder,
 } from '../db/queries/accounts.ts'
 import { holdMembers } from '../db/queries/households.ts'
@@ -27,7 +28,7 @@ export async function findAccount(
   return found
 }
 
-export function toAccountRecord(a: AccountWithViewers, c: RuleCaller): Account {
+export function toAccountRecord(a: ListedAccount, c: RuleCaller): Account {
   const record: Account = {
     id: a.id,
     name: a.name,
@@ -51,7 +52,7 @@ export async function listAccounts(db: Executor, caller: Caller): Promise<Accoun
   return accounts.map((a) => toAccountRecord(a, caller))
 }
 
-export type { AccountWithViewers } from '../db/queries/accounts.ts'
+export type { AccountWithViewers, ListedAccount } from '../db/queries/accounts.ts'
 
 export const VIEWERS_INVALID = 'Anggota yang dipilih tidak ditemukan.'
 

@@ -1,6 +1,6 @@
 import type { AccountReport, MemberReport, Report } from '../../src/core/records.ts'
 import type { Executor } from '../db/index.ts'
-import { type AccountWithViewers, householdAccounts } from '../db/queries/accounts.ts'
+import { householdAccounts, type ListedAccount } from '../db/queries/accounts.ts'
 import { type LegSum, memberList, netSince, periodSums, taskCounts } from '../db/queries/report.ts'
 import type { Caller } from '../http/caller.ts'
 import type { Clock } from '../time.ts'
@@ -15,8 +15,8 @@ import { type ReportPeriod, resolvePeriod, signed, spanOf } from './reportRules.
 
 interface Ledger {
   sums: LegSum[]
-  accounts: Map<number, AccountWithViewers>
-  balanceAtEnd: (account: AccountWithViewers) => number
+  accounts: Map<number, ListedAccount>
+  balanceAtEnd: (account: ListedAccount) => number
   caller: Caller
 }
 

@@ -38,10 +38,15 @@ export function toTransactionRecord(row: LegRow, clock: Clock): Transaction {
   return record
 }
 
+/** Every account (former members' archived ones included) whose legs the caller sees. */
+async function visibleAccounts(db: Executor, caller: Caller) {
+  const accounts = await householdAccountFacts(db, caller.householdId)
+  return accounts.filter((a) => canSeeTransactions(a, caller))
+}
+
 /** Ids of every account (former members' archived ones included) whose legs the caller sees. */
 async function visibleAccountIds(db: Executor, caller: Caller): Promise<number[]> {
-  const accounts = await householdAccountFacts(db, caller.householdId)
-  return accounts.filter((a) => canSeeTransactions(a, caller)).map((a) => a.id)
+  return (await visibleAccounts(db, caller)).map((a) => a.id)
 }
 
 export async function accountTransactions(
@@ -84,9 +89,12 @@ async function householdLegs(
   newestBy: 'created_at' | 'occurred_at',
   limit: number,
 ): Promise<Transaction[]> {
-  const visible = await visibleAccountIds(db, caller)
-  const rows = await newestLegs(db, caller.householdId, visible, newestBy, limit)
-  return rows.map((row) => toTransactionRecord(row, clock))
+  const visible = await visibleAccounts(db, caller)
+  const names = new Map(visible.map((a) => [a.id, a.name]))
+  const rows = await newestLegs(db, caller.householdId, [...names.keys()], newestBy, limit)
+  return rows.map((row) =>
+    toTransactionRecord({ ...row, account_name: names.get(row.account_id) ?? '' }, clock),
+  )
 }
 
 /**

@@ -53,93 +53,102 @@ function withViewers(row: AccountRow, viewers: number[]): AccountWithViewers {
   }
 }
 
+/** An account as the household lists show it: what the answers and the visibility rules read. */
+export type ListedAccount = Omit<AccountWithViewers, 'household_id' | 'created_at' | 'updated_at'>
+
 /**
  * The household's accounts in list order: the pool, main wallets in member order, then pockets
  * by id. `includeArchived` keeps the accounts of former members, whose legs stay in history.
- * Every screen polls this list, so it is one query that hands back one JSON value: the embedded
- * database spends far more on decoding many columns of many rows than on the query itself.
+ * Every screen polls this list, so it is one query that hands back JSON arrays: the embedded
+ * database spends far more on decoding many columns of many rows, and on joining, than on
+ * reading the rows themselves. Members come as a list of their own instead of a join, and only
+ * chosen-viewers pockets look their viewers up.
  */
 export async function householdAccounts(
   db: Db,
   householdId: number,
   includeArchived = false,
-): Promise<AccountWithViewers[]> {
+): Promise<ListedAccount[]> {
   const archived = includeArchived ? sql`` : sql`and a.archived_at is null`
-  const { rows } = await sql<{ list: unknown }>`
-    select coalesce(json_agg(x), '[]'::json) as list from (
-      select a.*, m.id as owner_member_id, m.role as owner_role, m.joined_at as owner_joined_at,
-        (select coalesce(json_agg(v.user_id order by v.user_id), '[]'::json)
-           from account_viewers v where v.account_id = a.id) as viewer_ids
-      from accounts a
-      left join members m on m.user_id = a.owner_id and m.household_id = a.household_id
-      where a.household_id = ${householdId} ${archived}
-    ) x`.execute(db)
-  const list = parseJson(rows[0]?.list) as ListedAccount[]
-  const sorted = [...list].sort(
-    (a, b) => TYPE_ORDER[a.type] - TYPE_ORDER[b.type] || walletRank(a, b) || a.id - b.id,
+  const { rows } = await sql<{ list: unknown; members: unknown }>`
+    select
+      json_agg(json_build_array(a.id, a.owner_id, a.type, a.name, a.balance, a.is_tabungan,
+        a.auto_save_percent, a.budget, a.archived_at,
+        case when a.type = 'custom_sharing' then
+          (select json_agg(v.user_id order by v.user_id)
+             from account_viewers v where v.account_id = a.id) end)) as list,
+      (select json_agg(json_build_array(m.user_id, m.id, m.role, m.joined_at))
+         from members m where m.household_id = ${householdId}) as members
+    from accounts a
+    where a.household_id = ${householdId} ${archived}`.execute(db)
+  const list = (parseJson(rows[0]?.list) ?? []) as AccountCells[]
+  const members = (parseJson(rows[0]?.members) ?? []) as MemberCells[]
+  const places = new Map(
+    members.map(([userId, id, role, joinedAt]) => [userId, placeOf(id, role, joinedAt)]),
   )
-  return sorted.map((a) =>
-    withViewers(
-      {
-        id: a.id,
-        household_id: a.household_id,
-        owner_id: a.owner_id,
-        type: a.type,
-        name: a.name,
-        balance: a.balance,
-        is_tabungan: a.is_tabungan,
-        auto_save_percent: a.auto_save_percent,
-        budget: a.budget,
-        archived_at: a.archived_at === null ? null : new Date(a.archived_at),
-        created_at: new Date(a.created_at),
-        updated_at: new Date(a.updated_at),
-      },
-      a.type === 'custom_sharing' ? a.viewer_ids.map(Number) : [],
-    ),
+  const accounts = list.map(listed)
+  const placeOfOwner = (a: ListedAccount) =>
+    (a.owner_id === null ? undefined : places.get(a.owner_id)) ?? FORMER_MEMBER
+  return accounts.sort(
+    (a, b) =>
+      TYPE_ORDER[a.type] - TYPE_ORDER[b.type] ||
+      (a.type === 'primary' && b.type === 'primary'
+        ? comparePlaces(placeOfOwner(a), placeOfOwner(b))
+        : 0) ||
+      a.id - b.id,
   )
 }
 
-/** An account row as the list query writes it in JSON, with its owner's place and viewers. */
-interface ListedAccount extends OwnerPlace {
-  id: number
-  household_id: number
-  owner_id: number | null
-  name: string
-  balance: number
-  is_tabungan: boolean
-  auto_save_percent: number | null
-  budget: number | null
-  archived_at: string | null
-  created_at: string
-  updated_at: string
-  viewer_ids: number[]
+/** One account as the list query writes it, in the order of its `json_build_array`. */
+type AccountCells = [
+  id: number,
+  owner_id: number | null,
+  type: AccountRow['type'],
+  name: string,
+  balance: number | string,
+  is_tabungan: boolean,
+  auto_save_percent: number | string | null,
+  budget: number | string | null,
+  archived_at: string | null,
+  viewers: number[] | null,
+]
+
+type MemberCells = [user_id: number, id: number, role: string, joined_at: string]
+
+function listed(cells: AccountCells): ListedAccount {
+  const [id, owner_id, type, name, balance, is_tabungan, autoSave, budget, archived, viewers] =
+    cells
+  return {
+    id,
+    owner_id,
+    type,
+    name,
+    balance: Number(balance),
+    is_tabungan,
+    auto_save_percent: autoSave === null ? null : Number(autoSave),
+    budget: budget === null ? null : Number(budget),
+    archived_at: archived === null ? null : new Date(archived),
+    viewers: type === 'custom_sharing' && viewers ? viewers.map(Number) : [],
+  }
 }
 
 function parseJson(value: unknown): unknown {
   return typeof value === 'string' ? (JSON.parse(value) as unknown) : value
 }
 
-interface OwnerPlace {
-  type: AccountRow['type']
-  owner_member_id: number | null
-  owner_role: string | null
-  owner_joined_at: string | Date | null
-}
+/** Where a main wallet's owner stands in the member order: head first, then by joining. */
+type Place = [rank: number, joinedAt: number, memberId: number]
 
-/** Main wallets follow the member order (head first, then by joining); a former member's last. */
-function walletRank(a: OwnerPlace, b: OwnerPlace): number {
-  if (a.type !== 'primary' || b.type !== 'primary') return 0
-  const place = (o: OwnerPlace): [number, number, number] =>
-    o.owner_member_id === null
-      ? [2, 0, 0]
-      : [
-          o.owner_role === 'head' ? 0 : 1,
-          new Date(o.owner_joined_at ?? 0).getTime(),
-          o.owner_member_id,
-        ]
-  const [pa, pb] = [place(a), place(b)]
-  return pa[0] - pb[0] || pa[1] - pb[1] || pa[2] - pb[2]
-}
+const placeOf = (id: number, role: string, joinedAt: string): Place => [
+  role === 'head' ? 0 : 1,
+  new Date(joinedAt).getTime(),
+  id,
+]
+
+/** A former member's wallet comes last. */
+const FORMER_MEMBER: Place = [2, 0, 0]
+
+const comparePlaces = (a: Place, b: Place) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2]
 
 /** One active account of the household; `forUpdate` locks the row for the transaction. */
 export async function activeAccount(

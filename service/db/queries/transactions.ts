@@ -8,12 +8,13 @@ type Db = Executor
 
 export type LegRow = TransactionRow & { account_name: string }
 
-/** what the access rules read of an account */
+/** what the access rules read of an account, and the name its legs are listed under */
 export interface AccountSight {
   id: number
   type: AccountRow['type']
   owner_id: number | null
   viewers: number[]
+  name: string
 }
 
 function legs(db: Db) {
@@ -26,21 +27,35 @@ function legs(db: Db) {
 
 /**
  * Only what the access rules read of every account of the household (archived ones included),
- * as one JSON value: the lists behind the polled home screen and bell ask for it on every tick.
+ * and its name, as one JSON value of arrays: the lists behind the polled home screen and bell
+ * ask for it on every tick, and the embedded database decodes one value far faster than many
+ * rows. Only chosen-viewers pockets look their viewers up.
  */
 export async function householdAccountFacts(db: Db, householdId: number): Promise<AccountSight[]> {
   const { rows } = await sql<{ list: unknown }>`
-    select coalesce(json_agg(json_build_object(
-      'id', a.id, 'type', a.type, 'owner_id', a.owner_id,
-      'viewers', case when a.type = 'custom_sharing' then
-        (select coalesce(json_agg(v.user_id), '[]'::json)
-           from account_viewers v where v.account_id = a.id)
-        else '[]'::json end
-    )), '[]'::json) as list
+    select json_agg(json_build_array(a.id, a.type, a.owner_id, a.name,
+      case when a.type = 'custom_sharing' then
+        (select json_agg(v.user_id) from account_viewers v where v.account_id = a.id) end
+    )) as list
     from accounts a where a.household_id = ${householdId}`.execute(db)
   const list = rows[0]?.list
-  return (typeof list === 'string' ? JSON.parse(list) : list) as AccountSight[]
+  const cells = ((typeof list === 'string' ? JSON.parse(list) : list) ?? []) as SightCells[]
+  return cells.map(([id, type, owner_id, name, viewers]) => ({
+    id,
+    type,
+    owner_id,
+    name,
+    viewers: viewers ?? [],
+  }))
 }
+
+type SightCells = [
+  id: number,
+  type: AccountRow['type'],
+  owner_id: number | null,
+  name: string,
+  viewers: number[] | null,
+]
 
 /** One account's legs, newest first. */
 export function accountLegs(db: Db, accountId: number, limit: number): Promise<LegRow[]> {
@@ -52,20 +67,25 @@ export function accountLegs(db: Db, accountId: number, limit: number): Promise<L
     .execute()
 }
 
-/** The household's newest legs on the given accounts, by recording or by occurring time. */
+/**
+ * The household's newest legs on the given accounts, by recording or by occurring time. The
+ * caller names the accounts (it has just read them), so the legs come without a join.
+ */
 export function newestLegs(
   db: Db,
   householdId: number,
   accountIds: readonly number[],
   newestBy: 'created_at' | 'occurred_at',
   limit: number,
-): Promise<LegRow[]> {
+): Promise<TransactionRow[]> {
   if (accountIds.length === 0) return Promise.resolve([])
-  return legs(db)
-    .where('transactions.household_id', '=', householdId)
-    .where('transactions.account_id', 'in', accountIds)
-    .orderBy(`transactions.${newestBy}`, 'desc')
-    .orderBy('transactions.id', 'desc')
+  return db
+    .selectFrom('transactions')
+    .selectAll()
+    .where('household_id', '=', householdId)
+    .where('account_id', '=', sql<number>`any(${sql.val([...accountIds])}::int[])`)
+    .orderBy(newestBy, 'desc')
+    .orderBy('id', 'desc')
     .limit(limit)
     .execute()
 }
