@@ -13,6 +13,7 @@ import { corsOptions } from './http/cors.ts'
 import { installErrorHandlers, routerRefusal } from './http/errorHandler.ts'
 import { requestForLog } from './http/logging.ts'
 import { installSecurityHeaders } from './http/securityHeaders.ts'
+import { buildSerializer } from './http/serialization.ts'
 import { installStatic } from './http/static.ts'
 import { validatorCompiler } from './http/validation.ts'
 import { registerRoutes } from './routes/index.ts'
@@ -60,6 +61,7 @@ export async function buildService(
     trustProxy: fastifyTrustProxy(config.trustProxy),
     frameworkErrors: routerRefusal,
     clientErrorHandler: answerClientError,
+    schemaController: { compilersFactory: { buildSerializer } },
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.setValidatorCompiler(validatorCompiler)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)

@@ -142,8 +142,11 @@ function stepsOf(schema: ObjectSchema): Step[] {
 const holdsValue = (value: unknown) =>
   value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '')
 
-/** Fastify's validator compiler: the first failing field's refusal, or the value untouched. */
-export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
+type Check = (data: unknown) => Result
+type RouteSchema = Parameters<FastifySchemaCompiler<unknown>>[0]
+
+/** A part's check, compiled now: the first failing field's refusal, or the value untouched. */
+export const compileCheck = ({ schema, httpPart }: RouteSchema): Check => {
   const part = (httpPart ?? 'body') as Part
   const refusal = (message: string) => new Refusal(STATUS[part], CODE[part], message)
   if (!isObjectSchema(schema)) {
@@ -173,6 +176,20 @@ export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, http
       }
     }
     return { value: data }
+  }
+}
+
+/**
+ * Fastify's validator compiler. Each route's check is compiled on the route's first request, not
+ * when the service starts: a household's service holds some 70 checks, most of which see no
+ * request for hours, and every compiled check stays in memory from then on. `compileCheck`
+ * is the same check compiled at once; a test compiles the checks of every route with it.
+ */
+export const validatorCompiler: FastifySchemaCompiler<unknown> = (route) => {
+  let check: Check | undefined
+  return (data: unknown) => {
+    check ??= compileCheck(route)
+    return check(data)
   }
 }
 

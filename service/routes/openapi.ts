@@ -1,5 +1,6 @@
 import type { SwaggerOptions } from '@fastify/swagger'
-import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { bare } from '../schemas/common.ts'
 
 export const openApiOptions: SwaggerOptions = {
