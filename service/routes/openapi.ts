@@ -1,5 +1,6 @@
 import type { SwaggerOptions } from '@fastify/swagger'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+// From typebox itself: the type provider's module would load TypeBox's compiler as well.
 import { Type } from 'typebox'
 import { bare } from '../schemas/common.ts'
 
