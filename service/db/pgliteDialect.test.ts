@@ -68,4 +68,41 @@ describe('PGlite driver', () => {
       .executeTakeFirst()
     expect(result.numUpdatedRows).toBe(1n)
   })
+
+  it('answers a statement it keeps parsed afresh for each set of parameters, after a refusal too', async () => {
+    const insert = (id: number) => db.insertInto('counter').values({ id, value: id }).execute()
+    await insert(2)
+    await expect(insert(2)).rejects.toMatchObject({ code: '23505' })
+    await insert(3)
+    const values = await db
+      .selectFrom('counter')
+      .select('value')
+      .where('id', 'in', [2, 3])
+      .orderBy('id')
+      .execute()
+    expect(values).toEqual([{ value: 2 }, { value: 3 }])
+  })
+
+  it('still answers statements it stopped keeping, once more have been parsed than it keeps', async () => {
+    const sum = (n: number) => sql<{ total: number }>`select ${n}::int + 1 as total`.execute(db)
+    const offset = (n: number) =>
+      sql<{
+        total: number
+      }>`select value + ${n}::int as total from counter where id = 1 ${sql.raw(`/* ${n} */`)}`.execute(
+        db,
+      )
+    expect((await sum(1)).rows).toEqual([{ total: 2 }])
+    for (let n = 0; n < 250; n += 1) await offset(n)
+    expect((await offset(0)).rows).toEqual([{ total: await read() }])
+  })
+
+  it('reads a table afresh once its shape changed under a statement it keeps', async () => {
+    await sql`create table shape (id integer primary key)`.execute(db)
+    await sql`insert into shape values (1)`.execute(db)
+    const row = async () =>
+      (await sql<Record<string, unknown>>`select * from shape where id = ${1}`.execute(db)).rows
+    expect(await row()).toEqual([{ id: 1 }])
+    await sql`alter table shape add column note text default 'baru'`.execute(db)
+    expect(await row()).toEqual([{ id: 1, note: 'baru' }])
+  })
 })

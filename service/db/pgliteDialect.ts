@@ -1,4 +1,4 @@
-import type { PGlite } from '@electric-sql/pglite'
+import { type PGlite, parse, protocol } from '@electric-sql/pglite'
 import {
   CompiledQuery,
   type DatabaseConnection,
@@ -36,19 +36,133 @@ class ConnectionQueue {
   }
 }
 
+/** A statement the backend has parsed once, under its own name, with its parameters' types. */
+interface Statement {
+  name: string
+  types: number[]
+}
+
+const wire = protocol.serialize
+type BackendMessages = Awaited<ReturnType<PGlite['execProtocol']>>['messages']
+/** Statements worth keeping parsed: queries and writes. Schema changes go unnamed. */
+const REUSABLE = /^\s*\(*\s*(select|insert|update|delete|with)\b/i
+/** At most this many named statements stay parsed; the least recently used is closed first. */
+const MAX_STATEMENTS = 200
+let drivers = 0
+
+/** A parsed statement the backend can no longer run as parsed, or one it no longer has. */
+function isStale(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : ''
+  return code === '0A000' || code === '26000'
+}
+
+function joined(parts: Uint8Array[]): Uint8Array {
+  let length = 0
+  for (const part of parts) length += part.length
+  const message = new Uint8Array(length)
+  let offset = 0
+  for (const part of parts) {
+    message.set(part, offset)
+    offset += part.length
+  }
+  return message
+}
+
+/**
+ * Sends each query as one exchange of the extended protocol (PGlite's own `query` makes five,
+ * one per message), and keeps the queries and writes the service sends again and again parsed
+ * under a name: the backend then plans them once instead of on every call, which on the embedded
+ * database costs more than running most of them.
+ */
 class PGliteConnection implements DatabaseConnection {
+  readonly #statements = new Map<string, Statement>()
+  readonly #prefix = `vennor_${++drivers}_`
+  #named = 0
+
   constructor(private readonly pg: PGlite) {}
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
-    const result = await this.pg.query<R>(compiledQuery.sql, [...compiledQuery.parameters])
-    const command = result.command?.toUpperCase()
+    const { sql, parameters } = compiledQuery
+    let messages: BackendMessages
+    try {
+      messages = await this.#run(sql, parameters)
+    } catch (error) {
+      if (!isStale(error)) throw error
+      // A statement parsed before its tables changed shape (a restore, a migration) is parsed
+      // afresh; inside a transaction the failure has already ended it, so it is only reported.
+      await this.#forget(sql)
+      if (this.pg.isInTransaction()) throw error
+      messages = await this.#run(sql, parameters)
+    }
+    const [result] = parse.parseResults(messages, this.pg.parsers)
+    const rows = (result?.rows ?? []) as R[]
+    const command = result?.command?.toUpperCase()
     const changes =
       command === 'INSERT' || command === 'UPDATE' || command === 'DELETE' || command === 'MERGE'
-    if (changes && result.affectedRows !== undefined) {
+    if (changes && result?.affectedRows !== undefined) {
       const affected = BigInt(result.affectedRows)
-      return { rows: result.rows, numAffectedRows: affected, numChangedRows: affected }
+      return { rows, numAffectedRows: affected, numChangedRows: affected }
     }
-    return { rows: result.rows }
+    return { rows }
+  }
+
+  async #run(sql: string, parameters: readonly unknown[]): Promise<BackendMessages> {
+    // One exchange for a one-off statement without parameters (begin, commit, schema changes).
+    const once = parameters.length === 0 && !REUSABLE.test(sql)
+    const statement = once ? { name: '', types: [] } : await this.#statement(sql)
+    const values = parameters.map((value, i) => this.#serialized(value, statement.types[i]))
+    const message = joined([
+      ...(once ? [wire.parse({ text: sql })] : []),
+      wire.bind({ statement: statement.name, values }),
+      wire.describe({ type: 'P' }),
+      wire.execute({}),
+      wire.sync(),
+    ])
+    // Written through to the files outside a transaction, as PGlite's own `query` does.
+    const { messages } = await this.pg.execProtocol(message, {
+      syncToFs: !this.pg.isInTransaction(),
+    })
+    return messages
+  }
+
+  async #statement(sql: string): Promise<Statement> {
+    const known = this.#statements.get(sql)
+    if (known) {
+      // Most recently used last, so that the first entry is the one to close when full.
+      this.#statements.delete(sql)
+      this.#statements.set(sql, known)
+      return known
+    }
+    const name = REUSABLE.test(sql) ? `${this.#prefix}${++this.#named}` : ''
+    const { messages } = await this.pg.execProtocol(
+      joined([wire.parse({ name, text: sql }), wire.describe({ type: 'S', name }), wire.sync()]),
+      { syncToFs: false },
+    )
+    const statement = { name, types: parse.parseDescribeStatementResults(messages) }
+    if (name === '') return statement
+    this.#statements.set(sql, statement)
+    if (this.#statements.size > MAX_STATEMENTS) {
+      const oldest = this.#statements.keys().next().value
+      if (oldest !== undefined) await this.#forget(oldest)
+    }
+    return statement
+  }
+
+  async #forget(sql: string): Promise<void> {
+    const statement = this.#statements.get(sql)
+    if (!statement) return
+    this.#statements.delete(sql)
+    await this.pg.execProtocol(
+      joined([wire.close({ type: 'S', name: statement.name }), wire.sync()]),
+      { syncToFs: false },
+    )
+  }
+
+  /** A parameter in the text form its type takes, as PGlite's own `query` writes it. */
+  #serialized(value: unknown, type: number | undefined): string | null {
+    if (value === null || value === undefined) return null
+    const serializer = type === undefined ? undefined : this.pg.serializers[type]
+    return serializer ? serializer(value) : String(value)
   }
 
   // biome-ignore lint/correctness/useYield: streaming is not offered by this driver

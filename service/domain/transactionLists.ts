@@ -4,6 +4,7 @@ import {
   accountLegs,
   householdAccountFacts,
   type LegRow,
+  type ListedLeg,
   legsBetween,
   newestLegs,
 } from '../db/queries/transactions.ts'
@@ -21,7 +22,10 @@ export const LIST_CAP = 2000
 
 export type { LegRow } from '../db/queries/transactions.ts'
 
-export function toTransactionRecord(row: LegRow, clock: Clock): Transaction {
+export function toTransactionRecord(
+  row: ListedLeg & { account_name: string },
+  clock: Clock,
+): Transaction {
   const record: Transaction = {
     id: row.id,
     account_id: row.account_id,

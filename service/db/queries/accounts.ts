@@ -61,8 +61,8 @@ export type ListedAccount = Omit<AccountWithViewers, 'household_id' | 'created_a
  * by id. `includeArchived` keeps the accounts of former members, whose legs stay in history.
  * Every screen polls this list, so it is one query that hands back JSON arrays: the embedded
  * database spends far more on decoding many columns of many rows, and on joining, than on
- * reading the rows themselves. Members come as a list of their own instead of a join, and only
- * chosen-viewers pockets look their viewers up.
+ * reading the rows themselves. Members and viewers come as lists of their own instead of joins
+ * or one look-up per pocket.
  */
 export async function householdAccounts(
   db: Db,
@@ -70,23 +70,25 @@ export async function householdAccounts(
   includeArchived = false,
 ): Promise<ListedAccount[]> {
   const archived = includeArchived ? sql`` : sql`and a.archived_at is null`
-  const { rows } = await sql<{ list: unknown; members: unknown }>`
+  const { rows } = await sql<{ list: unknown; members: unknown; viewers: unknown }>`
     select
       json_agg(json_build_array(a.id, a.owner_id, a.type, a.name, a.balance, a.is_tabungan,
-        a.auto_save_percent, a.budget, a.archived_at,
-        case when a.type = 'custom_sharing' then
-          (select json_agg(v.user_id order by v.user_id)
-             from account_viewers v where v.account_id = a.id) end)) as list,
+        a.auto_save_percent, a.budget, a.archived_at)) as list,
       (select json_agg(json_build_array(m.user_id, m.id, m.role, m.joined_at))
-         from members m where m.household_id = ${householdId}) as members
+         from members m where m.household_id = ${householdId}) as members,
+      (select json_agg(json_build_array(v.account_id, v.user_id) order by v.user_id)
+         from account_viewers v
+         where v.account_id in (select id from accounts where household_id = ${householdId})
+      ) as viewers
     from accounts a
     where a.household_id = ${householdId} ${archived}`.execute(db)
   const list = (parseJson(rows[0]?.list) ?? []) as AccountCells[]
   const members = (parseJson(rows[0]?.members) ?? []) as MemberCells[]
+  const viewers = viewersById((parseJson(rows[0]?.viewers) ?? []) as [number, number][])
   const places = new Map(
     members.map(([userId, id, role, joinedAt]) => [userId, placeOf(id, role, joinedAt)]),
   )
-  const accounts = list.map(listed)
+  const accounts = list.map((cells) => listed(cells, viewers))
   const placeOfOwner = (a: ListedAccount) =>
     (a.owner_id === null ? undefined : places.get(a.owner_id)) ?? FORMER_MEMBER
   return accounts.sort(
@@ -110,14 +112,12 @@ type AccountCells = [
   auto_save_percent: number | string | null,
   budget: number | string | null,
   archived_at: string | null,
-  viewers: number[] | null,
 ]
 
 type MemberCells = [user_id: number, id: number, role: string, joined_at: string]
 
-function listed(cells: AccountCells): ListedAccount {
-  const [id, owner_id, type, name, balance, is_tabungan, autoSave, budget, archived, viewers] =
-    cells
+function listed(cells: AccountCells, viewers: Map<number, number[]>): ListedAccount {
+  const [id, owner_id, type, name, balance, is_tabungan, autoSave, budget, archived] = cells
   return {
     id,
     owner_id,
@@ -128,12 +128,23 @@ function listed(cells: AccountCells): ListedAccount {
     auto_save_percent: autoSave === null ? null : Number(autoSave),
     budget: budget === null ? null : Number(budget),
     archived_at: archived === null ? null : new Date(archived),
-    viewers: type === 'custom_sharing' && viewers ? viewers.map(Number) : [],
+    viewers: type === 'custom_sharing' ? (viewers.get(id) ?? []) : [],
   }
 }
 
 function parseJson(value: unknown): unknown {
   return typeof value === 'string' ? (JSON.parse(value) as unknown) : value
+}
+
+/** [account id, user id] pairs as each account's list of viewers */
+export function viewersById(pairs: readonly (readonly [number, number])[]): Map<number, number[]> {
+  const byAccount = new Map<number, number[]>()
+  for (const [accountId, userId] of pairs) {
+    const list = byAccount.get(accountId)
+    if (list) list.push(userId)
+    else byAccount.set(accountId, [userId])
+  }
+  return byAccount
 }
 
 /** Where a main wallet's owner stands in the member order: head first, then by joining. */
