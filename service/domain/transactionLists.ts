@@ -44,7 +44,7 @@ export function toTransactionRecord(
 
 /** Every account (former members' archived ones included) whose legs the caller sees. */
 async function visibleAccounts(db: Executor, caller: Caller) {
-  const accounts = await householdAccountFacts(db, caller.householdId)
+  const accounts = await householdAccountFacts(db, caller.householdId, caller.userId)
   return accounts.filter((a) => canSeeTransactions(a, caller))
 }
 

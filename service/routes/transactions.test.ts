@@ -247,6 +247,26 @@ describe('transaction lists', () => {
     expect(recent.some((t) => t.account_id === hidden)).toBe(false)
   })
 
+  it('lists a chosen-viewers pocket to its owner and chosen viewers only, under its name', async () => {
+    const shown = await pocket(service, second(), 'custom_sharing', {
+      name: 'Arisan',
+      viewers: [member().id],
+    })
+    await fund(service, home.householdId, shown, 900)
+    await as(service, second()).post('/transactions', spend(shown, 300, { description: 'arisan' }))
+    const recentOf = async (user: typeof home.head) =>
+      legsOf(await as(service, user).get('/transactions/recent?limit=100')).filter(
+        (t) => t.account_id === shown,
+      )
+    for (const user of [second(), member()]) {
+      expect((await recentOf(user)).map((t) => [t.account_name, t.amount])).toContainEqual([
+        'Arisan',
+        300,
+      ])
+    }
+    expect(await recentOf(home.head)).toEqual([])
+  })
+
   it('orders recent legs newest first and honours the limit', async () => {
     const id = await pocket(service, member(), 'sharing')
     await fund(service, home.householdId, id, 3000)

@@ -1,7 +1,6 @@
 import { CompiledQuery, sql } from 'kysely'
 import type { Executor } from '../index.ts'
 import type { AccountRow, TransactionRow } from '../schema.ts'
-import { viewersById } from './accounts.ts'
 
 // Ledger legs as the lists read them. Every function takes the database or an open transaction.
 
@@ -30,6 +29,7 @@ export interface AccountSight {
   id: number
   type: AccountRow['type']
   owner_id: number | null
+  /** the asking member if chosen to see this pocket: the one viewer the rules look for */
   viewers: number[]
   name: string
 }
@@ -43,27 +43,32 @@ function legs(db: Db) {
 }
 
 /**
- * Only what the access rules read of every account of the household (archived ones included),
- * and its name, as JSON arrays: the lists behind the polled home screen and bell ask for it on
- * every tick, and the embedded database decodes one value far faster than many rows. The
- * viewers come as one list of their own rather than one look-up per pocket.
+ * Only what the access rules read of every account of the household (archived ones included)
+ * when `viewerId` asks, and its name, as JSON arrays: the lists behind the polled home screen
+ * and bell ask for it on every tick, and the embedded database decodes one value far faster
+ * than many rows. Of the chosen viewers only `viewerId` is looked for: the rules ask no more.
  */
-export async function householdAccountFacts(db: Db, householdId: number): Promise<AccountSight[]> {
-  const { rows } = await sql<{ list: unknown; viewers: unknown }>`
+export async function householdAccountFacts(
+  db: Db,
+  householdId: number,
+  viewerId: number,
+): Promise<AccountSight[]> {
+  const { rows } = await sql<{ list: unknown; chosen: unknown }>`
     select json_agg(json_build_array(a.id, a.type, a.owner_id, a.name)) as list,
-      (select json_agg(json_build_array(v.account_id, v.user_id))
+      (select json_agg(v.account_id)
          from account_viewers v
-         where v.account_id in (select id from accounts where household_id = ${householdId})
-      ) as viewers
+         where v.user_id = ${viewerId}
+           and v.account_id in (select id from accounts where household_id = ${householdId})
+      ) as chosen
     from accounts a where a.household_id = ${householdId}`.execute(db)
   const cells = (fromJson(rows[0]?.list) ?? []) as SightCells[]
-  const viewers = viewersById((fromJson(rows[0]?.viewers) ?? []) as [number, number][])
+  const chosen = new Set((fromJson(rows[0]?.chosen) ?? []) as number[])
   return cells.map(([id, type, owner_id, name]) => ({
     id,
     type,
     owner_id,
     name,
-    viewers: type === 'custom_sharing' ? (viewers.get(id) ?? []) : [],
+    viewers: type === 'custom_sharing' && chosen.has(id) ? [viewerId] : [],
   }))
 }
 
@@ -95,31 +100,56 @@ export async function newestLegs(
 ): Promise<ListedLeg[]> {
   if (accountIds.length === 0) return []
   const parameters = [householdId, [...accountIds], limit]
-  const { rows } = await db.executeQuery<ListedLeg>(
-    CompiledQuery.raw(newestLegsText(db, newestBy), parameters),
+  const { rows } = await db.executeQuery<{ legs: unknown }>(
+    CompiledQuery.raw(NEWEST_LEGS[newestBy], parameters),
   )
-  return rows
+  const cells = (fromJson(rows[0]?.legs) ?? []) as LegCells[]
+  return cells.map(
+    ([id, account_id, amount, direction, flow, description, category, actor_name, at, made]) => ({
+      id,
+      account_id,
+      amount: Number(amount),
+      direction,
+      flow,
+      description,
+      category,
+      actor_name,
+      occurred_at: new Date(at),
+      created_at: new Date(made),
+    }),
+  )
 }
 
-// The home and the bell poll these lists: the query is built once per ordering and then sent
-// as the same text with new parameters, in the order of its placeholders.
-const newestLegsTexts = new Map<string, string>()
+/** A listed leg as the query writes it, in the order of LISTED_LEG_COLUMNS. */
+type LegCells = [
+  id: number,
+  account_id: number,
+  amount: number | string,
+  direction: ListedLeg['direction'],
+  flow: ListedLeg['flow'],
+  description: string,
+  category: string | null,
+  actor_name: string,
+  occurred_at: string,
+  created_at: string,
+]
 
-function newestLegsText(db: Db, newestBy: 'created_at' | 'occurred_at'): string {
-  let text = newestLegsTexts.get(newestBy)
-  if (!text) {
-    text = db
-      .selectFrom('transactions')
-      .select(LISTED_LEG_COLUMNS)
-      .where('household_id', '=', 0)
-      .where('account_id', '=', sql<number>`any(${sql.val([])}::int[])`)
-      .orderBy(newestBy, 'desc')
-      .orderBy('id', 'desc')
-      .limit(0)
-      .compile().sql
-    newestLegsTexts.set(newestBy, text)
-  }
-  return text
+/**
+ * The home and the bell poll these lists, so each is one fixed text (the same parsed statement
+ * every time) that hands the legs back as one JSON value, in the order of LISTED_LEG_COLUMNS.
+ */
+const newestLegsText = (order: 'created_at' | 'occurred_at') => `
+  select json_agg(json_build_array(${LISTED_LEG_COLUMNS.join(', ')})
+    order by ${order} desc, id desc) as legs from (
+    select ${LISTED_LEG_COLUMNS.join(', ')} from transactions
+    where household_id = $1 and account_id = any($2::int[])
+    order by ${order} desc, id desc
+    limit $3
+  ) newest`
+
+const NEWEST_LEGS = {
+  created_at: newestLegsText('created_at'),
+  occurred_at: newestLegsText('occurred_at'),
 }
 
 /** The household's legs on the given accounts that happened in [start, end), oldest first. */
