@@ -1,3 +1,4 @@
+import { type RawBuilder, sql } from 'kysely'
 import type { AccountType } from '../../src/core/records.ts'
 import type { RuleCaller as Caller } from '../http/caller.ts'
 import { Refusal } from '../http/refusal.ts'
@@ -49,6 +50,24 @@ export function canSeeTransactions(a: AccountFacts, c: Caller): boolean {
     case 'custom_sharing':
       return isOwn(a, c) || isViewer(a, c)
   }
+}
+
+/**
+ * `canSeeTransactions` as a condition on the account row `a` of a query, for the lists that pick
+ * their legs inside the database in one statement. The same rule as above, case for case; a test
+ * holds the two to the same answer for every kind of account and caller. The caller's chosen
+ * pockets are looked up once for the whole statement, not once per pocket.
+ */
+export function seesTransactionsSql(c: Caller): RawBuilder<boolean> {
+  const me = c.userId
+  return sql<boolean>`coalesce(case a.type
+    when 'pendapatan' then ${c.isHead || c.showAllocationDetail}::boolean
+    when 'primary' then a.owner_id = ${me}::int or ${c.isHead}::boolean
+    when 'sharing' then true
+    when 'private' then a.owner_id = ${me}::int
+    when 'custom_sharing' then a.owner_id = ${me}::int or a.id = any(array(
+      select v.account_id from account_viewers v where v.user_id = ${me}::int))
+  end, false)`
 }
 
 /** The move sheet's `canUse`: accounts a member may put money into or take it from. */

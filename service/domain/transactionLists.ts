@@ -6,12 +6,12 @@ import {
   type LegRow,
   type ListedLeg,
   legsBetween,
-  newestLegs,
+  newestVisibleLegs,
 } from '../db/queries/transactions.ts'
 import type { Caller } from '../http/caller.ts'
 import { Refusal } from '../http/refusal.ts'
 import type { Clock } from '../time.ts'
-import { canSeeTransactions } from './accessRules.ts'
+import { canSeeTransactions, seesTransactionsSql } from './accessRules.ts'
 import { findAccount } from './accounts.ts'
 
 // A leg is listed to a caller exactly when the caller may see its account's transactions; a
@@ -93,12 +93,9 @@ async function householdLegs(
   newestBy: 'created_at' | 'occurred_at',
   limit: number,
 ): Promise<Transaction[]> {
-  const visible = await visibleAccounts(db, caller)
-  const names = new Map(visible.map((a) => [a.id, a.name]))
-  const rows = await newestLegs(db, caller.householdId, [...names.keys()], newestBy, limit)
-  return rows.map((row) =>
-    toTransactionRecord({ ...row, account_name: names.get(row.account_id) ?? '' }, clock),
-  )
+  const sees = seesTransactionsSql(caller)
+  const rows = await newestVisibleLegs(db, caller.householdId, sees, newestBy, limit)
+  return rows.map((row) => toTransactionRecord(row, clock))
 }
 
 /**

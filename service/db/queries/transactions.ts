@@ -1,4 +1,4 @@
-import { CompiledQuery, sql } from 'kysely'
+import { type RawBuilder, sql } from 'kysely'
 import type { Executor } from '../index.ts'
 import type { AccountRow, TransactionRow } from '../schema.ts'
 
@@ -87,37 +87,21 @@ export function accountLegs(db: Db, accountId: number, limit: number): Promise<L
     .execute()
 }
 
-/**
- * The household's newest legs on the given accounts, by recording or by occurring time. The
- * caller names the accounts (it has just read them), so the legs come without a join.
- */
-export async function newestLegs(
-  db: Db,
-  householdId: number,
-  accountIds: readonly number[],
-  newestBy: 'created_at' | 'occurred_at',
-  limit: number,
-): Promise<ListedLeg[]> {
-  if (accountIds.length === 0) return []
-  const parameters = [householdId, [...accountIds], limit]
-  const { rows } = await db.executeQuery<{ legs: unknown }>(
-    CompiledQuery.raw(NEWEST_LEGS[newestBy], parameters),
-  )
-  const cells = (fromJson(rows[0]?.legs) ?? []) as LegCells[]
-  return cells.map(
-    ([id, account_id, amount, direction, flow, description, category, actor_name, at, made]) => ({
-      id,
-      account_id,
-      amount: Number(amount),
-      direction,
-      flow,
-      description,
-      category,
-      actor_name,
-      occurred_at: new Date(at),
-      created_at: new Date(made),
-    }),
-  )
+function listedLeg(cells: LegCells | [...LegCells, string]): ListedLeg {
+  const [id, account_id, amount, direction, flow, description, category, actor_name, at, made] =
+    cells
+  return {
+    id,
+    account_id,
+    amount: Number(amount),
+    direction,
+    flow,
+    description,
+    category,
+    actor_name,
+    occurred_at: new Date(at),
+    created_at: new Date(made),
+  }
 }
 
 /** A listed leg as the query writes it, in the order of LISTED_LEG_COLUMNS. */
@@ -135,21 +119,37 @@ type LegCells = [
 ]
 
 /**
- * The home and the bell poll these lists, so each is one fixed text (the same parsed statement
- * every time) that hands the legs back as one JSON value, in the order of LISTED_LEG_COLUMNS.
+ * The household's newest legs on the accounts `sees` lets through (a condition on the account
+ * row `a`), by recording or by occurring time, each with its account's name: the polled home
+ * list and bell in one statement that hands them back as one JSON value. The limit is written
+ * into the text: as a parameter, the backend cannot tell how few rows are wanted, finds a plan
+ * for every call far costlier than one for the call at hand, and plans the statement afresh
+ * each time.
  */
-const newestLegsText = (order: 'created_at' | 'occurred_at') => `
-  select json_agg(json_build_array(${LISTED_LEG_COLUMNS.join(', ')})
-    order by ${order} desc, id desc) as legs from (
-    select ${LISTED_LEG_COLUMNS.join(', ')} from transactions
-    where household_id = $1 and account_id = any($2::int[])
-    order by ${order} desc, id desc
-    limit $3
-  ) newest`
-
-const NEWEST_LEGS = {
-  created_at: newestLegsText('created_at'),
-  occurred_at: newestLegsText('occurred_at'),
+export async function newestVisibleLegs(
+  db: Db,
+  householdId: number,
+  sees: RawBuilder<boolean>,
+  newestBy: 'created_at' | 'occurred_at',
+  limit: number,
+): Promise<Array<ListedLeg & { account_name: string }>> {
+  const order = sql.raw(newestBy === 'created_at' ? 'created_at' : 'occurred_at')
+  const columns = sql.raw(LISTED_LEG_COLUMNS.map((column) => `t.${column}`).join(', '))
+  const { rows } = await sql<{ legs: unknown }>`
+    with visible as materialized (
+      select a.id, a.name from accounts a where a.household_id = ${householdId} and ${sees}
+    )
+    select json_agg(json_build_array(${columns}, v.name) order by t.${order} desc, t.id desc)
+      as legs
+    from (
+      select ${columns} from transactions t
+      where t.household_id = ${householdId} and t.account_id = any(array(select id from visible))
+      order by t.${order} desc, t.id desc
+      limit ${sql.lit(Math.trunc(limit))}
+    ) t
+    join visible v on v.id = t.account_id`.execute(db)
+  const cells = (fromJson(rows[0]?.legs) ?? []) as [...LegCells, string][]
+  return cells.map((cell) => ({ ...listedLeg(cell), account_name: cell[10] }))
 }
 
 /** The household's legs on the given accounts that happened in [start, end), oldest first. */
