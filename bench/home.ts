@@ -201,7 +201,10 @@ export async function homeBench(): Promise<boolean> {
     process.stdout.write(
       `note: the browser's own handling of ${TICK_PATHS.length} requests (a bare script fetching ` +
         `and parsing the same answers) already takes ${ms(bareMs)} of the main thread here, so ` +
-        `the budget is held against what the app adds to it, with nothing drawn.\n`,
+        `the budget is held against what the app adds to it, with nothing drawn. The bare ` +
+        `requests start ${ticks.fetchDepth} frames deep in the script stack, as the app's do: ` +
+        `the driving devtools connection records each request's stack, at a cost per frame ` +
+        `that a user's browser does not pay.\n`,
     )
     // The browser's own cost of ten requests is above the budget by itself, so what the app
     // adds to it is what this run holds to the budget.

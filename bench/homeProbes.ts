@@ -11,6 +11,8 @@ interface ProbeWindow {
   __polls: PollEntry[]
   __pollNow: () => void
   __bareNow: (paths: string[], token: string) => void
+  __learnFetchDepth: () => void
+  __fetchDepth: () => number
   __lcp: number
   __ready: number
   __renders: string[]
@@ -39,24 +41,62 @@ export function takeOverPolling(): void {
   }
   window.setInterval = patchedSet as typeof window.setInterval
   window.clearInterval = patchedClear as typeof window.clearInterval
+  // The browser's devtools connection, through which the benchmark drives and traces the page,
+  // records for every request the script stack that started it, at a cost that grows with the
+  // stack's depth; a user's browser records nothing of the kind. The bare requests are therefore
+  // started as deep in the stack as the app starts its own, so that this cost weighs on both.
+  let fetchDepth = 0
+  const callerDepth = () => {
+    const limit = Error.stackTraceLimit
+    Error.stackTraceLimit = Number.POSITIVE_INFINITY
+    const lines = (new Error().stack ?? '').split('\n').length
+    Error.stackTraceLimit = limit
+    // Less the message line, this function and the stand-in for fetch that calls it.
+    return lines - 3
+  }
+  const runPolls = () => {
+    for (const entry of w.__polls) if (entry.live) entry.action()
+  }
+  w.__learnFetchDepth = () => {
+    setTimeout(() => {
+      const realFetch = window.fetch
+      window.fetch = (...args: Parameters<typeof fetch>) => {
+        fetchDepth = Math.max(fetchDepth, callerDepth())
+        return realFetch(...args)
+      }
+      try {
+        runPolls()
+      } finally {
+        window.fetch = realFetch
+      }
+    }, 0)
+  }
+  w.__fetchDepth = () => fetchDepth
+  const atDepth = (depth: number, start: () => void): void => {
+    if (depth > 0) atDepth(depth - 1, start)
+    else start()
+  }
   // The same answers fetched and parsed with no app code around them: what the browser itself
   // spends on a tick's requests, to set the app's own share apart.
   w.__bareNow = (paths: string[], token: string) => {
     setTimeout(() => {
       performance.mark('bare-tick')
       for (const path of paths) {
-        void fetch(path, {
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        // The timer's callback, the frames of atDepth and the starting function are on the stack.
+        atDepth(Math.max(0, fetchDepth - 3), () => {
+          void fetch(path, {
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          })
+            .then((answer) => answer.text())
+            .then((text) => JSON.parse(text))
         })
-          .then((answer) => answer.text())
-          .then((text) => JSON.parse(text))
       }
     }, 0)
   }
   w.__pollNow = () => {
     setTimeout(() => {
       performance.mark('poll-tick')
-      for (const entry of w.__polls) if (entry.live) entry.action()
+      runPolls()
     }, 0)
   }
 }

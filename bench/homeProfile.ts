@@ -4,7 +4,16 @@
 // busy machine they hold the waits for the processor as well.
 import type { Browser } from 'playwright-core'
 import { takeOverPolling } from './homeProbes.ts'
-import { bareNow, homeShown, newPage, pause, pollNow, serveBuild, type Tokens } from './homeRuns.ts'
+import {
+  bareNow,
+  homeShown,
+  learnFetchDepth,
+  newPage,
+  pause,
+  pollNow,
+  serveBuild,
+  type Tokens,
+} from './homeRuns.ts'
 import { median } from './homeTrace.ts'
 
 const SAMPLE_US = 100
@@ -53,6 +62,7 @@ export async function scriptTimes(
     await page.goto(`${url}/uang`, { timeout: 120_000 })
     await homeShown(page)
     await pause(1500)
+    await learnFetchDepth(page)
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLE_US })
     // One profile a tick, and the median of them: a stray collection or a stall of the machine

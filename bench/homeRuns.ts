@@ -87,6 +87,18 @@ export const bareNow = (page: Page, token: string) =>
     [TICK_PATHS, token] as const,
   )
 
+/**
+ * One poll, untimed, that notes how deep in the script stack the app starts its requests; the
+ * bare requests are started as deep from then on. Gives that depth.
+ */
+export async function learnFetchDepth(page: Page): Promise<number> {
+  await page.evaluate(() =>
+    (window as unknown as { __learnFetchDepth: () => void }).__learnFetchDepth(),
+  )
+  await pause(TICK_WAIT_MS)
+  return page.evaluate(() => (window as unknown as { __fetchDepth: () => number }).__fetchDepth())
+}
+
 const pollCount = (page: Page) =>
   page.evaluate(() => (window as unknown as { __polls: unknown[] }).__polls.length)
 
@@ -102,6 +114,8 @@ const TRACE_CATEGORIES = [
 
 export interface TickRun {
   timers: number
+  /** frames of script on the stack where the app starts a request, and so the bare ones */
+  fetchDepth: number
   idle: TickCost[]
   changed: TickCost[]
   /** the same requests as a tick, fetched and parsed by a bare script */
@@ -142,6 +156,7 @@ export async function tickTimes(
     await homeShown(page)
     await pause(2000)
     const timers = await pollCount(page)
+    const fetchDepth = await learnFetchDepth(page)
     await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     for (let i = 0; i < ticks; i += 1) {
       await pollNow(page)
@@ -165,6 +180,7 @@ export async function tickTimes(
     const polls = costs.filter((cost) => cost.kind === 'poll-tick')
     return {
       timers,
+      fetchDepth,
       idle: polls.filter((_, i) => i % 2 === 0),
       changed: polls.filter((_, i) => i % 2 === 1),
       bare: costs.filter((cost) => cost.kind === 'bare-tick'),

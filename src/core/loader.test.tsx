@@ -123,6 +123,24 @@ describe('useLoader', () => {
     expect(result.current.data).toEqual([{ id: 2 }])
   })
 
+  it('takes a change deep inside a record as new, and the same fields in another order as equal', async () => {
+    type Row = { id: number; owner: { name: string; tags: string[] } }
+    const f = controlledFetch<Row[]>()
+    const { result } = renderHook(() => useLoader(f.fetch))
+    const reload = async (i: number, value: Row[]) => {
+      act(() => {
+        void result.current.reload()
+      })
+      await f.resolve(i, value)
+    }
+    await f.resolve(0, [{ id: 1, owner: { name: 'Sari', tags: ['a'] } }])
+    const first = result.current.data
+    await reload(1, [{ owner: { tags: ['a'], name: 'Sari' }, id: 1 }])
+    expect(result.current.data).toBe(first)
+    await reload(2, [{ id: 1, owner: { name: 'Sari', tags: ['a', 'b'] } }])
+    expect(result.current.data?.[0]?.owner.tags).toEqual(['a', 'b'])
+  })
+
   it('draws the screen anew only when a reload brings something new', async () => {
     const f = controlledFetch<Array<{ id: number }>>()
     let draws = 0

@@ -1,3 +1,4 @@
+import { dequal } from 'dequal/lite'
 import {
   type DependencyList,
   useCallback,
@@ -31,15 +32,17 @@ interface LoaderState<T> {
   loading: boolean
 }
 
-function sameJson(a: string | undefined, value: unknown): [boolean, string | undefined] {
-  let text: string | undefined
+/**
+ * Whether a new result says the same as the shown one. Compared by structure, not by writing
+ * both out as JSON: a changed answer then usually differs within its first records, and an equal
+ * one costs no text. A value that cannot be walked (a cycle) counts as changed.
+ */
+function sameData(shown: unknown, value: unknown): boolean {
   try {
-    text = JSON.stringify(value)
+    return dequal(shown, value)
   } catch {
-    // Not serialisable (a cycle): treat as changed.
-    return [false, undefined]
+    return false
   }
-  return [a !== undefined && text === a, text]
 }
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; failure: unknown }
@@ -76,9 +79,8 @@ export function useLoader<T>(fetch: () => Promise<T>, deps: DependencyList = [])
   })
   const fetchRef = useRef(fetch)
   fetchRef.current = fetch
-  const shownJson = useRef<string | undefined>(undefined)
   // The result last shown: the client gives an equal answer back as the very same object.
-  const shownValue = useRef<unknown>(undefined)
+  const shown = useRef<{ value: unknown } | null>(null)
   // Whether an error has been set since the last clearing: a reload without one to clear then
   // touches no state before its answer, which on every poll of every loader adds up.
   const errorSet = useRef(false)
@@ -94,10 +96,8 @@ export function useLoader<T>(fetch: () => Promise<T>, deps: DependencyList = [])
   }, [])
 
   const show = useCallback((result: T) => {
-    const identical = result !== undefined && result === shownValue.current
-    const [same, text] = identical ? [true, shownJson.current] : sameJson(shownJson.current, result)
-    shownJson.current = text
-    shownValue.current = result
+    const same = shown.current !== null && sameData(shown.current.value, result)
+    shown.current = { value: result }
     // Equal data and no error showing: the state already says this. Not even an equal state is
     // set, since React may draw the screen once more before it notices the state is unchanged.
     if (same && !errorSet.current) return

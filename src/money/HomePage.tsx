@@ -66,9 +66,11 @@ export function HomePage() {
   const privatePockets = useSameWhileEqual(view.myPrivatePockets)
   const savings = useSameWhileEqual(view.savings)
 
-  // Stable openers, so that a poll bringing nothing new leaves the sections undrawn.
+  // Stable openers and refresh, so that a poll bringing nothing new leaves the sections undrawn
+  // and one bringing something leaves the pull control alone.
   const reloadRef = useRef(reloadAll)
   reloadRef.current = reloadAll
+  const refresh = useCallback(() => reloadRef.current(), [])
   const open = useOpeners(openSheet, reloadRef, redraw)
 
   // The header polls its own data; drawn again with every home loader, it would recount the bell
@@ -79,7 +81,7 @@ export function HomePage() {
   )
 
   return (
-    <TabPageFrame refresh={reloadAll}>
+    <TabPageFrame refresh={refresh}>
       {header}
       <div className="home">
         {accounts.loading && !accounts.data && <Spinner />}

@@ -1,3 +1,4 @@
+import { dequal } from 'dequal/lite'
 import { ArrowDown, ArrowUp } from 'lucide-react'
 import { memo, type ReactNode } from 'react'
 import { MaskedAmount } from '../core/masking.tsx'
@@ -21,9 +22,7 @@ interface RecentRowProps {
 
 // The list arrives as new objects on every change; a row redraws only when its own content did.
 const sameRow = (a: RecentRowProps, b: RecentRowProps) =>
-  a.sub === b.sub &&
-  a.accountName === b.accountName &&
-  JSON.stringify(a.tx) === JSON.stringify(b.tx)
+  a.sub === b.sub && a.accountName === b.accountName && dequal(a.tx, b.tx)
 
 const RecentRow = memo(function RecentRow({ tx, sub, accountName }: RecentRowProps) {
   const { push } = useNavigator()

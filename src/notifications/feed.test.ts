@@ -175,6 +175,22 @@ describe('countUnread', () => {
     expect(count(seen)).toBe(expected)
   })
 
+  it('reads a moment without a zone in the zone of the moment it is counted in', () => {
+    const previous = process.env.TZ
+    const local = [aTransaction({ id: 1, created_at: '2025-07-06T10:00:00' })]
+    // 05:00 UTC: after 10:00 in Jakarta (03:00 UTC), before 10:00 in UTC.
+    const seen = Date.UTC(2025, 6, 6, 5)
+    try {
+      process.env.TZ = 'Asia/Jakarta'
+      expect(countUnread([], [], local, seen)).toBe(0)
+      process.env.TZ = 'UTC'
+      expect(countUnread([], [], local, seen)).toBe(1)
+    } finally {
+      if (previous === undefined) delete process.env.TZ
+      else process.env.TZ = previous
+    }
+  })
+
   it('treats absent lists as empty', () => {
     expect(countUnread(undefined, undefined, undefined, 0)).toBe(0)
   })

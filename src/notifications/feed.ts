@@ -154,8 +154,26 @@ export function countUnread(
   )
   let count = 0
   for (const moment of moments) {
-    const ms = parseMoment(moment)
+    const ms = momentOf(moment)
     if (ms !== null && ms > seen) count += 1
   }
   return count
+}
+
+// The bell counts again on every poll that brings something, over mostly the same moments. Only
+// moments that name their zone are kept: one without a zone is read in the device's own zone,
+// which may change while the app runs.
+const parsedMoments = new Map<string, number | null>()
+const PARSED_MOMENTS_KEPT = 2000
+
+const namesZone = (text: string) => text.endsWith('Z') || /[+-]\d{2}:\d{2}$/.test(text.slice(-6))
+
+function momentOf(text: string): number | null {
+  const known = parsedMoments.get(text)
+  if (known !== undefined) return known
+  const ms = parseMoment(text)
+  if (!namesZone(text)) return ms
+  if (parsedMoments.size >= PARSED_MOMENTS_KEPT) parsedMoments.clear()
+  parsedMoments.set(text, ms)
+  return ms
 }

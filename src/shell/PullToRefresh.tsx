@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { memo, useEffect, useRef, useState } from 'react'
 import { usePageEntry } from './navigation.ts'
 import { Spinner } from './Spinner.tsx'
 import './pullToRefresh.css'
@@ -15,8 +15,11 @@ export interface PullToRefreshProps {
   onRefresh: () => unknown
 }
 
-/** Pull down at the top of the page to run `onRefresh`; closes once it settles, either way. */
-export function PullToRefresh({ onRefresh }: PullToRefreshProps) {
+/**
+ * Pull down at the top of the page to run `onRefresh`; closes once it settles, either way. Drawn
+ * again only for a new refresh action, not with every redraw of the page around it.
+ */
+export const PullToRefresh = memo(function PullToRefresh({ onRefresh }: PullToRefreshProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'idle' })
   const anchor = useRef<HTMLDivElement>(null)
   const { scrollElement } = usePageEntry()
@@ -62,7 +65,7 @@ export function PullToRefresh({ onRefresh }: PullToRefreshProps) {
       )}
     </div>
   )
-}
+})
 
 interface PullHandlers {
   onPull(distance: number): void
