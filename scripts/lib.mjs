@@ -21,10 +21,13 @@ const BUILD_STAMP = join(root, 'dist', '.build-settings.json')
 
 /**
  * Node settings of the household service's process, the same for `npm start`, the tests and the
- * benchmark. None at present: a young generation of 8 MB instead of 32 MB kept some 25 MB less
- * at rest, but cost the benchmark's reads a third to a half of their throughput.
+ * benchmark. The embedded database's WebAssembly is compiled by one background thread instead
+ * of one per core: every compiling thread keeps the memory it used, some 20 MB more at rest
+ * (and as much again in how much it varies from start to start). A young generation of 8 MB
+ * instead of 32 MB kept some 25 MB less at rest too, but cost the benchmark's reads a third to
+ * a half of their throughput, so it is not set.
  */
-export const SERVICE_NODE_FLAGS = []
+export const SERVICE_NODE_FLAGS = ['--wasm-num-compilation-tasks=1']
 
 export function log(message) {
   process.stdout.write(`[vennor] ${message}\n`)

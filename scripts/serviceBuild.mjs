@@ -1,7 +1,8 @@
 // The household service compiled ahead of time into plain JavaScript: `npm start`, the benchmark
 // and the tests that start the service as a process of its own all run this form. Running the
 // TypeScript through a loader instead keeps the loader's thread and compiler in every service
-// process, some 40 MB. Plain Node on purpose, like lib.mjs; esbuild is loaded only to build.
+// process, some 60 to 90 MB at rest. Plain Node on purpose, like lib.mjs; esbuild is loaded
+// only to build.
 import { randomBytes } from 'node:crypto'
 import {
   mkdirSync,
