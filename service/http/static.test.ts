@@ -51,4 +51,11 @@ describe('serving the built client', () => {
     expect(response.statusCode).toBe(404)
     expect(JSON.parse(response.body).error.message).toBeTruthy()
   })
+
+  it('keeps the page routes out of the published API document', async () => {
+    const response = await get('/api/openapi.json')
+    const paths = Object.keys(JSON.parse(response.body).paths)
+    expect(paths).toContain('/api/accounts')
+    expect(paths.filter((path) => !path.startsWith('/api/'))).toEqual([])
+  })
 })

@@ -30,7 +30,8 @@ export async function installStatic(app: FastifyInstance, staticDir: string | un
       )
     },
   })
-  app.get('/', (_request, reply) =>
+  // the page is not part of the API, so the published API document leaves it out
+  app.get('/', { schema: { hide: true } }, (_request, reply) =>
     reply.header('cache-control', 'no-cache').sendFile('index.html'),
   )
   return true
