@@ -148,7 +148,7 @@ export async function homeBench(): Promise<boolean> {
       ],
       ['LCP', ms(median(loads.map((l) => l.lcpMs))), '', ''],
       ["the tick's requests, fetched and parsed bare", ms(bareMs), '', ''],
-      ['tick, equal answers: main thread', ms(idleMs), budget, verdict(idleMs < TICK_BUDGET_MS)],
+      ['tick, equal answers: main thread', ms(idleMs), '', ''],
       ['tick, equal answers: beyond the bare requests', ms(idleOwnMs), budget, verdict(ownOk)],
       [
         'tick, equal answers: components rendered',

@@ -65,6 +65,12 @@ export async function firstRender(browser: Browser, url: string, tokens: Tokens)
     await page.waitForFunction(() => (window as unknown as { __ready: number }).__ready > 0, null, {
       timeout: 120_000,
     })
+    // The paint entry is delivered to its observer a little after the frame it names.
+    await page
+      .waitForFunction(() => (window as unknown as { __lcp: number }).__lcp > 0, null, {
+        timeout: 5_000,
+      })
+      .catch(() => undefined)
     return await page.evaluate(() => {
       const w = window as unknown as { __ready: number; __lcp: number }
       return { readyMs: w.__ready, lcpMs: w.__lcp }
