@@ -77,6 +77,9 @@ export class PasswordResetScreens {
   constructor(readonly page: Page) {}
 
   async ask(email: string) {
+    // The screen's code loads after the address changes; until then the sign-in form, with its
+    // own "Email" field, is still the one shown.
+    await this.page.getByRole('heading', { name: 'Reset password' }).waitFor()
     await this.page.getByLabel('Email').fill(email)
     await this.page.getByRole('button', { name: 'Kirim link reset' }).click()
   }
