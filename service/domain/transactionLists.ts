@@ -42,15 +42,10 @@ export function toTransactionRecord(
   return record
 }
 
-/** Every account (former members' archived ones included) whose legs the caller sees. */
-async function visibleAccounts(db: Executor, caller: Caller) {
-  const accounts = await householdAccountFacts(db, caller.householdId, caller.userId)
-  return accounts.filter((a) => canSeeTransactions(a, caller))
-}
-
 /** Ids of every account (former members' archived ones included) whose legs the caller sees. */
 async function visibleAccountIds(db: Executor, caller: Caller): Promise<number[]> {
-  return (await visibleAccounts(db, caller)).map((a) => a.id)
+  const accounts = await householdAccountFacts(db, caller.householdId, caller.userId)
+  return accounts.filter((a) => canSeeTransactions(a, caller)).map((a) => a.id)
 }
 
 export async function accountTransactions(

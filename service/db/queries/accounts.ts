@@ -132,7 +132,8 @@ function listed(cells: AccountCells, viewers: Map<number, number[]>): ListedAcco
   }
 }
 
-function parseJson(value: unknown): unknown {
+/** A JSON value as the driver hands it back: PGlite as text, node-postgres already decoded. */
+export function parseJson(value: unknown): unknown {
   return typeof value === 'string' ? (JSON.parse(value) as unknown) : value
 }
 

@@ -1,6 +1,7 @@
 import { type RawBuilder, sql } from 'kysely'
 import type { Executor } from '../index.ts'
 import type { AccountRow, TransactionRow } from '../schema.ts'
+import { parseJson } from './accounts.ts'
 
 // Ledger legs as the lists read them. Every function takes the database or an open transaction.
 
@@ -24,14 +25,13 @@ export const LISTED_LEG_COLUMNS = [
 
 export type ListedLeg = Pick<TransactionRow, (typeof LISTED_LEG_COLUMNS)[number]>
 
-/** what the access rules read of an account, and the name its legs are listed under */
+/** what the access rules read of an account */
 export interface AccountSight {
   id: number
   type: AccountRow['type']
   owner_id: number | null
   /** the asking member if chosen to see this pocket: the one viewer the rules look for */
   viewers: number[]
-  name: string
 }
 
 function legs(db: Db) {
@@ -44,7 +44,7 @@ function legs(db: Db) {
 
 /**
  * Only what the access rules read of every account of the household (archived ones included)
- * when `viewerId` asks, and its name, as JSON arrays: the lists behind the polled home screen
+ * when `viewerId` asks, as JSON arrays: the lists behind the polled home screen
  * and bell ask for it on every tick, and the embedded database decodes one value far faster
  * than many rows. Of the chosen viewers only `viewerId` is looked for: the rules ask no more.
  */
@@ -54,28 +54,24 @@ export async function householdAccountFacts(
   viewerId: number,
 ): Promise<AccountSight[]> {
   const { rows } = await sql<{ list: unknown; chosen: unknown }>`
-    select json_agg(json_build_array(a.id, a.type, a.owner_id, a.name)) as list,
+    select json_agg(json_build_array(a.id, a.type, a.owner_id)) as list,
       (select json_agg(v.account_id)
          from account_viewers v
          where v.user_id = ${viewerId}
            and v.account_id in (select id from accounts where household_id = ${householdId})
       ) as chosen
     from accounts a where a.household_id = ${householdId}`.execute(db)
-  const cells = (fromJson(rows[0]?.list) ?? []) as SightCells[]
-  const chosen = new Set((fromJson(rows[0]?.chosen) ?? []) as number[])
-  return cells.map(([id, type, owner_id, name]) => ({
+  const cells = (parseJson(rows[0]?.list) ?? []) as SightCells[]
+  const chosen = new Set((parseJson(rows[0]?.chosen) ?? []) as number[])
+  return cells.map(([id, type, owner_id]) => ({
     id,
     type,
     owner_id,
-    name,
     viewers: type === 'custom_sharing' && chosen.has(id) ? [viewerId] : [],
   }))
 }
 
-const fromJson = (value: unknown): unknown =>
-  typeof value === 'string' ? (JSON.parse(value) as unknown) : value
-
-type SightCells = [id: number, type: AccountRow['type'], owner_id: number | null, name: string]
+type SightCells = [id: number, type: AccountRow['type'], owner_id: number | null]
 
 /** One account's legs, newest first. */
 export function accountLegs(db: Db, accountId: number, limit: number): Promise<LegRow[]> {
@@ -148,7 +144,7 @@ export async function newestVisibleLegs(
       limit ${sql.lit(Math.trunc(limit))}
     ) t
     join visible v on v.id = t.account_id`.execute(db)
-  const cells = (fromJson(rows[0]?.legs) ?? []) as [...LegCells, string][]
+  const cells = (parseJson(rows[0]?.legs) ?? []) as [...LegCells, string][]
   return cells.map((cell) => ({ ...listedLeg(cell), account_name: cell[10] }))
 }
 
