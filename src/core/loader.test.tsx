@@ -1,9 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, renderHook } from '@testing-library/react'
-import { type ReactNode, useEffect } from 'react'
+import { memo, type ReactNode, useEffect, useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LOAD_FAILED, onPageEnter, refreshWhileVisible, useLoader } from './loader.ts'
+import {
+  LOAD_FAILED,
+  type LoaderSource,
+  onPageEnter,
+  refreshWhileVisible,
+  useLoader,
+  useLoaderSource,
+  useSelected,
+} from './loader.ts'
 import { type PageActivity, PageActivityContext } from './pageActivity.ts'
+import { runAsOneTick } from './pollClock.ts'
 import { ApiError } from './serviceClient.ts'
 
 /** A fetch whose answers the test settles one by one, in any order. */
@@ -23,6 +32,7 @@ function controlledFetch<T>() {
   return {
     fetch,
     resolve: (i: number, value: T) => act(async () => at(i).resolve(value)),
+    resolveNow: (i: number, value: T) => at(i).resolve(value),
     reject: (i: number, error: unknown) => act(async () => at(i).reject(error)),
   }
 }
@@ -179,6 +189,105 @@ describe('useLoader', () => {
     })
     await f.resolve(2, 1)
     expect(result.current).toMatchObject({ data: 1, error: undefined, loading: false })
+  })
+})
+
+type Wallets = Array<{ id: number; balance: number }>
+
+/** One source shown by two parts: each picks one wallet's balance and counts its draws. */
+function TwoParts(props: { fetch: () => Promise<Wallets>; draws: Map<string, number> }) {
+  const source = useLoaderSource(props.fetch)
+  const [bump, setBump] = useState(0)
+  const draw = (name: string) => props.draws.set(name, (props.draws.get(name) ?? 0) + 1)
+  draw('screen')
+  return (
+    <>
+      <Part name="first" source={source} id={1} draw={draw} />
+      <Part name="second" source={source} id={2} draw={draw} factor={bump + 1} />
+      <button type="button" onClick={() => setBump((n) => n + 1)}>
+        ganda
+      </button>
+      <button type="button" onClick={() => void source.reload()}>
+        muat
+      </button>
+    </>
+  )
+}
+
+const Part = memo(function Part(props: {
+  name: string
+  source: LoaderSource<Wallets>
+  id: number
+  draw: (name: string) => void
+  factor?: number
+}) {
+  const factor = props.factor ?? 1
+  const balance = useSelected(
+    [props.source],
+    () => (props.source.read().data?.find((w) => w.id === props.id)?.balance ?? 0) * factor,
+    [factor],
+  )
+  props.draw(props.name)
+  return <p>{`${props.name} ${balance}`}</p>
+})
+
+describe('useSelected', () => {
+  it('draws only the part whose pick changed, not the screen that holds the data', async () => {
+    const f = controlledFetch<Wallets>()
+    const draws = new Map<string, number>()
+    const view = render(<TwoParts fetch={f.fetch} draws={draws} />)
+    await f.resolve(0, [
+      { id: 1, balance: 10 },
+      { id: 2, balance: 20 },
+    ])
+    expect(view.getByText('second 20')).toBeTruthy()
+    const before = new Map(draws)
+    act(() => view.getByText('muat').click())
+    await f.resolve(1, [
+      { id: 1, balance: 10 },
+      { id: 2, balance: 25 },
+    ])
+    expect(view.getByText('second 25')).toBeTruthy()
+    expect(draws.get('screen')).toBe(before.get('screen'))
+    expect(draws.get('first')).toBe(before.get('first'))
+    expect(draws.get('second')).toBe((before.get('second') ?? 0) + 1)
+  })
+
+  it('picks again when something else it reads changes, with the data unchanged', async () => {
+    const f = controlledFetch<Wallets>()
+    const view = render(<TwoParts fetch={f.fetch} draws={new Map()} />)
+    await f.resolve(0, [{ id: 2, balance: 20 }])
+    act(() => view.getByText('ganda').click())
+    expect(view.getByText('second 40')).toBeTruthy()
+  })
+
+  it('lands the answers of one tick in one draw of a part that picks from all of them', async () => {
+    const a = controlledFetch<number>()
+    const b = controlledFetch<number>()
+    let draws = 0
+    const { result } = renderHook(() => {
+      const first = useLoaderSource(a.fetch)
+      const second = useLoaderSource(b.fetch)
+      const sum = useSelected(
+        [first, second],
+        () => (first.read().data ?? 0) + (second.read().data ?? 0),
+      )
+      useEffect(() => {
+        draws += 1
+      })
+      return { sum, reload: () => Promise.all([first.reload(), second.reload()]) }
+    })
+    await a.resolve(0, 1)
+    await b.resolve(0, 2)
+    expect(result.current.sum).toBe(3)
+    const before = draws
+    act(() => runAsOneTick(() => void result.current.reload()))
+    await act(async () => {
+      a.resolveNow(1, 10)
+      b.resolveNow(1, 20)
+    })
+    expect(result.current.sum).toBe(30)
+    expect(draws).toBe(before + 1)
   })
 })
 

@@ -6,7 +6,7 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useState,
+  useSyncExternalStore,
 } from 'react'
 import { serviceMessage } from './failures.ts'
 import { PageActivityContext } from './pageActivity.ts'
@@ -24,12 +24,6 @@ export interface Loader<T> {
   loading: boolean
   /** Fetches now; never rejects. */
   reload: () => Promise<void>
-}
-
-interface LoaderState<T> {
-  data: T | undefined
-  error: string | undefined
-  loading: boolean
 }
 
 /**
@@ -63,6 +57,207 @@ function begin<T>(fetch: () => Promise<T>): Promise<T> {
   }
 }
 
+type Listener = () => void
+
+/**
+ * One data set of a screen, kept outside React so that what shows it can subscribe to exactly
+ * the part it draws: a poll that changes one balance then redraws the card that shows it, not
+ * the screen that holds the data.
+ */
+export interface LoaderSource<T> {
+  /** the current state; the same object for as long as nothing in it changed */
+  read(): LoaderState<T>
+  subscribe(listener: Listener): () => void
+  /** Fetches now; never rejects. */
+  reload(): Promise<void>
+}
+
+export interface LoaderState<T> {
+  data: T | undefined
+  error: string | undefined
+  loading: boolean
+}
+
+const FIRST_STATE: LoaderState<never> = { data: undefined, error: undefined, loading: true }
+
+// Changes are told to the listeners once the answers landing at this moment have all been
+// applied: the answers of one tick land in consecutive microtasks, and a part that picks from
+// several of them then looks once, not once per answer.
+const toTell = new Set<Listener>()
+function tellSoon(listeners: Iterable<Listener>): void {
+  if (toTell.size === 0) queueMicrotask(tellAll)
+  for (const listener of listeners) toTell.add(listener)
+}
+function tellAll(): void {
+  const listeners = [...toTell]
+  toTell.clear()
+  for (const listener of listeners) listener()
+}
+
+interface Source<T> extends LoaderSource<T> {
+  fetch: () => Promise<T>
+  alive: boolean
+}
+
+function createSource<T>(fetch: () => Promise<T>): Source<T> {
+  let state: LoaderState<T> = FIRST_STATE
+  const listeners = new Set<Listener>()
+  // The result last shown: the client gives an equal answer back as the very same object.
+  let shown: { value: unknown } | null = null
+  // Whether an error has been set since the last clearing: a reload without one to clear then
+  // touches no state before its answer, which on every poll of every loader adds up.
+  let errorSet = false
+  // The settling order of the fetch whose outcome is shown.
+  let shownOrder = 0
+
+  /** An answer's outcome is told with the others landing now; anything else at once. */
+  const set = (next: LoaderState<T>, answered: boolean) => {
+    if (next === state) return
+    state = next
+    if (answered) tellSoon(listeners)
+    else for (const listener of [...listeners]) listener()
+  }
+
+  const show = (result: T) => {
+    const same = shown !== null && sameData(shown.value, result)
+    shown = { value: result }
+    // Equal data and no error showing: the state already says this.
+    if (same && !errorSet) return
+    errorSet = false
+    set(
+      {
+        data: same && state.data !== undefined ? state.data : result,
+        error: undefined,
+        loading: false,
+      },
+      true,
+    )
+  }
+
+  const fail = (failure: unknown) => {
+    errorSet = true
+    set({ ...state, error: serviceMessage(failure, LOAD_FAILED), loading: false }, true)
+  }
+
+  const source: Source<T> = {
+    fetch,
+    alive: true,
+    read: () => state,
+    subscribe(listener) {
+      listeners.add(listener)
+      return () => {
+        listeners.delete(listener)
+      }
+    },
+    async reload() {
+      // Read before anything else: only a fetch begun while the tick starts belongs to it.
+      const tick = currentTick()
+      if (errorSet) {
+        errorSet = false
+        if (state.error !== undefined) set({ ...state, error: undefined }, false)
+      }
+      const fetching = begin(source.fetch)
+      tick?.include(fetching)
+      let outcome: Outcome<T>
+      try {
+        outcome = { ok: true, value: await fetching }
+      } catch (failure) {
+        outcome = { ok: false, failure }
+      }
+      const order = nextSettleOrder()
+      if (tick) await tick.landed
+      // A fetch that settled after this one has been shown already: the last to settle wins.
+      if (!source.alive || order < shownOrder) return
+      shownOrder = order
+      if (outcome.ok) show(outcome.value)
+      else fail(outcome.failure)
+    },
+  }
+  return source
+}
+
+/**
+ * Holds one data set of a screen without drawing the caller again when it changes: the parts
+ * that show it subscribe with `useLoaded` or `useSelected`. Fetches on mount and whenever a
+ * dependency changes.
+ */
+export function useLoaderSource<T>(
+  fetch: () => Promise<T>,
+  deps: DependencyList = [],
+): LoaderSource<T> {
+  const ref = useRef<Source<T> | null>(null)
+  if (ref.current === null) ref.current = createSource(fetch)
+  const source = ref.current
+  source.fetch = fetch
+
+  useEffect(() => {
+    source.alive = true
+    return () => {
+      source.alive = false
+    }
+  }, [source])
+
+  const version = useDepsVersion(deps)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the caller's dependency values
+  useEffect(() => {
+    void source.reload()
+  }, [version, source])
+
+  return source
+}
+
+/** The state of a source, drawing the caller again whenever it changes. */
+export function useLoaded<T>(source: LoaderSource<T>): LoaderState<T> {
+  return useSyncExternalStore(source.subscribe, source.read)
+}
+
+/**
+ * What `select` makes of the sources' states, drawing the caller again only when that differs
+ * in some field from what it made last. `select` runs again only when one of the states or of
+ * the `deps` (anything else it reads) changed, so several parts of a screen can each pick their
+ * own piece of the same data.
+ */
+export function useSelected<R>(
+  sources: readonly LoaderSource<unknown>[],
+  select: () => R,
+  deps: DependencyList = [],
+): R {
+  const selectRef = useRef(select)
+  selectRef.current = select
+  const sourcesRef = useRef(sources)
+  sourcesRef.current = sources
+  // Something else `select` reads has changed: it runs again on this render.
+  const version = useDepsVersion(deps)
+  const versionRef = useRef(version)
+  versionRef.current = version
+  const kept = useRef<{ states: unknown[]; version: number; value: R } | null>(null)
+  const subscribe = useCallback((listener: Listener) => {
+    const stops = sourcesRef.current.map((source) => source.subscribe(listener))
+    return () => {
+      for (const stop of stops) stop()
+    }
+  }, [])
+  const snapshot = useCallback(() => {
+    const states = sourcesRef.current.map((source) => source.read())
+    const version = versionRef.current
+    const last = kept.current
+    const unchanged =
+      last !== null &&
+      last.version === version &&
+      states.length === last.states.length &&
+      states.every((state, i) => state === last.states[i])
+    if (unchanged) return last.value
+    const value = selectRef.current()
+    if (last && sameData(last.value, value)) {
+      kept.current = { states, version, value: last.value }
+      return last.value
+    }
+    kept.current = { states, version, value }
+    return value
+  }, [])
+  return useSyncExternalStore(subscribe, snapshot)
+}
+
 /**
  * Holds one data set of a screen. Fetches on mount and whenever a dependency changes.
  * Overlapping fetches are not cancelled: each result is applied as it arrives, so the last
@@ -72,80 +267,9 @@ function begin<T>(fetch: () => Promise<T>): Promise<T> {
  * re-renders nothing, the screen itself included.
  */
 export function useLoader<T>(fetch: () => Promise<T>, deps: DependencyList = []): Loader<T> {
-  const [state, setState] = useState<LoaderState<T>>({
-    data: undefined,
-    error: undefined,
-    loading: true,
-  })
-  const fetchRef = useRef(fetch)
-  fetchRef.current = fetch
-  // The result last shown: the client gives an equal answer back as the very same object.
-  const shown = useRef<{ value: unknown } | null>(null)
-  // Whether an error has been set since the last clearing: a reload without one to clear then
-  // touches no state before its answer, which on every poll of every loader adds up.
-  const errorSet = useRef(false)
-  const alive = useRef(true)
-  // The settling order of the fetch whose outcome is shown.
-  const shownOrder = useRef(0)
-
-  useEffect(() => {
-    alive.current = true
-    return () => {
-      alive.current = false
-    }
-  }, [])
-
-  const show = useCallback((result: T) => {
-    const same = shown.current !== null && sameData(shown.current.value, result)
-    shown.current = { value: result }
-    // Equal data and no error showing: the state already says this. Not even an equal state is
-    // set, since React may draw the screen once more before it notices the state is unchanged.
-    if (same && !errorSet.current) return
-    errorSet.current = false
-    setState((s) => ({
-      data: same && s.data !== undefined ? s.data : result,
-      error: undefined,
-      loading: false,
-    }))
-  }, [])
-
-  const fail = useCallback((failure: unknown) => {
-    const message = serviceMessage(failure, LOAD_FAILED)
-    errorSet.current = true
-    setState((s) => ({ ...s, error: message, loading: false }))
-  }, [])
-
-  const reload = useCallback(async () => {
-    // Read before anything else: only a fetch begun while the tick starts belongs to it.
-    const tick = currentTick()
-    if (errorSet.current) {
-      errorSet.current = false
-      setState((s) => (s.error === undefined ? s : { ...s, error: undefined }))
-    }
-    const fetching = begin(fetchRef.current)
-    tick?.include(fetching)
-    let outcome: Outcome<T>
-    try {
-      outcome = { ok: true, value: await fetching }
-    } catch (failure) {
-      outcome = { ok: false, failure }
-    }
-    const order = nextSettleOrder()
-    if (tick) await tick.landed
-    // A fetch that settled after this one has been shown already: the last to settle wins.
-    if (!alive.current || order < shownOrder.current) return
-    shownOrder.current = order
-    if (outcome.ok) show(outcome.value)
-    else fail(outcome.failure)
-  }, [show, fail])
-
-  const version = useDepsVersion(deps)
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the caller's dependency values
-  useEffect(() => {
-    void reload()
-  }, [version, reload])
-
-  return useMemo(() => ({ ...state, reload }), [state, reload])
+  const source = useLoaderSource(fetch, deps)
+  const state = useLoaded(source)
+  return useMemo(() => ({ ...state, reload: source.reload }), [state, source])
 }
 
 /** A number that changes exactly when one of the values differs from the last render's. */

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useReducer, useRef } from 'react'
+import { memo, useCallback, useMemo, useReducer, useRef } from 'react'
 import {
   AccountsApi,
   AuthApi,
@@ -8,10 +8,16 @@ import {
   TransactionsApi,
 } from '../core/api.ts'
 import { billsSeenAt, markBillsSeen } from '../core/billsSeen.ts'
-import { onPageEnter, refreshWhileVisible, useLoader } from '../core/loader.ts'
-import { useSameWhileEqual } from '../core/sameWhileEqual.ts'
+import {
+  type LoaderSource,
+  onPageEnter,
+  refreshWhileVisible,
+  useLoaderSource,
+  useSelected,
+} from '../core/loader.ts'
+import type { Member } from '../core/records.ts'
 import { useCurrentUser } from '../core/session/AuthProvider.tsx'
-import { readTutorialProgress } from '../core/tutorialProgress.ts'
+import { readTutorialProgress, type TutorialProgress } from '../core/tutorialProgress.ts'
 import { HouseholdHeader } from '../shell/HouseholdHeader.tsx'
 import { TabPageFrame } from '../shell/PageFrame.tsx'
 import { type Sheets, useSheets } from '../shell/SheetsProvider.tsx'
@@ -19,119 +25,202 @@ import { Spinner } from '../shell/Spinner.tsx'
 import { HomeActions } from './HomeActions.tsx'
 import { HomeHero } from './HomeHero.tsx'
 import { PrivateSection, SavingsSection, WalletSection } from './HomeSections.tsx'
-import { deriveHome } from './homeRules.ts'
+import { accountNameOf, deriveHome, type HomeView, recentSubText } from './homeRules.ts'
 import { RecentSection } from './RecentSection.tsx'
 import { TutorialCard } from './TutorialCard.tsx'
 import './home.css'
 
 const RECENT_LIMIT = 6
+const NO_MEMBERS: readonly Member[] = []
+
+interface HomeScreenView extends HomeView {
+  tutorial: TutorialProgress
+  meLoaded: boolean
+}
+
+/**
+ * The home's data sets, and what the home shows of them, derived once for each change of any
+ * of them. The home itself never draws again when they change: each part subscribes to its own
+ * piece, so a poll that changes one balance redraws that card and the recent list only.
+ */
+function useHomeData(userId: number) {
+  const accounts = useLoaderSource(() => AccountsApi.list())
+  const me = useLoaderSource(() => AuthApi.me())
+  const members = useLoaderSource(() => HouseholdApi.members())
+  const report = useLoaderSource(() => ReportApi.get())
+  const recent = useLoaderSource(() => TransactionsApi.recent(RECENT_LIMIT))
+  const bills = useLoaderSource(() => BillsApi.list())
+  // Bumped when the bills are looked at: the bills-seen marker lives in the device store.
+  const seenVersion = useRef(0)
+
+  return useMemo(() => {
+    const all: readonly LoaderSource<unknown>[] = [accounts, report, recent, me, members, bills]
+    let kept: { key: unknown[]; view: HomeScreenView } | null = null
+    const view = (): HomeScreenView => {
+      const key = [...all.map((source) => source.read()), seenVersion.current]
+      if (kept && key.every((part, i) => part === kept?.key[i])) return kept.view
+      const meData = me.read().data
+      const tutorial = readTutorialProgress(meData)
+      const derived = deriveHome({
+        userId,
+        accounts: accounts.read().data ?? [],
+        members: members.read().data ?? [],
+        bills: bills.read().data ?? [],
+        report: report.read().data,
+        me: meData,
+        billsSeenAt: billsSeenAt(),
+        tutorialStep: tutorial.step,
+      })
+      kept = { key, view: { ...derived, tutorial, meLoaded: meData !== undefined } }
+      return kept.view
+    }
+    const reloadAll = () => Promise.all(all.map((source) => source.reload()))
+    const markSeen = () => {
+      markBillsSeen()
+      seenVersion.current += 1
+    }
+    return { accounts, report, recent, members, all, view, reloadAll, markSeen }
+  }, [userId, accounts, report, recent, me, members, bills])
+}
+
+type HomeData = ReturnType<typeof useHomeData>
+type Openers = ReturnType<typeof useOpeners>
 
 /** The first tab: the household's money at a glance and the launch pad of quick entry. */
 export function HomePage() {
   const user = useCurrentUser()
   const { openSheet } = useSheets()
-  const accounts = useLoader(() => AccountsApi.list())
-  const me = useLoader(() => AuthApi.me())
-  const members = useLoader(() => HouseholdApi.members())
-  const report = useLoader(() => ReportApi.get())
-  const recent = useLoader(() => TransactionsApi.recent(RECENT_LIMIT))
-  const bills = useLoader(() => BillsApi.list())
-  // The bills-seen marker lives in the device store; tapping "Tagihan" redraws with the new one.
-  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const data = useHomeData(user.id)
+  // Tapping "Tagihan" marks the bills seen and draws the parts again with the new marker.
+  const [seen, redraw] = useReducer((n: number) => n + 1, 0)
 
-  const loaders = [accounts, report, recent, me, members, bills]
-  const reloadAll = () => Promise.all(loaders.map((loader) => loader.reload()))
-  onPageEnter(reloadAll)
-  refreshWhileVisible(reloadAll)
+  onPageEnter(data.reloadAll)
+  refreshWhileVisible(data.reloadAll)
 
-  const seenAt = billsSeenAt()
-  const tutorial = readTutorialProgress(me.data)
-  const view = useMemo(
-    () =>
-      deriveHome({
-        userId: user.id,
-        accounts: accounts.data ?? [],
-        members: members.data ?? [],
-        bills: bills.data ?? [],
-        report: report.data,
-        me: me.data,
-        billsSeenAt: seenAt,
-        tutorialStep: tutorial.step,
-      }),
-    [user.id, accounts.data, members.data, bills.data, report.data, me.data, seenAt, tutorial.step],
-  )
-
-  // A new transaction changes one balance: the sections it leaves alike are not drawn again.
-  const walletRows = useSameWhileEqual(view.walletRows)
-  const privatePockets = useSameWhileEqual(view.myPrivatePockets)
-  const savings = useSameWhileEqual(view.savings)
-
-  // Stable openers and refresh, so that a poll bringing nothing new leaves the sections undrawn
-  // and one bringing something leaves the pull control alone.
-  const reloadRef = useRef(reloadAll)
-  reloadRef.current = reloadAll
-  const refresh = useCallback(() => reloadRef.current(), [])
-  const open = useOpeners(openSheet, reloadRef, redraw)
-
-  // The header polls its own data; drawn again with every home loader, it would recount the bell
-  // over all of it each time one home answer changes.
-  const header = useMemo(
-    () => <HouseholdHeader householdName={view.householdName} />,
-    [view.householdName],
-  )
+  const refresh = useCallback(() => data.reloadAll(), [data])
+  const open = useOpeners(openSheet, data, redraw)
 
   return (
     <TabPageFrame refresh={refresh}>
-      {header}
+      <HomeHeader data={data} />
       <div className="home">
-        {accounts.loading && !accounts.data && <Spinner />}
-        {accounts.error && <p className="home-error">{accounts.error}</p>}
-        {accounts.data && (
-          <>
-            <p className="home-greeting">Halo, {user.display_name || 'kamu'}</p>
-            {me.data && !tutorial.completed && <TutorialCard role={view.role} facts={view.facts} />}
-            <HomeHero
-              poolBalance={view.incomePool?.balance ?? 0}
-              monthIncome={report.data?.ringkasan?.total_pemasukan ?? 0}
-              unpaidTotal={view.unpaidTotal}
-            />
-            <HomeActions
-              isHead={view.isHead}
-              newBillsCount={view.newBillsCount}
-              onIncome={open.income}
-              onExpense={open.expense}
-              onMove={open.move}
-              onBills={open.bills}
-            />
-            <WalletSection rows={walletRows} onAll={open.pockets} />
-            <PrivateSection pockets={privatePockets} onAdd={open.newPrivate} />
-            <SavingsSection savings={savings} onAdd={open.newSavings} />
-            <RecentSection
-              transactions={recent.data}
-              loading={recent.loading}
-              accounts={accounts.data}
-              members={members.data}
-            />
-          </>
-        )}
+        <HomeBody data={data} open={open} seen={seen} greeting={user.display_name || 'kamu'} />
       </div>
     </TabPageFrame>
   )
 }
 
-function useOpeners(
-  openSheet: Sheets['openSheet'],
-  reloadRef: { current: () => unknown },
-  redraw: () => void,
-) {
-  const onDone = useCallback(() => void reloadRef.current(), [reloadRef])
-  return useMemo(
-    () => ({
+const HomeHeader = memo(function HomeHeader({ data }: { data: HomeData }) {
+  const name = useSelected(data.all, () => data.view().householdName)
+  return <HouseholdHeader householdName={name} />
+})
+
+interface PartProps {
+  data: HomeData
+  open: Openers
+  seen: number
+}
+
+const HomeBody = memo(function HomeBody(props: PartProps & { greeting: string }) {
+  const { data } = props
+  const status = useSelected([data.accounts], () => {
+    const state = data.accounts.read()
+    return { loaded: state.data !== undefined, loading: state.loading, error: state.error }
+  })
+  return (
+    <>
+      {status.loading && !status.loaded && <Spinner />}
+      {status.error && <p className="home-error">{status.error}</p>}
+      {status.loaded && (
+        <>
+          <p className="home-greeting">Halo, {props.greeting}</p>
+          <HomeTutorial {...props} />
+          <HomeTop {...props} />
+          <HomeWallets {...props} />
+          <HomeRecent data={data} />
+        </>
+      )}
+    </>
+  )
+})
+
+function HomeTutorial({ data, seen }: PartProps) {
+  const tutorial = useSelected(data.all, () => {
+    const view = data.view()
+    return view.meLoaded && !view.tutorial.completed ? { role: view.role, facts: view.facts } : null
+  }, [seen])
+  return tutorial && <TutorialCard role={tutorial.role} facts={tutorial.facts} />
+}
+
+function HomeTop({ data, open, seen }: PartProps) {
+  const top = useSelected(data.all, () => {
+    const view = data.view()
+    return {
+      poolBalance: view.incomePool?.balance ?? 0,
+      monthIncome: data.report.read().data?.ringkasan?.total_pemasukan ?? 0,
+      unpaidTotal: view.unpaidTotal,
+      isHead: view.isHead,
+      newBillsCount: view.newBillsCount,
+    }
+  }, [seen])
+  return (
+    <>
+      <HomeHero
+        poolBalance={top.poolBalance}
+        monthIncome={top.monthIncome}
+        unpaidTotal={top.unpaidTotal}
+      />
+      <HomeActions
+        isHead={top.isHead}
+        newBillsCount={top.newBillsCount}
+        onIncome={open.income}
+        onExpense={open.expense}
+        onMove={open.move}
+        onBills={open.bills}
+      />
+    </>
+  )
+}
+
+function HomeWallets({ data, open, seen }: PartProps) {
+  const rows = useSelected(data.all, () => data.view().walletRows, [seen])
+  const privatePockets = useSelected(data.all, () => data.view().myPrivatePockets, [seen])
+  const savings = useSelected(data.all, () => data.view().savings, [seen])
+  return (
+    <>
+      <WalletSection rows={rows} onAll={open.pockets} />
+      <PrivateSection pockets={privatePockets} onAdd={open.newPrivate} />
+      <SavingsSection savings={savings} onAdd={open.newSavings} />
+    </>
+  )
+}
+
+function HomeRecent({ data }: { data: HomeData }) {
+  const recent = useSelected([data.recent, data.accounts, data.members], () => {
+    const state = data.recent.read()
+    const accounts = data.accounts.read().data ?? []
+    const members = data.members.read().data ?? NO_MEMBERS
+    return {
+      loading: state.loading,
+      rows: state.data?.map((tx) => ({
+        tx,
+        sub: recentSubText(tx, accounts, members),
+        accountName: accountNameOf(accounts, tx.account_id),
+      })),
+    }
+  })
+  return <RecentSection rows={recent.rows} loading={recent.loading} />
+}
+
+function useOpeners(openSheet: Sheets['openSheet'], data: HomeData, redraw: () => void) {
+  return useMemo(() => {
+    const onDone = () => void data.reloadAll()
+    return {
       income: () => openSheet('pendapatan', { onDone }),
       expense: () => openSheet('catat', { direction: 'keluar', onDone }),
       move: () => openSheet('pindah', { onDone }),
       bills: () => {
-        markBillsSeen()
+        data.markSeen()
         redraw()
         openSheet('tagihan', { onDone })
       },
@@ -139,7 +228,6 @@ function useOpeners(
       // Opened under "Hanya kamu", the pocket starts as the owner's alone.
       newPrivate: () => openSheet('kantong-baru', { onDone, isTabungan: false, type: 'private' }),
       newSavings: () => openSheet('kantong-baru', { onDone, isTabungan: true }),
-    }),
-    [openSheet, onDone, redraw],
-  )
+    }
+  }, [openSheet, data, redraw])
 }

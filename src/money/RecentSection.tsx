@@ -2,22 +2,20 @@ import { dequal } from 'dequal/lite'
 import { ArrowDown, ArrowUp } from 'lucide-react'
 import { memo, type ReactNode } from 'react'
 import { MaskedAmount } from '../core/masking.tsx'
-import type { Account, Member, Transaction } from '../core/records.ts'
+import type { Transaction } from '../core/records.ts'
 import { useNavigator } from '../shell/navigation.ts'
 import { Spinner } from '../shell/Spinner.tsx'
-import { accountNameOf, recentSubText } from './homeRules.ts'
 
-export interface RecentSectionProps {
-  transactions: readonly Transaction[] | undefined
-  loading: boolean
-  accounts: readonly Account[]
-  members: readonly Member[] | undefined
-}
-
-interface RecentRowProps {
+export interface RecentRowProps {
   tx: Transaction
   sub: string
   accountName: string
+}
+
+export interface RecentSectionProps {
+  /** the transactions with the texts their rows show; undefined until the first answer */
+  rows: readonly RecentRowProps[] | undefined
+  loading: boolean
 }
 
 // The list arrives as new objects on every change; a row redraws only when its own content did.
@@ -50,26 +48,19 @@ const RecentRow = memo(function RecentRow({ tx, sub, accountName }: RecentRowPro
   )
 }, sameRow)
 
-const NO_MEMBERS: readonly Member[] = []
-
 /** "Baru terjadi": the latest transactions, as the service ordered them. */
 export const RecentSection = memo(function RecentSection(props: RecentSectionProps) {
   const { push } = useNavigator()
-  const { transactions } = props
+  const { rows } = props
   let body: ReactNode = null
-  if (props.loading && !transactions) body = <Spinner />
-  else if (transactions && transactions.length === 0) {
+  if (props.loading && !rows) body = <Spinner />
+  else if (rows && rows.length === 0) {
     body = <p className="home-recent-empty">Belum ada transaksi.</p>
-  } else if (transactions) {
+  } else if (rows) {
     body = (
       <ul className="home-recent-list">
-        {transactions.map((tx) => (
-          <RecentRow
-            key={tx.id}
-            tx={tx}
-            sub={recentSubText(tx, props.accounts, props.members ?? NO_MEMBERS)}
-            accountName={accountNameOf(props.accounts, tx.account_id)}
-          />
+        {rows.map((row) => (
+          <RecentRow key={row.tx.id} tx={row.tx} sub={row.sub} accountName={row.accountName} />
         ))}
       </ul>
     )
