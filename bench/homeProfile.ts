@@ -1,5 +1,5 @@
 // The script time of a tick from the sampling profiler, without the slowdown: the JavaScript
-// the main thread runs, counted in samples of its own stack, so other processes on a shared
+// the main thread runs, counted by the samples of its own stack, so other processes on a shared
 // machine add little to it. The trace's task times also hold style, layout and paint, but on a
 // busy machine they hold the waits for the processor as well.
 import type { Browser } from 'playwright-core'
@@ -27,6 +27,8 @@ interface ProfileNode {
 interface Profile {
   nodes: ProfileNode[]
   samples?: number[]
+  /** µs from each sample to the one before it */
+  timeDeltas?: number[]
 }
 
 export interface ScriptTimes {
@@ -38,13 +40,23 @@ export interface ScriptTimes {
 
 const IDLE_FRAMES = new Set(['(idle)', '(program)'])
 
-/** Busy samples of the profile, as milliseconds. */
+/**
+ * Busy time of the profile, ms: each busy sample weighs the time until the next one. The sampler
+ * does not keep its interval on a busy thread (a sample every 150-200 µs was seen at a 100 µs
+ * setting), so counting samples at the interval would miss most of the time.
+ */
 function busyMs(profile: Profile): number {
   const idle = new Set(
     profile.nodes.filter((n) => IDLE_FRAMES.has(n.callFrame.functionName)).map((n) => n.id),
   )
-  const busy = (profile.samples ?? []).filter((id) => !idle.has(id)).length
-  return (busy * SAMPLE_US) / 1000
+  const samples = profile.samples ?? []
+  const deltas = profile.timeDeltas ?? []
+  let busy = 0
+  for (let i = 0; i < samples.length; i += 1) {
+    if (idle.has(samples[i] ?? -1)) continue
+    busy += deltas[i + 1] ?? SAMPLE_US
+  }
+  return busy / 1000
 }
 
 export async function scriptTimes(
