@@ -231,12 +231,18 @@ export function useSelected<R>(
   const versionRef = useRef(version)
   versionRef.current = version
   const kept = useRef<{ states: unknown[]; version: number; value: R } | null>(null)
-  const subscribe = useCallback((listener: Listener) => {
-    const stops = sourcesRef.current.map((source) => source.subscribe(listener))
-    return () => {
-      for (const stop of stops) stop()
-    }
-  }, [])
+  // Listening again only when another source is named, not for each new array of the same ones.
+  const sourcesVersion = useDepsVersion(sources)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the sources named
+  const subscribe = useCallback(
+    (listener: Listener) => {
+      const stops = sourcesRef.current.map((source) => source.subscribe(listener))
+      return () => {
+        for (const stop of stops) stop()
+      }
+    },
+    [sourcesVersion],
+  )
   const snapshot = useCallback(() => {
     const states = sourcesRef.current.map((source) => source.read())
     const version = versionRef.current

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useReducer, useRef } from 'react'
+import { memo, useMemo, useReducer, useRef } from 'react'
 import {
   AccountsApi,
   AuthApi,
@@ -97,11 +97,10 @@ export function HomePage() {
   onPageEnter(data.reloadAll)
   refreshWhileVisible(data.reloadAll)
 
-  const refresh = useCallback(() => data.reloadAll(), [data])
   const open = useOpeners(openSheet, data, redraw)
 
   return (
-    <TabPageFrame refresh={refresh}>
+    <TabPageFrame refresh={data.reloadAll}>
       <HomeHeader data={data} />
       <div className="home">
         <HomeBody data={data} open={open} seen={seen} greeting={user.display_name || 'kamu'} />
