@@ -7,6 +7,7 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { bin, buildClient, root, run } from '../scripts/lib.mjs'
 import { scriptTimes } from './homeProfile.ts'
 import {
+  bareDrawTimes,
   CPU_SLOWDOWN,
   firstRender,
   type Renders,
@@ -115,6 +116,7 @@ export async function homeBench(): Promise<boolean> {
       change,
     )
     const script = await scriptTimes(browser, service.url, NAMED_BUILD, tokens, TICK_RUNS, change)
+    const drawMs = medianOf(await bareDrawTimes(browser, TICK_RUNS), 'mainMs')
     const idleRenders = medianRenders(renders.idle)
     const changedRenders = medianRenders(renders.changed)
     const idleMs = medianOf(ticks.idle, 'mainMs')
@@ -148,6 +150,7 @@ export async function homeBench(): Promise<boolean> {
       ],
       ['LCP', ms(median(loads.map((l) => l.lcpMs))), '', ''],
       ["the tick's requests, fetched and parsed bare", ms(bareMs), '', ''],
+      ['one changed text drawn on a bare page', ms(drawMs), '', ''],
       ['tick, equal answers: main thread', ms(idleMs), '', ''],
       ['tick, equal answers: beyond the bare requests', ms(idleOwnMs), budget, verdict(ownOk)],
       [
@@ -204,7 +207,8 @@ export async function homeBench(): Promise<boolean> {
         `the budget is held against what the app adds to it, with nothing drawn. The bare ` +
         `requests start ${ticks.fetchDepth} frames deep in the script stack, as the app's do: ` +
         `the driving devtools connection records each request's stack, at a cost per frame ` +
-        `that a user's browser does not pay.\n`,
+        `that a user's browser does not pay. Drawing one changed text on a page of two lines ` +
+        `takes ${ms(drawMs)} here, and a tick that shows a change pays at least that on top.\n`,
     )
     // The browser's own cost of ten requests is above the budget by itself, so what the app
     // adds to it is what this run holds to the budget.

@@ -269,3 +269,34 @@ export async function tickRenders(
     await context.close()
   }
 }
+
+/**
+ * The browser's own price of drawing any change: a page of two lines whose second line's last
+ * digit changes, once a round under the slowdown, main thread from the timer to the frame. What
+ * a tick that shows something adds beyond the bare requests holds at least this.
+ */
+export async function bareDrawTimes(browser: Browser, rounds: number): Promise<TickCost[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  try {
+    const page = await context.newPage()
+    await slowDown(context, page)
+    await page.setContent('<p>Saldo</p><p id="amount">Rp1.965.000</p>')
+    await pause(1000)
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+    for (let i = 0; i < rounds; i += 1) {
+      await page.evaluate((digit) => {
+        setTimeout(() => {
+          performance.mark('draw-tick')
+          const amount = document.getElementById('amount')
+          if (amount) amount.textContent = `Rp1.965.00${digit}`
+        }, 0)
+      }, i % 10)
+      await pause(TICK_WAIT_MS / 2)
+    }
+    const buffer = await browser.stopTracing()
+    const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }
+    return tickCosts(trace.traceEvents, ['draw-tick'])
+  } finally {
+    await context.close()
+  }
+}
