@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { countAttempt } from './db/queries/guessCounts.ts'
+import { noteMailSent } from './db/queries/mailSends.ts'
 import { housekeeping } from './housekeeping.ts'
 import { emailKit, HOUR, verifyingService } from './testing/emailTestKit.ts'
 import type { TestService } from './testing/index.ts'
@@ -73,6 +74,18 @@ describe('hourly housekeeping', () => {
     expect(await linkRows(late)).toEqual([])
     // The address is free again.
     expect((await kit.register(late)).status).toBe(200)
+  })
+
+  it('forgets mail sends once they are past every mail limit', async () => {
+    const { db } = service.app
+    const now = service.clock.now()
+    await noteMailSent(db, 'test:old', new Date(now.getTime() - 2 * HOUR * 1000))
+    await noteMailSent(db, 'test:recent', new Date(now.getTime() - 60_000))
+    await run()
+    const left = await db.selectFrom('mail_sends').select('address_digest').execute()
+    expect(left.map((row) => row.address_digest).filter((d) => d.startsWith('test:'))).toEqual([
+      'test:recent',
+    ])
   })
 
   it('forgets guess counts whose window has passed', async () => {

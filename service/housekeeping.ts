@@ -3,6 +3,7 @@ import { forgetOldClientIds } from './clientIds.ts'
 import type { Db } from './db/index.ts'
 import { forgetSpentLinks, forgetUnconfirmedAccounts } from './db/queries/cleanup.ts'
 import { forgetPassedWindows } from './db/queries/guessCounts.ts'
+import { forgetMailSentBefore } from './db/queries/mailSends.ts'
 import type { Clock } from './time.ts'
 
 /**
@@ -20,4 +21,6 @@ export async function housekeeping(db: Db, clock: Clock): Promise<void> {
   await forgetUnconfirmedAccounts(db, linksExpiredBefore, linksExpiredBefore)
   await forgetSpentLinks(db, linksExpiredBefore)
   await forgetPassedWindows(db, now)
+  // The mail limits look back one hour.
+  await forgetMailSentBefore(db, new Date(now.getTime() - 3600 * 1000))
 }

@@ -311,6 +311,22 @@ describe.skipIf(!onServer)('three service processes on one PostgreSQL', () => {
     expect(later.status).toBe(429)
   })
 
+  it('holds the mail limits of one address across all three processes', async () => {
+    const forgot = (target: ServiceProcess, email: string) =>
+      call(target, 'POST', '/auth/forgot-password', undefined, { email })
+    // Asked on all three at the same moment: one of them counts the mail, the others wait.
+    const email = `lupa-${randomUUID().slice(0, 8)}@contoh.id`
+    const answers = await Promise.all(processes.map((target) => forgot(target, email)))
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 429, 429])
+    for (const refused of answers.filter((answer) => answer.status === 429)) {
+      expect(refused.message).toMatch(/^Tunggu \d+ detik lagi sebelum minta email baru\.$/)
+    }
+    // And one after the other, the gap holds whichever process is asked next.
+    const other = `lupa-${randomUUID().slice(0, 8)}@contoh.id`
+    expect((await forgot(nextProcess(), other)).status).toBe(200)
+    expect((await forgot(nextProcess(), other)).status).toBe(429)
+  })
+
   it('signs in on any process with the same session', async () => {
     const home = homes[1]
     if (!home) throw new Error('fixture')

@@ -60,6 +60,12 @@ export interface RefreshTokensTable {
   session_id: string | null
 }
 
+export interface MailSendsTable {
+  /** a digest of the address the mail went to */
+  address_digest: string
+  sent_at: Timestamp
+}
+
 export interface GuessCountsTable {
   /** the limit's name and its key, e.g. "login:203.0.113.9" */
   bucket: string
@@ -285,6 +291,7 @@ export interface Database {
   feedback: FeedbackTable
   email_tokens: EmailTokensTable
   guess_counts: GuessCountsTable
+  mail_sends: MailSendsTable
 }
 
 export type UserRow = Selectable<UsersTable>

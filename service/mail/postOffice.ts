@@ -49,6 +49,7 @@ export function postOfficeFor(api: FastifyInstance): PostOffice {
   const office: PostOffice = {
     mailer,
     throttle: new MailThrottle(
+      api.db,
       config.mail.mailsPerHour,
       config.mail.mailGapSeconds * 1000,
       config.now,

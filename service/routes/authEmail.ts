@@ -41,13 +41,13 @@ export async function registerWithVerification(
 ): Promise<{ data: RegisterData }> {
   const { db, clock, config } = api
   const office = postOfficeFor(api)
-  office.throttle.check(input.email)
+  await office.throttle.check(input.email)
   const settings = emailTokenSettings(config)
   const passwordHash = await hashPassword(input.password)
   const { user, token, draftToken } = await onUniqueViolation('email_taken', EMAIL_TAKEN, () =>
     db.transaction().execute((trx) => registerPending(trx, clock, settings, input, passwordHash)),
   )
-  office.throttle.hit(user.email)
+  await office.throttle.hit(user.email)
   await office.deliver(
     verificationMail(
       user.email,
@@ -86,11 +86,11 @@ export const authEmailRoutes: FastifyPluginAsyncTypebox = async (api) => {
     { config: open, schema: { body: ResendBody, response: answers(Nothing) } },
     async (request) => {
       const email = addressOf(request.body.email)
-      office.throttle.check(email)
+      await office.throttle.check(email)
       const { user, token } = await db
         .transaction()
         .execute((trx) => renewVerification(trx, clock, settings, email))
-      office.throttle.hit(email)
+      await office.throttle.hit(email)
       await office.deliver(
         verificationMail(
           user.email,
@@ -109,8 +109,7 @@ export const authEmailRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (request) => {
       const email = addressOf(request.body.email)
       // Counted for every address alike, registered or not, so the answers stay the same.
-      office.throttle.check(email)
-      office.throttle.hit(email)
+      await office.throttle.take(email)
       const link = await resetLinkFor(db, clock, settings, email)
       if (link) {
         const url = resetLink(office.appUrl(), link.token)
