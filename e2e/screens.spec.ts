@@ -121,7 +121,9 @@ async function checkScreen(page: Page, name: string) {
   const axe = await auditAccessibility(page)
   if (axe.advisory.length > 0)
     console.log(`${name}, minor findings:\n  ${axe.advisory.join('\n  ')}`)
-  expect.soft(axe.blocking, `${name}: serious or critical accessibility violations`).toEqual([])
+  expect
+    .soft(axe.blocking, `${name}: serious, critical or landmark accessibility violations`)
+    .toEqual([])
   expect.soft(await measureLayout(page), `${name}: layout at 360 px`).toEqual([])
   expect.soft(await measureTapTargets(page), `${name}: tap targets`).toEqual([])
 }

@@ -10,7 +10,7 @@ export const MIN_TAP = 44
 export const MIN_GAP = 8
 
 export interface AxeReport {
-  /** Impact "serious" or "critical": these fail the screen. */
+  /** Impact "serious" or "critical", and every landmark finding: these fail the screen. */
   blocking: string[]
   /** Everything of lower impact, printed for whoever works on the screen next. */
   advisory: string[]
@@ -46,7 +46,11 @@ export async function auditAccessibility(page: Page): Promise<AxeReport> {
       .join(' | ')
     const detail = violation.nodes[0]?.failureSummary?.split('\n').slice(1, 3).join(' ').trim()
     const line = `${violation.impact ?? 'unknown'} ${violation.id}: ${violation.help} [${where}] ${detail ?? ''}`
-    const isBlocking = violation.impact === 'serious' || violation.impact === 'critical'
+    // Content outside the landmarks is out of reach of a reader's jump to the main part, so the
+    // landmark rules hold as strictly as the serious ones whatever impact axe gives them.
+    const isLandmark = violation.id === 'region' || violation.id.startsWith('landmark-')
+    const isBlocking =
+      isLandmark || violation.impact === 'serious' || violation.impact === 'critical'
     ;(isBlocking ? report.blocking : report.advisory).push(line)
   }
   return report

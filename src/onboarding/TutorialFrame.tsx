@@ -41,7 +41,7 @@ export function TutorialFrame(props: TutorialFrameProps) {
       <p className="tut-caption">
         Langkah {step + 1} dari {steps.length} · {steps[step]}
       </p>
-      <main className="tut-content">{props.children}</main>
+      <div className="tut-content">{props.children}</div>
       <footer className="tut-footer">
         <button
           type="button"

@@ -12,11 +12,14 @@ import './pageStack.css'
 /** Finds the screen of an address, or where the address leads instead. */
 export type ResolvePath = (pathname: string) => RouteResolution
 
-/** Every page of the stack stays mounted; only the top one is active, the rest are inert. */
+/**
+ * Every page of the stack stays mounted; only the top one is active, the rest are inert. The area
+ * is the app's main landmark, so a reader's "skip to main" lands on the page shown.
+ */
 export function PageArea({ resolve }: { resolve: ResolvePath }) {
   const entries = useStackEntries()
   return (
-    <div className="page-area">
+    <main className="page-area">
       {entries.map((entry, i) => (
         <StackPage
           key={entry.key}
@@ -25,7 +28,7 @@ export function PageArea({ resolve }: { resolve: ResolvePath }) {
           resolve={resolve}
         />
       ))}
-    </div>
+    </main>
   )
 }
 
