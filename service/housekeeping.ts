@@ -4,6 +4,7 @@ import type { Db } from './db/index.ts'
 import { forgetSpentLinks, forgetUnconfirmedAccounts } from './db/queries/cleanup.ts'
 import { forgetPassedWindows } from './db/queries/guessCounts.ts'
 import { forgetMailSentBefore } from './db/queries/mailSends.ts'
+import { MAIL_LOOKBACK_MS } from './mail/throttle.ts'
 import type { Clock } from './time.ts'
 
 /**
@@ -21,6 +22,5 @@ export async function housekeeping(db: Db, clock: Clock): Promise<void> {
   await forgetUnconfirmedAccounts(db, linksExpiredBefore, linksExpiredBefore)
   await forgetSpentLinks(db, linksExpiredBefore)
   await forgetPassedWindows(db, now)
-  // The mail limits look back one hour.
-  await forgetMailSentBefore(db, new Date(now.getTime() - 3600 * 1000))
+  await forgetMailSentBefore(db, new Date(now.getTime() - MAIL_LOOKBACK_MS))
 }

@@ -5,6 +5,9 @@ import { tooManyRequests } from '../http/refusal.ts'
 
 const HOUR_MS = 3600 * 1000
 
+/** How far back the limits look: a mail sent longer ago counts for nothing. */
+export const MAIL_LOOKBACK_MS = HOUR_MS
+
 // The table only has to tell addresses apart, so it holds digests and not the addresses.
 const digestOf = (address: string) =>
   createHash('sha256').update(address).digest('base64url').slice(0, 32)
